@@ -1,0 +1,18 @@
+/** Scales the 375-unit-wide design to the window, once at start. */
+export class SizeFit {
+  static physicalWidth = 0;
+  static physicalHeight = 0;
+  static dpr = 1;
+  static screenWidth = 0;
+  static px = 0;
+
+  static initialize(
+    metrics: { innerWidth: number; innerHeight: number; devicePixelRatio: number } = window,
+  ): void {
+    SizeFit.dpr = metrics.devicePixelRatio;
+    SizeFit.physicalWidth = metrics.innerWidth * metrics.devicePixelRatio;
+    SizeFit.physicalHeight = metrics.innerHeight * metrics.devicePixelRatio;
+    SizeFit.screenWidth = SizeFit.physicalWidth / SizeFit.dpr;
+    SizeFit.px = (SizeFit.screenWidth / 750) * 2;
+  }
+}
