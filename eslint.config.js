@@ -41,7 +41,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/ui/**', '../ui/*', '../../ui/*'], message: 'core, plugin and platform never import ui.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/ui/**', '../ui/*', '../../ui/*'],
+              message: 'core, plugin and platform never import ui.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -50,7 +57,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/core/**', '**/plugin/**', '**/ui/**'], message: 'platform imports nothing of the app.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/core/**', '**/plugin/**', '**/ui/**'],
+              message: 'platform imports nothing of the app.',
+            },
+          ],
+        },
       ],
     },
   },

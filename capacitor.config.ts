@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.sonaro.app',
+  appName: 'Sonaro',
+  webDir: 'dist',
+};
+
+export default config;

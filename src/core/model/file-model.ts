@@ -1,0 +1,20 @@
+import type { JsonObject } from '../http/json';
+import { readInteger, readText } from './json-reader';
+
+/** The reply to the upload. */
+export class FileModel {
+  /** 1001: the file was stored. */
+  readonly status?: number;
+  readonly message?: string;
+
+  constructor(fields: { status?: number; message?: string } = {}) {
+    this.status = fields.status;
+    this.message = fields.message;
+  }
+
+  static fromJson(json: JsonObject): FileModel {
+    const status = readInteger(json, 'status');
+    const message = readText(json, 'message');
+    return new FileModel({ status, message });
+  }
+}

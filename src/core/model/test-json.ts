@@ -1,0 +1,10 @@
+import type { JsonObject } from '../http/json';
+import { parseJson } from '../http/json';
+import { isJsonObjectValue } from './json-reader';
+
+/** Decodes JSON text the way replies are decoded, for tests. */
+export function jsonObject(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isJsonObjectValue(value)) throw new Error(`not an object: ${text}`);
+  return value;
+}

@@ -1,0 +1,16 @@
+import type { JsonObject } from '../http/json';
+import { readInteger } from './json-reader';
+
+/** The reply to the SMS-code call: only "status" is read. */
+export class VerificationCodeModel {
+  /** 1001: the code was sent. */
+  readonly status?: number;
+
+  constructor(fields: { status?: number } = {}) {
+    this.status = fields.status;
+  }
+
+  static fromJson(json: JsonObject): VerificationCodeModel {
+    return new VerificationCodeModel({ status: readInteger(json, 'status') });
+  }
+}

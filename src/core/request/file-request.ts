@@ -1,0 +1,76 @@
+import { apiCall } from '../http/api-call';
+import type { ApiResponse } from '../http/api-response';
+import { HttpUtils, type ProgressCallback } from '../http/http-utils';
+import { FileLibraryModel } from '../model/file-library-model';
+import { FileModel } from '../model/file-model';
+import { FileWordModel } from '../model/file-word-model';
+
+/** Fixed by the service; no caller varies it. */
+const WORD_PID = '80001';
+
+/**
+ * The audio-file calls. The user travels as "id_user" (an absent one as a bare
+ * key: the server decides). Outcomes as for the account calls: COMPLETED with
+ * the model, ERROR with the AppException, or a rejection for a malformed reply.
+ */
+export class FileRequest {
+  /**
+   * Uploads one audio file. `body` is the multipart form of `buildMultipartBody`;
+   * the parameters go in the query string, not in the form.
+   */
+  static saveFile(
+    body: Blob,
+    idUser: string | undefined,
+    qudao: string,
+    version: string,
+    onSendProgress?: ProgressCallback,
+  ): Promise<ApiResponse<FileModel>> {
+    const params = new Map([
+      ['qudao', qudao],
+      ['version', version],
+      ['id_user', idUser],
+    ]);
+    const options = onSendProgress === undefined ? undefined : { onSendProgress };
+    return apiCall(
+      () => HttpUtils.post('/api_user/save_file', params, body, options),
+      (json) => FileModel.fromJson(json),
+    );
+  }
+
+  /** The user's uploaded files; one unreadable record fails the whole call. */
+  static getVoicesList(
+    idUser: string | undefined,
+    qudao: string,
+    versions: string,
+  ): Promise<ApiResponse<FileLibraryModel>> {
+    const params = new Map([
+      ['id_user', idUser],
+      ['qudao', qudao],
+      ['versions', versions],
+    ]);
+    return apiCall(
+      () => HttpUtils.post('/api_user/getlist_voices', params),
+      (json) => FileLibraryModel.fromJson(json),
+    );
+  }
+
+  /** The transcript of the file whose "uuid" is `uuid`. */
+  static getWord(
+    idUser: string | undefined,
+    qudao: string,
+    versions: string,
+    uuid: string | undefined,
+  ): Promise<ApiResponse<FileWordModel>> {
+    const params = new Map([
+      ['id_user', idUser],
+      ['qudao', qudao],
+      ['versions', versions],
+      ['uuid', uuid],
+      ['pid', WORD_PID],
+    ]);
+    return apiCall(
+      () => HttpUtils.post('/api_user/get_word', params),
+      (json) => FileWordModel.fromJson(json),
+    );
+  }
+}

@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPreferencesStore, type PreferencesStore } from '../../platform/preferences-store';
+import { LoginViewModel } from './login-viewmodel';
+
+function memoryStore(initial: Record<string, string> = {}): PreferencesStore & {
+  values: Map<string, string>;
+} {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    get: (key) => Promise.resolve(values.get(key) ?? null),
+    set: (key, value) => {
+      values.set(key, value);
+      return Promise.resolve();
+    },
+    remove: (key) => {
+      values.delete(key);
+      return Promise.resolve();
+    },
+  };
+}
+
+/** Lets started writes run to their end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  setPreferencesStore();
+  vi.restoreAllMocks();
+});
+
+describe('LoginViewModel', () => {
+  it('reads none for both keys on a first run', async () => {
+    setPreferencesStore(memoryStore());
+    await expect(LoginViewModel.getFirst()).resolves.toBeUndefined();
+    await expect(LoginViewModel.getUserJson()).resolves.toBeUndefined();
+  });
+
+  it('stores "first" as the text "true" and reads it back as true', async () => {
+    const store = memoryStore();
+    setPreferencesStore(store);
+    await LoginViewModel.setFirst();
+    await settle();
+    expect(store.values.get('first')).toBe('true');
+    await expect(LoginViewModel.getFirst()).resolves.toBe(true);
+  });
+
+  it.each(['false', '', 'TRUE', '1', '{"a":1}'])(
+    'reads a stored "first" of %j as false, so consent is asked again',
+    async (stored) => {
+      setPreferencesStore(memoryStore({ first: stored }));
+      await expect(LoginViewModel.getFirst()).resolves.toBe(false);
+    },
+  );
+
+  it('keeps the "user" text as written, the empty text included', async () => {
+    const store = memoryStore();
+    setPreferencesStore(store);
+    await LoginViewModel.setUserJson('{"status":1001,"message":"好","userModel":{}}');
+    await settle();
+    await expect(LoginViewModel.getUserJson()).resolves.toBe(
+      '{"status":1001,"message":"好","userModel":{}}',
+    );
+    await LoginViewModel.setUserJson('');
+    await settle();
+    await expect(LoginViewModel.getUserJson()).resolves.toBe('');
+  });
+
+  it('completes a setter before the store confirms the write', async () => {
+    let confirm = (): void => undefined;
+    const set = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          confirm = resolve;
+        }),
+    );
+    setPreferencesStore({ ...memoryStore(), set });
+    await LoginViewModel.setUserJson('x');
+    await settle();
+    expect(set).toHaveBeenCalledWith('user', 'x');
+    confirm();
+  });
+
+  it('swallows a failed write without an unhandled rejection or logging the value', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const store = memoryStore();
+    store.set = () => Promise.reject(new Error('disk full'));
+    setPreferencesStore(store);
+    try {
+      await expect(LoginViewModel.setUserJson('secret-13800138000')).resolves.toBeUndefined();
+      await expect(LoginViewModel.setFirst()).resolves.toBeUndefined();
+      await settle();
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(debug).toHaveBeenCalledTimes(2);
+      expect(JSON.stringify(debug.mock.calls)).not.toContain('13800138000');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('fails a getter when the store fails to read', async () => {
+    const store = memoryStore();
+    store.get = () => Promise.reject(new Error('locked'));
+    setPreferencesStore(store);
+    await expect(LoginViewModel.getFirst()).rejects.toThrow('locked');
+    await expect(LoginViewModel.getUserJson()).rejects.toThrow('locked');
+  });
+});

@@ -1,0 +1,47 @@
+import { preferencesStore } from '../../platform/preferences-store';
+
+const FIRST = 'first';
+const USER = 'user';
+
+/** Starts a write and lets it finish on its own; nobody waits for it or hears of a failure. */
+function startWrite(key: string, value: string): void {
+  void (async () => {
+    try {
+      await preferencesStore().set(key, value);
+    } catch (error) {
+      // The value is left out: "user" holds the signed-in user's record.
+      console.debug(`preferences: writing "${key}" failed`, error);
+    }
+  })();
+}
+
+/** The two persisted preferences: the consent flag "first" and the last sign-in "user". */
+export class LoginViewModel {
+  /**
+   * True once the user agreed at first launch; undefined when never stored.
+   * Only "true" was ever written, so any other stored text reads as false:
+   * the consent is asked for again, and agreeing writes "true" over it.
+   */
+  static async getFirst(): Promise<boolean | undefined> {
+    const stored = await preferencesStore().get(FIRST);
+    if (stored === null) return undefined;
+    return stored === 'true';
+  }
+
+  /** Stores true under "first"; completes once the write has started. */
+  static setFirst(): Promise<void> {
+    startWrite(FIRST, 'true');
+    return Promise.resolve();
+  }
+
+  /** The stored sign-in text ("" after a sign-out); undefined when never stored. */
+  static async getUserJson(): Promise<string | undefined> {
+    return (await preferencesStore().get(USER)) ?? undefined;
+  }
+
+  /** Stores the sign-in text under "user"; completes once the write has started. */
+  static setUserJson(text: string): Promise<void> {
+    startWrite(USER, text);
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,18 @@
+import { createRoot } from 'react-dom/client';
+import { config } from './config';
+import { HttpUtils } from './core/http/http-utils';
+import { MyApp } from './my-app';
+import { ViewModelProvider } from './ui/shared/view-model-context';
+
+function main(): void {
+  HttpUtils.init(config.serverBaseUrl);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(
+    <ViewModelProvider>
+      <MyApp />
+    </ViewModelProvider>,
+  );
+}
+
+main();

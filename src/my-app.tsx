@@ -1,0 +1,44 @@
+import { Capacitor } from '@capacitor/core';
+import { StatusBar } from '@capacitor/status-bar';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useState } from 'react';
+import { SizeFit } from './core/extension/size-fit';
+import { isAndroid } from './platform/platform-identity';
+import { PRouter } from './ui/router/p-router';
+import { PAppTheme } from './ui/shared/app-theme';
+import { LoadingHost } from './ui/shared/loading';
+import { pangleRegister, showSplashAd } from './ui/shared/pangle';
+import { ToastHost } from './ui/shared/toast';
+
+// iOS behaviour on every platform.
+setupIonicReact({ mode: PAppTheme.norTheme.mode });
+
+function startUp(): void {
+  SizeFit.initialize();
+  // Neither is awaited: a failure is left to the platform's unhandled-rejection handler.
+  void MyApp.pangleRegister();
+  void MyApp.showSplashAd();
+  // The status bar plugin has no web version; in a browser there is no bar to style.
+  if (isAndroid() && Capacitor.isNativePlatform()) {
+    void StatusBar.setBackgroundColor({ color: '#00000000' });
+  }
+}
+
+/** The application frame: title, theme, route table and the overlay hosts. */
+export function MyApp() {
+  // Runs once, synchronously, before any screen is built.
+  useState(startUp);
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>{PRouter.routes()}</IonRouterOutlet>
+      </IonReactRouter>
+      <LoadingHost />
+      <ToastHost />
+    </IonApp>
+  );
+}
+
+MyApp.pangleRegister = pangleRegister;
+MyApp.showSplashAd = showSplashAd;

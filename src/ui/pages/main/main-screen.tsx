@@ -1,0 +1,45 @@
+import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { useState } from 'react';
+import { items, pages } from './initialize-items';
+import { MainLayerHost } from './main-layer';
+
+/**
+ * The three tabs, switched by state rather than by the router: all three are
+ * built once and stay mounted, so each keeps its state and scroll position.
+ */
+export function MainScreen() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  return (
+    <MainLayerHost>
+      <div className="main-tabs">
+        <div className="main-tab-stack">
+          {pages.map((Page, index) => (
+            <div
+              key={items[index]?.label}
+              className="main-tab-page"
+              hidden={index !== currentIndex}
+              aria-hidden={index !== currentIndex}
+            >
+              <Page />
+            </div>
+          ))}
+        </div>
+        <IonTabBar className="main-tab-bar" selectedTab={String(currentIndex)}>
+          {items.map((item, index) => (
+            <IonTabButton
+              key={item.label}
+              tab={String(index)}
+              selected={index === currentIndex}
+              onClick={() => {
+                setCurrentIndex(index);
+              }}
+            >
+              <IonIcon icon={item.icon} aria-hidden="true" />
+              <IonLabel>{item.label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </div>
+    </MainLayerHost>
+  );
+}

@@ -1,0 +1,60 @@
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { FileListViewModel } from '../../core/view-model/file-manager';
+import type { ObservableHolder } from '../../core/view-model/observable-holder';
+import { UserViewModel } from '../../core/view-model/user-viewmodel';
+
+interface Holders {
+  readonly userViewModel: UserViewModel;
+  readonly fileListViewModel: FileListViewModel;
+}
+
+const HoldersContext = createContext<Holders | null>(null);
+
+export interface ViewModelProviderProps {
+  readonly children?: ReactNode;
+  /** Tests hand in their own holders; the app lets the provider make them. */
+  readonly userViewModel?: UserViewModel;
+  readonly fileListViewModel?: FileListViewModel;
+}
+
+/**
+ * Installs the app's two shared holders above everything below it. They are
+ * made once, with the provider, and stay the same objects for its whole life.
+ */
+export function ViewModelProvider({
+  children,
+  userViewModel,
+  fileListViewModel,
+}: ViewModelProviderProps) {
+  const [holders] = useState<Holders>(() => ({
+    userViewModel: userViewModel ?? new UserViewModel(),
+    fileListViewModel: fileListViewModel ?? new FileListViewModel(),
+  }));
+  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
+}
+
+function useHolders(): Holders {
+  const holders = useContext(HoldersContext);
+  if (holders === null) throw new Error('A view model was asked for outside <ViewModelProvider>.');
+  return holders;
+}
+
+/** Re-renders the caller on every notification, also when the value did not change. */
+function useObserved<T extends ObservableHolder>(holder: T): T {
+  useSyncExternalStore(
+    holder.subscribe,
+    () => holder.version,
+    () => holder.version,
+  );
+  return holder;
+}
+
+/** The signed-in user's holder; the caller re-renders whenever it notifies. */
+export function useUserViewModel(): UserViewModel {
+  return useObserved(useHolders().userViewModel);
+}
+
+/** The file library's holder; the caller re-renders whenever it notifies. */
+export function useFileListViewModel(): FileListViewModel {
+  return useObserved(useHolders().fileListViewModel);
+}

@@ -1,0 +1,26 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { RouteNames } from '../../core/router/route-names';
+
+interface TitleBarProps {
+  readonly title: string;
+  /** Shows the back control (every pushed screen has one). */
+  readonly back?: boolean;
+  /** Puts the title at the start of the bar instead of the centre. */
+  readonly titleAtStart?: boolean;
+}
+
+/** A white title bar without shadow, with the iOS-style back arrow. */
+export function TitleBar({ title, back = false, titleAtStart = false }: TitleBarProps) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        {back && (
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={RouteNames.main} text="" aria-label="返回" />
+          </IonButtons>
+        )}
+        <IonTitle className={titleAtStart ? 'title-at-start' : undefined}>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
