@@ -37,3 +37,12 @@ function contactDefault(): string {
   const port = Number(here.port || (here.protocol === 'https:' ? 443 : 80)) + 1;
   return `${here.protocol}//${here.hostname}:${port}/changjianwenti.html`;
 }
+
+/**
+ * How long a request that failed at the socket level waits for the network to
+ * come back before its first failure ends it. A down server on a live network
+ * sends no connectivity event, so without a bound the caller's loading overlay
+ * would stay up for ever. 60 s equals the worst case of an ordinary failing
+ * request (30 s connect + 30 s receive time-out).
+ */
+export const retryWaitLimitMs = 60000;

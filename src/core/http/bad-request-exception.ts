@@ -1,0 +1,5 @@
+import { AppException } from './app-exception-base';
+
+export class BadRequestException extends AppException {
+  override name = 'BadRequestException';
+}

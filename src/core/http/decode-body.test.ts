@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { decodeBody } from './decode-body';
+import { isJsonObject } from './json';
+
+const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+describe('decodeBody', () => {
+  it.each(['application/json', 'Application/JSON; charset=utf-8', ' application/json ;x=1'])(
+    'decodes a body labelled %s',
+    (label) => {
+      expect(isJsonObject(decodeBody(bytes('{"status":1001}'), label))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['text/html', '{"status":1001}'],
+    [undefined, '{"status":1001}'],
+    ['application/json', ''],
+  ])('hands a %s body %j on as text', (label, body) => {
+    expect(decodeBody(bytes(body), label)).toBe(body);
+  });
+
+  it('replaces malformed UTF-8', () => {
+    expect(decodeBody(new Uint8Array([0x61, 0xff, 0x62]), 'text/plain')).toBe('a\uFFFDb');
+  });
+
+  it('fails on a JSON-labelled body that is not JSON', () => {
+    expect(() => decodeBody(bytes('<html>'), 'application/json')).toThrow(SyntaxError);
+  });
+});

@@ -1,0 +1,24 @@
+import { AppException } from './app-exception';
+import type { ErrorInterceptorHandler, Interceptor } from './interceptor';
+import { httpLogSink, type LogSink } from './log-sink';
+import type { TransportError } from './transport-error';
+
+/**
+ * First stage: turns every failure into an `AppException` in the error's
+ * `cause`. The transport's own cause stays in `reportedCause` for the retry
+ * stage.
+ */
+export class ErrorInterceptor implements Interceptor {
+  private readonly sink: LogSink | undefined;
+
+  constructor(sink?: LogSink) {
+    this.sink = sink;
+  }
+
+  onError(error: TransportError, handler: ErrorInterceptorHandler): void {
+    const exception = AppException.create(error);
+    (this.sink ?? httpLogSink())(`TransportError → AppException: ${exception.toString()}`);
+    error.cause = exception;
+    handler.next(error);
+  }
+}

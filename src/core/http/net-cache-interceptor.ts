@@ -1,0 +1,116 @@
+import { CacheObject } from './cache-object';
+import type { HttpRequest, HttpResponse } from './http-request';
+import type {
+  ErrorInterceptorHandler,
+  Interceptor,
+  RequestInterceptorHandler,
+  ResponseInterceptorHandler,
+} from './interceptor';
+import { SpUtil } from './sp-util';
+import type { TransportError } from './transport-error';
+import { requestUri } from './url';
+
+/** An entry is fresh while younger than this. */
+const freshForSeconds = 1000;
+const maxEntries = 100;
+
+export interface NetCacheOptions {
+  /** Milliseconds since the epoch; tests pass a fake clock. */
+  readonly now?: () => number;
+  readonly sp?: () => SpUtil;
+}
+
+function flag(request: HttpRequest, name: string): boolean {
+  return request.extra[name] === true;
+}
+
+function isGet(request: HttpRequest): boolean {
+  return request.method.toLowerCase() === 'get';
+}
+
+function keyOf(request: HttpRequest): string {
+  const cacheKey = request.extra['cacheKey'];
+  return typeof cacheKey === 'string' ? cacheKey : requestUri(request);
+}
+
+/**
+ * Answers GET requests from recent responses and stores GET responses.
+ * Options: "refresh", "noCache", "cacheKey", "cacheDisk". With "cacheDisk" a
+ * body kept in the preferences store answers the request (as a 200 JSON
+ * reply) when memory has no fresh entry; it lasts until a "refresh".
+ */
+export class NetCacheInterceptor implements Interceptor {
+  /** Keys in order of first insertion, so the oldest is the first. */
+  readonly cache = new Map<string, CacheObject>();
+  private readonly now: () => number;
+  private readonly sp: () => SpUtil;
+
+  constructor(options?: NetCacheOptions) {
+    this.now = options?.now ?? Date.now;
+    this.sp = options?.sp ?? (() => SpUtil.instance());
+  }
+
+  delete(key: string): void {
+    this.cache.delete(key);
+  }
+
+  async onRequest(request: HttpRequest, handler: RequestInterceptorHandler): Promise<void> {
+    const cacheDisk = flag(request, 'cacheDisk');
+    if (flag(request, 'refresh')) {
+      // Always the URI, even when a "cacheKey" is given.
+      const uri = requestUri(request);
+      this.delete(uri);
+      if (cacheDisk) await this.sp().remove(uri);
+      handler.next(request);
+      return;
+    }
+    if (flag(request, 'noCache') || !isGet(request)) {
+      handler.next(request);
+      return;
+    }
+    const key = keyOf(request);
+    const entry = this.cache.get(key);
+    if (entry !== undefined) {
+      if ((this.now() - entry.timeStamp) / 1000 < freshForSeconds) {
+        handler.resolve({ ...entry.response, request });
+        return;
+      }
+      this.cache.delete(key);
+    }
+    if (cacheDisk) {
+      const stored = await this.sp().getJSON(key);
+      if (stored !== null) {
+        handler.resolve({
+          request,
+          status: 200,
+          statusMessage: 'OK',
+          headers: { 'content-type': 'application/json' },
+          data: stored,
+        });
+        return;
+      }
+    }
+    handler.next(request);
+  }
+
+  async onResponse(response: HttpResponse, handler: ResponseInterceptorHandler): Promise<void> {
+    const request = response.request;
+    if (flag(request, 'noCache') || !isGet(request)) {
+      handler.next(response);
+      return;
+    }
+    const key = keyOf(request);
+    if (flag(request, 'cacheDisk')) await this.sp().setJSON(key, response.data);
+    if (this.cache.size >= maxEntries) {
+      const oldest = this.cache.keys().next();
+      if (oldest.done !== true) this.cache.delete(oldest.value);
+    }
+    // Map.set keeps an existing key's place and puts a new key last.
+    this.cache.set(key, new CacheObject(response, this.now()));
+    handler.next(response);
+  }
+
+  onError(error: TransportError, handler: ErrorInterceptorHandler): void {
+    handler.next(error);
+  }
+}
