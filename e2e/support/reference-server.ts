@@ -1,0 +1,282 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomInt } from 'node:crypto';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+
+/** The repository root: the server runs from here so that "dist" is the built app. */
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const readyPrefix = 'sonaro-ready ';
+const startTimeoutMs = 30_000;
+const stopTimeoutMs = 10_000;
+
+export interface ReferenceServerOptions {
+  /** Transcription engine: program and arguments; the audio path is appended. */
+  engineCommand?: string[];
+  /** Extra environment for the server process (SONARO_* settings among others). */
+  env?: Record<string, string>;
+  /** Extra command-line flags, e.g. ["--upload-limit", "1000"]. */
+  args?: string[];
+}
+
+export type Row = Record<string, unknown>;
+
+/** A decoded reply envelope of the server. */
+export interface ApiReply {
+  status: unknown;
+  message: unknown;
+  result: unknown;
+  [key: string]: unknown;
+}
+
+export interface ReferenceServer {
+  /** The app's origin, ending in "/". */
+  readonly url: string;
+  /** The contact page, on the second port. */
+  readonly contactUrl: string;
+  readonly dataDir: string;
+  /** The latest SMS code sent to this phone, waiting briefly for it to arrive. */
+  smsCode(phone: string, timeoutMs?: number): Promise<string>;
+  /** POST to an API path with query parameters; null values go as bare keys. */
+  post(path: string, params?: Record<string, string | null>): Promise<ApiReply>;
+  /** Sends a code, reads it and signs in; returns the reply of user_Login. */
+  signInViaApi(phone: string): Promise<ApiReply>;
+  /** Uploads one file for the user (id_user = their uuid); returns the reply of save_file. */
+  uploadViaApi(idUser: string, fileName: string, content: Uint8Array | string): Promise<ApiReply>;
+  /** Read-only look into the server's database. */
+  query(sql: string, params?: unknown[]): Row[];
+  /** Everything the server printed so far (stdout and stderr). */
+  output(): string;
+  /** Graceful stop (SIGTERM); removes nothing. */
+  stop(): Promise<void>;
+  /** Hard crash (SIGKILL). */
+  kill(): Promise<void>;
+  /** Stops if running, then starts again on the same ports with the same data folder. */
+  restart(): Promise<void>;
+  /** Stops and deletes the temporary data folder. */
+  dispose(): Promise<void>;
+}
+
+interface Ready {
+  url: string;
+  contactUrl: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readReady(line: string): Ready | null {
+  if (!line.startsWith(readyPrefix)) return null;
+  const value: unknown = JSON.parse(line.slice(readyPrefix.length));
+  if (!isRecord(value)) return null;
+  const { url, contactUrl } = value;
+  return typeof url === 'string' && typeof contactUrl === 'string' ? { url, contactUrl } : null;
+}
+
+function isApiReply(value: unknown): value is ApiReply {
+  return isRecord(value) && 'status' in value && 'message' in value && 'result' in value;
+}
+
+/** An 11-digit phone number unlikely to be used by another test. */
+export function freshPhone(): string {
+  return `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+function waitForExit(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    child.once('exit', () => {
+      done();
+    });
+  });
+}
+
+function queryString(params: Record<string, string | null>): string {
+  return Object.entries(params)
+    .map(([key, value]) =>
+      value === null
+        ? encodeURIComponent(key)
+        : `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
+    )
+    .join('&');
+}
+
+export async function startReferenceServer(
+  options: ReferenceServerOptions = {},
+): Promise<ReferenceServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'sonaro-e2e-'));
+  const smsFile = join(dataDir, 'sms-codes.jsonl');
+  let child: ChildProcess | null = null;
+  let ready: Ready | null = null;
+  let log = '';
+
+  function flags(): string[] {
+    const ports = ready
+      ? ['--port', new URL(ready.url).port, '--contact-port', new URL(ready.contactUrl).port]
+      : ['--port', '0'];
+    const engine = options.engineCommand
+      ? ['--transcribe-command', JSON.stringify(options.engineCommand)]
+      : [];
+    // tsx as a loader of this very process (not its CLI, which runs the server
+    // in a child): a kill then really ends the server, as a crash would.
+    return [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--host',
+      '127.0.0.1',
+      ...ports,
+      '--data-dir',
+      dataDir,
+      '--sms-sender',
+      'file',
+      '--sms-file',
+      smsFile,
+      ...engine,
+      ...(options.args ?? []),
+    ];
+  }
+
+  function launch(): Promise<Ready> {
+    const proc = spawn(process.execPath, flags(), {
+      cwd: repoRoot,
+      env: { ...process.env, ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child = proc;
+    return new Promise<Ready>((done, fail) => {
+      let pending = '';
+      const timer = setTimeout(() => {
+        proc.kill('SIGKILL');
+        fail(new Error(`The reference server did not start in time:\n${log}`));
+      }, startTimeoutMs);
+      proc.stdout.setEncoding('utf8');
+      proc.stderr.setEncoding('utf8');
+      proc.stdout.on('data', (chunk: string) => {
+        log += chunk;
+        pending += chunk;
+        let end = pending.indexOf('\n');
+        while (end >= 0) {
+          const found = readReady(pending.slice(0, end).trim());
+          pending = pending.slice(end + 1);
+          if (found) {
+            clearTimeout(timer);
+            done(found);
+          }
+          end = pending.indexOf('\n');
+        }
+      });
+      proc.stderr.on('data', (chunk: string) => {
+        log += chunk;
+      });
+      proc.once('exit', (code, signal) => {
+        clearTimeout(timer);
+        fail(new Error(`The reference server exited (${String(code ?? signal)}):\n${log}`));
+      });
+    });
+  }
+
+  async function end(signal: NodeJS.Signals): Promise<void> {
+    const proc = child;
+    if (!proc) return;
+    child = null;
+    const exited = waitForExit(proc);
+    proc.kill(signal);
+    const timer = setTimeout(() => proc.kill('SIGKILL'), stopTimeoutMs);
+    await exited;
+    clearTimeout(timer);
+  }
+
+  async function post(path: string, params: Record<string, string | null> = {}): Promise<ApiReply> {
+    const target = new URL(path.replace(/^\//, ''), server.url);
+    target.search = queryString(params);
+    const response = await fetch(target, { method: 'POST', headers: { Authorization: 'Bearer ' } });
+    const body: unknown = await response.json();
+    if (!isApiReply(body)) throw new Error(`Not a reply envelope: ${JSON.stringify(body)}`);
+    return body;
+  }
+
+  async function smsCode(phone: string, timeoutMs = 5_000): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const text = await readFile(smsFile, 'utf8').catch(() => '');
+      let code: string | null = null;
+      for (const line of text.split('\n')) {
+        if (line.trim() === '') continue;
+        const entry: unknown = JSON.parse(line);
+        if (isRecord(entry) && entry.phone === phone && typeof entry.code === 'string') {
+          code = entry.code;
+        }
+      }
+      if (code !== null) return code;
+      if (Date.now() > deadline) throw new Error(`No SMS code was sent to ${phone}`);
+      await delay(50);
+    }
+  }
+
+  const server: ReferenceServer = {
+    get url() {
+      if (!ready) throw new Error('The reference server is not running');
+      return ready.url;
+    },
+    get contactUrl() {
+      if (!ready) throw new Error('The reference server is not running');
+      return ready.contactUrl;
+    },
+    dataDir,
+    smsCode,
+    post,
+    async signInViaApi(phone) {
+      const sent = await post('/api_user/send_verification_code', { phone, vsersion: '1.0.0' });
+      if (sent.status !== 1001) throw new Error(`Sending the code failed: ${JSON.stringify(sent)}`);
+      const code = await smsCode(phone);
+      return post('/api_user/user_Login', { qudao: 'yingyongbao', phone, device: 'android', code });
+    },
+    async uploadViaApi(idUser, fileName, content) {
+      const form = new FormData();
+      const bytes = typeof content === 'string' ? content : new Uint8Array(content);
+      form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+      const target = new URL('api_user/save_file', server.url);
+      target.search = queryString({ qudao: 'yingyongbao', version: '1.0.0', id_user: idUser });
+      const response = await fetch(target, { method: 'POST', body: form });
+      const body: unknown = await response.json();
+      if (!isApiReply(body)) throw new Error(`Not a reply envelope: ${JSON.stringify(body)}`);
+      return body;
+    },
+    query(sql, params = []) {
+      const db = new Database(join(dataDir, 'sonaro.db'), { readonly: true, fileMustExist: true });
+      try {
+        const rows: unknown[] = db.prepare(sql).all(...params);
+        return rows.filter(isRecord);
+      } finally {
+        db.close();
+      }
+    },
+    output: () => log,
+    stop: () => end('SIGTERM'),
+    kill: () => end('SIGKILL'),
+    async restart() {
+      await end('SIGTERM');
+      ready = await launch();
+    },
+    async dispose() {
+      await end('SIGTERM');
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+
+  try {
+    ready = await launch();
+  } catch (error) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return server;
+}

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import { apiRoute } from '../http/api-route';
+import { fail, ok, Status } from '../http/envelope';
+import { CODE_PATTERN, PHONE_PATTERN } from '../http/params';
+import type { CodeStore } from '../sms/code-store';
+import type { SmsSender } from '../sms/sms-sender';
+import type { UserStore } from './user-store';
+
+export interface AccountDeps {
+  codes: CodeStore;
+  users: UserStore;
+  sender: SmsSender;
+}
+
+const PHONE_MESSAGE = '请输入正确的11位手机号码';
+
+export function registerAccountRoutes(
+  app: FastifyInstance,
+  { codes, users, sender }: AccountDeps,
+): void {
+  apiRoute(app, '/api_user/send_verification_code', async (params, request) => {
+    const phone = params.get('phone');
+    if (phone === null || !PHONE_PATTERN.test(phone))
+      return fail(Status.badParameter, PHONE_MESSAGE);
+    const issued = codes.issue(phone, params.get('vsersion'));
+    if (!issued.ok) {
+      return fail(
+        Status.tooManyRequests,
+        `验证码发送过于频繁,请${issued.retryAfterSeconds}秒后再试`,
+      );
+    }
+    try {
+      await sender.send(phone, issued.code);
+    } catch (error) {
+      codes.withdraw(phone);
+      request.log.error(
+        `SMS delivery failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return fail(Status.smsFailed, '验证码发送失败,请稍后再试');
+    }
+    return ok('验证码已发送');
+  });
+
+  // Every refusal of a sign-in is 1002: the app shows its message to the user.
+  apiRoute(app, '/api_user/user_Login', (params) => {
+    const phone = params.get('phone');
+    const code = params.get('code');
+    if (phone === null || !PHONE_PATTERN.test(phone))
+      return fail(Status.loginRefused, PHONE_MESSAGE);
+    if (code === null || !CODE_PATTERN.test(code)) {
+      return fail(Status.loginRefused, '请输入4位验证码');
+    }
+    const checked = codes.verify(phone, code);
+    switch (checked.outcome) {
+      case 'none':
+        return fail(Status.loginRefused, '验证码无效,请先获取验证码');
+      case 'expired':
+        return fail(Status.loginRefused, '验证码已过期,请重新获取验证码');
+      case 'exhausted':
+        return fail(Status.loginRefused, '验证码错误次数过多,请重新获取验证码');
+      case 'wrong':
+        return fail(Status.loginRefused, `验证码错误,还可以再试${checked.triesLeft}次`);
+      case 'ok': {
+        const user = users.signIn({
+          phone,
+          qudao: params.get('qudao'),
+          device: params.get('device'),
+          version: checked.version,
+        });
+        return ok('登录成功', user);
+      }
+    }
+  });
+}

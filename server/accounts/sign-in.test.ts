@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from '../testing/harness';
+import { USER_KEYS } from './user-store';
+
+const PHONE = '13800138000';
+let h: Harness;
+
+beforeEach(async () => {
+  h = await startHarness();
+});
+afterEach(async () => {
+  await h.close();
+});
+
+function send(phone = PHONE) {
+  return h.post('/api_user/send_verification_code', { phone, vsersion: '1.2.3' });
+}
+
+function login(code: string, phone = PHONE, device: string | null = 'android') {
+  return h.post('/api_user/user_Login', { qudao: 'yingyongbao', phone, device, code });
+}
+
+function wrongCodeFor(code: string): string {
+  return code === '0000' ? '1111' : '0000';
+}
+
+describe('sending a code', () => {
+  it('sends four digits once, and refuses a second send within 60 seconds', async () => {
+    expect(await send()).toEqual({ status: 1001, message: '验证码已发送', result: null });
+    expect(h.lastCode(PHONE)).toMatch(/^\d{4}$/);
+
+    h.now += 59_000;
+    const again = await send();
+    expect(again.status).toBe(1008);
+    expect(again.message).toBe('验证码发送过于频繁,请1秒后再试');
+    expect(h.sms).toHaveLength(1);
+
+    h.now += 1_000;
+    expect((await send()).status).toBe(1001);
+    expect(h.sms).toHaveLength(2);
+  });
+
+  it.each([
+    ['missing', null],
+    ['ten digits', '1380013800'],
+    ['letters', '1380013800a'],
+    ['twelve digits', '138001380001'],
+  ])('refuses a phone that is %s', async (_case, phone) => {
+    const reply = await h.post('/api_user/send_verification_code', { phone, vsersion: '1' });
+    expect(reply).toEqual({ status: 1003, message: '请输入正确的11位手机号码', result: null });
+    expect(h.sms).toHaveLength(0);
+  });
+
+  it('stores the code only as a salted hash', async () => {
+    await send();
+    const rows = h.server.db.prepare('SELECT * FROM sms_codes').all();
+    expect(JSON.stringify(rows)).not.toContain(`"${h.lastCode(PHONE)}"`);
+    const columns = Object.keys(rows[0] ?? {});
+    expect(columns).not.toContain('code');
+  });
+});
+
+describe('signing in', () => {
+  it('creates the account on first sign-in and answers the 23-key user record in order', async () => {
+    await send();
+    const reply = await login(h.lastCode(PHONE));
+    expect(reply.status).toBe(1001);
+    const user = reply.result;
+    expect(Object.keys(user ?? {})).toEqual([...USER_KEYS]);
+    expect(user).toMatchObject({
+      phone: PHONE,
+      create_time: '2024-05-01 09:00:00',
+      time_last_login: '2024-05-01 09:00:00',
+      qudao_register: 'yingyongbao',
+      qudao_lase_login: 'yingyongbao',
+      versions: '1.2.3',
+      user_state: 1,
+      nick_name: '用户8000',
+      device: 'android',
+    });
+    expect(JSON.stringify(user)).toMatch(/"uuid":"[0-9a-f-]{36}"/);
+  });
+
+  it('signs the same account in again, recording the last sign-in', async () => {
+    const first = await h.signIn(PHONE);
+    h.now += 3_600_000;
+    await send();
+    const again = await login(h.lastCode(PHONE), PHONE, null);
+    expect(again.result).toMatchObject({
+      uuid: first.uuid,
+      create_time: '2024-05-01 09:00:00',
+      time_last_login: '2024-05-01 10:00:00',
+      device: null,
+    });
+  });
+
+  it('refuses a wrong code with 1002, and voids the code after five wrong tries', async () => {
+    await send();
+    const code = h.lastCode(PHONE);
+    const wrong = wrongCodeFor(code);
+    const messages: unknown[] = [];
+    for (let i = 0; i < 5; i += 1) messages.push((await login(wrong)).message);
+    expect(messages).toEqual([
+      '验证码错误,还可以再试4次',
+      '验证码错误,还可以再试3次',
+      '验证码错误,还可以再试2次',
+      '验证码错误,还可以再试1次',
+      '验证码错误次数过多,请重新获取验证码',
+    ]);
+    const after = await login(code);
+    expect(after).toEqual({
+      status: 1002,
+      message: '验证码错误次数过多,请重新获取验证码',
+      result: null,
+    });
+
+    h.now += 60_000;
+    await send();
+    expect((await login(h.lastCode(PHONE))).status).toBe(1001);
+  });
+
+  it('refuses a code after its five minutes', async () => {
+    await send();
+    h.now += 5 * 60_000;
+    const reply = await login(h.lastCode(PHONE));
+    expect(reply).toEqual({ status: 1002, message: '验证码已过期,请重新获取验证码', result: null });
+  });
+
+  it('accepts a code just before it expires, and only once', async () => {
+    await send();
+    h.now += 5 * 60_000 - 1;
+    expect((await login(h.lastCode(PHONE))).status).toBe(1001);
+    expect((await login(h.lastCode(PHONE))).message).toBe('验证码无效,请先获取验证码');
+  });
+
+  it('voids the earlier code when a new one is sent', async () => {
+    await send();
+    const first = h.lastCode(PHONE);
+    h.now += 60_000;
+    await send();
+    const second = h.lastCode(PHONE);
+    if (first !== second) expect((await login(first)).status).toBe(1002);
+    expect((await login(second)).status).toBe(1001);
+  });
+
+  it.each([
+    ['no code was sent', PHONE, '1234', '验证码无效,请先获取验证码'],
+    ['the code is not 4 digits', PHONE, '123', '请输入4位验证码'],
+    ['the phone is malformed', '1380013800', '1234', '请输入正确的11位手机号码'],
+  ])('refuses with 1002 when %s', async (_case, phone, code, message) => {
+    expect(await login(code, phone)).toEqual({ status: 1002, message, result: null });
+  });
+
+  it('keeps the account across a restart', async () => {
+    const user = await h.signIn(PHONE);
+    await h.restart();
+    h.now += 60_000;
+    const again = await h.signIn(PHONE);
+    expect(again.uuid).toBe(user.uuid);
+  });
+
+  it('never writes a code to the request log', async () => {
+    await send();
+    const code = h.lastCode(PHONE);
+    await login(wrongCodeFor(code));
+    await login(code);
+    const text = h.log.join('');
+    expect(text).toContain(
+      'POST /api_user/user_Login?qudao=yingyongbao&phone=13800138000&device=android&code=***',
+    );
+    expect(text).not.toMatch(new RegExp(`code=${code}|code=${wrongCodeFor(code)}`));
+    expect(text).not.toContain('Bearer');
+  });
+});

@@ -1,0 +1,38 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendEnvelope } from './http/api-route';
+import { fail, Status } from './http/envelope';
+
+const NOT_APP_ROUTES = ['/api_', '/pages/', '/avatar/'];
+
+/** A browser-history route of the app: a GET of a path that names no file and no API. */
+function isAppRoute(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = request.url.split('?')[0] ?? '/';
+  if (NOT_APP_ROUTES.some((prefix) => path.startsWith(prefix))) return false;
+  const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+  return !lastSegment.includes('.');
+}
+
+const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Sonaro</title>
+<p>The app has not been built yet: run <code>npx vite build</code> (or <code>npm start</code>), then reload.</p></html>`;
+
+/** The built app at "/", with index.html for every app route so that a reload on "/login" works. */
+export async function registerAppStatic(app: FastifyInstance, staticDir: string): Promise<void> {
+  await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (isAppRoute(request)) {
+      if (!existsSync(join(staticDir, 'index.html'))) {
+        return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
+      }
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
+    }
+    if (request.method === 'POST' || request.url.startsWith('/api_')) {
+      return sendEnvelope(reply, fail(Status.notFound, '接口不存在'), 404);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}

@@ -1,0 +1,183 @@
+import { formatLocalTime } from '../clock';
+import type { Db } from '../db/database';
+
+export type TaskStatus = 'pending' | 'running' | 'done' | 'failed';
+
+export interface StoredFile {
+  uuid: string;
+  idUser: string;
+  storageName: string;
+  filename: string;
+  orderNum: number;
+  createdAt: number;
+  taskStatus: TaskStatus;
+  transcript: string | null;
+}
+
+/** One element of the file list, its keys in the order the app lists them. */
+export interface FileLibraryItem {
+  uuid: string;
+  id_user: string;
+  path: string;
+  order_num: number;
+  create_time: string;
+  comments: string | null;
+  filename: string;
+  log_id: string | null;
+  task_id: string;
+  task_status: TaskStatus;
+}
+
+export interface NewFile {
+  uuid: string;
+  idUser: string;
+  storageName: string;
+  filename: string;
+  size: number;
+  createdAt: number;
+  qudao: string | null;
+  version: string | null;
+}
+
+function isTaskStatus(value: unknown): value is TaskStatus {
+  return value === 'pending' || value === 'running' || value === 'done' || value === 'failed';
+}
+
+function toStoredFile(row: unknown): StoredFile | null {
+  if (typeof row !== 'object' || row === null) return null;
+  const r: Record<string, unknown> = { ...row };
+  const { uuid, id_user, storage_name, filename, order_num, created_at, task_status, transcript } =
+    r;
+  if (
+    typeof uuid !== 'string' ||
+    typeof id_user !== 'string' ||
+    typeof storage_name !== 'string' ||
+    typeof filename !== 'string' ||
+    typeof order_num !== 'number' ||
+    typeof created_at !== 'number' ||
+    !isTaskStatus(task_status) ||
+    (transcript !== null && typeof transcript !== 'string')
+  ) {
+    return null;
+  }
+  return {
+    uuid,
+    idUser: id_user,
+    storageName: storage_name,
+    filename,
+    orderNum: order_num,
+    createdAt: created_at,
+    taskStatus: task_status,
+    transcript,
+  };
+}
+
+const COLUMNS =
+  'uuid, id_user, storage_name, filename, order_num, created_at, task_status, transcript';
+
+export function toLibraryItem(file: StoredFile): FileLibraryItem {
+  return {
+    uuid: file.uuid,
+    id_user: file.idUser,
+    path: file.storageName,
+    order_num: file.orderNum,
+    create_time: formatLocalTime(file.createdAt),
+    comments: null,
+    filename: file.filename,
+    log_id: null,
+    task_id: file.uuid,
+    task_status: file.taskStatus,
+  };
+}
+
+export class FileStore {
+  constructor(private readonly db: Db) {}
+
+  /** Records an uploaded file; its order number is the owner's count of uploads so far plus one. */
+  add(file: NewFile): StoredFile {
+    const insert = this.db.transaction(() => {
+      const row: unknown = this.db
+        .prepare(
+          'SELECT COALESCE(MAX(order_num), 0) + 1 AS next FROM audio_files WHERE id_user = ?',
+        )
+        .get(file.idUser);
+      const next =
+        typeof row === 'object' && row !== null && 'next' in row && typeof row.next === 'number'
+          ? row.next
+          : 1;
+      this.db
+        .prepare(
+          `INSERT INTO audio_files (uuid, id_user, storage_name, filename, size, order_num,
+             created_at, qudao, version, task_status)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
+        )
+        .run(
+          file.uuid,
+          file.idUser,
+          file.storageName,
+          file.filename,
+          file.size,
+          next,
+          file.createdAt,
+          file.qudao,
+          file.version,
+        );
+    });
+    insert();
+    const stored = this.find(file.uuid);
+    if (!stored) throw new Error('The file was not recorded');
+    return stored;
+  }
+
+  find(uuid: string): StoredFile | null {
+    return toStoredFile(
+      this.db.prepare(`SELECT ${COLUMNS} FROM audio_files WHERE uuid = ?`).get(uuid),
+    );
+  }
+
+  /** The owner's files, newest first. */
+  listFor(idUser: string): StoredFile[] {
+    const rows: unknown[] = this.db
+      .prepare(
+        `SELECT ${COLUMNS} FROM audio_files WHERE id_user = ? ORDER BY created_at DESC, id DESC`,
+      )
+      .all(idUser);
+    return rows.map(toStoredFile).filter((file): file is StoredFile => file !== null);
+  }
+
+  /** The oldest file still waiting for its transcript. */
+  nextPending(): StoredFile | null {
+    return toStoredFile(
+      this.db
+        .prepare(
+          `SELECT ${COLUMNS} FROM audio_files WHERE task_status = 'pending' ORDER BY id LIMIT 1`,
+        )
+        .get(),
+    );
+  }
+
+  setStatus(uuid: string, status: TaskStatus): void {
+    this.db.prepare('UPDATE audio_files SET task_status = ? WHERE uuid = ?').run(status, uuid);
+  }
+
+  /** Work cut short by a stop or a crash starts again. */
+  requeueRunning(): void {
+    this.db
+      .prepare("UPDATE audio_files SET task_status = 'pending' WHERE task_status = 'running'")
+      .run();
+  }
+
+  finish(uuid: string, transcript: string): void {
+    this.db
+      .prepare(
+        "UPDATE audio_files SET task_status = 'done', transcript = ?, failure = NULL WHERE uuid = ?",
+      )
+      .run(transcript, uuid);
+  }
+
+  failed(uuid: string, reason: string): void {
+    this.db
+      .prepare("UPDATE audio_files SET task_status = 'failed', failure = ? WHERE uuid = ?")
+      .run(reason, uuid);
+  }
+}

@@ -1,0 +1,188 @@
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isObject, startHarness, type Harness } from '../testing/harness';
+
+const fakeEngine = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'testing',
+  'fake-engine.mjs',
+);
+const echoEngine = [process.execPath, fakeEngine, 'echo'];
+
+const ITEM_KEYS = [
+  'uuid',
+  'id_user',
+  'path',
+  'order_num',
+  'create_time',
+  'comments',
+  'filename',
+  'log_id',
+  'task_id',
+  'task_status',
+];
+
+let h: Harness;
+let alice: string;
+let bob: string;
+
+beforeEach(async () => {
+  h = await startHarness();
+  alice = String((await h.signIn('13700137001')).uuid);
+  bob = String((await h.signIn('13700137002')).uuid);
+});
+afterEach(async () => {
+  await h.close();
+});
+
+async function upload(idUser: string, name: string, content = 'audio'): Promise<string> {
+  const reply = await h.upload(idUser, name, content);
+  if (reply.status !== 1001 || !isObject(reply.result)) throw new Error(JSON.stringify(reply));
+  return String(reply.result.uuid);
+}
+
+function list(idUser: string | null) {
+  return h.post('/api_user/getlist_voices', {
+    id_user: idUser,
+    qudao: 'yingyongbao',
+    versions: '1.2.3',
+  });
+}
+
+function word(idUser: string, uuid: string | null) {
+  return h.post('/api_user/get_word', {
+    id_user: idUser,
+    qudao: 'yingyongbao',
+    versions: '1.2.3',
+    uuid,
+    pid: '80001',
+  });
+}
+
+function listed(reply: { result: unknown }): Record<string, unknown>[] {
+  return Array.isArray(reply.result) ? reply.result.filter(isObject) : [];
+}
+
+describe('the file list', () => {
+  it("lists the owner's files only, newest first, as file records", async () => {
+    await upload(alice, 'first.mp3');
+    h.now += 61_000;
+    await upload(bob, 'bob.wav');
+    await upload(alice, 'second.m4a');
+
+    const reply = await list(alice);
+    expect(reply.status).toBe(1001);
+    const items = listed(reply);
+    expect(items.map((item) => item.filename)).toEqual(['second.m4a', 'first.mp3']);
+    expect(items.map((item) => Object.keys(item))).toEqual([ITEM_KEYS, ITEM_KEYS]);
+    expect(items[0]).toMatchObject({
+      id_user: alice,
+      order_num: 2,
+      create_time: '2024-05-01 09:01:01',
+      task_status: 'pending',
+    });
+    expect(items[1]?.create_time).toBe('2024-05-01 09:00:00');
+    expect(listed(await list(bob)).map((item) => item.filename)).toEqual(['bob.wav']);
+  });
+
+  it('gives an empty list to a user without files, and nothing to an unknown user', async () => {
+    expect(await list(alice)).toEqual({ status: 1001, message: '获取成功', result: [] });
+    expect(await list('0b6f8c53-3f7e-4d55-9d43-4a0c6f6b8f11')).toEqual({
+      status: 1004,
+      message: '用户不存在,请重新登录',
+      result: null,
+    });
+    expect((await list(null)).status).toBe(1004);
+  });
+});
+
+describe('the transcript', () => {
+  it('says that it is waiting while no engine is configured', async () => {
+    const file = await upload(alice, 'talk.mp3');
+    expect(await word(alice, file)).toEqual({
+      status: 1006,
+      message: '正在等待转写(服务器尚未配置转写引擎),请稍后再试',
+      result: null,
+    });
+  });
+
+  it("gives nothing for another user's file or an unknown one", async () => {
+    const file = await upload(alice, 'talk.mp3');
+    const refused = { status: 1004, message: '文件不存在', result: null };
+    expect(await word(bob, file)).toEqual(refused);
+    expect(await word(alice, '0b6f8c53-3f7e-4d55-9d43-4a0c6f6b8f11')).toEqual(refused);
+    expect(await word(alice, null)).toEqual(refused);
+  });
+
+  it('is the output of the engine command, also for files uploaded before it was set', async () => {
+    const early = await upload(alice, 'early.mp3', '早上好');
+    await h.restart({ transcribeCommand: echoEngine });
+    const late = await upload(alice, 'late.wav', '晚上好');
+    await h.server.queue.idle();
+
+    expect(await word(alice, early)).toEqual({
+      status: 1001,
+      message: '获取成功',
+      result: '转写结果:早上好',
+    });
+    expect((await word(alice, late)).result).toBe('转写结果:晚上好');
+    expect(await word(bob, late)).toMatchObject({ status: 1004 });
+    expect(listed(await list(alice)).map((item) => item.task_status)).toEqual(['done', 'done']);
+  });
+
+  it('says that it failed when the engine fails', async () => {
+    await h.restart({ transcribeCommand: [process.execPath, fakeEngine, 'fail'] });
+    const file = await upload(alice, 'broken.mp3');
+    await h.server.queue.idle();
+    expect(await word(alice, file)).toEqual({
+      status: 1007,
+      message: '转写失败,请重新上传该文件',
+      result: null,
+    });
+    expect(h.log.join('')).toContain('exited with 3: cannot decode this audio');
+  });
+
+  it('transcribes one file at a time, in upload order', async () => {
+    const journal = join(h.dataDir, 'journal.txt');
+    await h.restart({ transcribeCommand: [process.execPath, fakeEngine, 'slow', journal] });
+    const files = [
+      await upload(alice, 'a.mp3'),
+      await upload(alice, 'b.mp3'),
+      await upload(bob, 'c.mp3'),
+    ];
+    await h.server.queue.idle();
+    const lines = (await readFile(journal, 'utf8')).trim().split('\n');
+    expect(lines.map((line) => line.split(' ')[0])).toEqual([
+      'start',
+      'end',
+      'start',
+      'end',
+      'start',
+      'end',
+    ]);
+    const started = lines.filter((line) => line.startsWith('start'));
+    expect(started.map((line) => files.findIndex((uuid) => line.includes(uuid)))).toEqual([
+      0, 1, 2,
+    ]);
+  });
+
+  it('picks up, after a restart, work that a crash cut short', async () => {
+    const file = await upload(alice, 'cut.mp3', '中断');
+    h.server.db.prepare("UPDATE audio_files SET task_status = 'running' WHERE uuid = ?").run(file);
+    await h.restart({ transcribeCommand: echoEngine });
+    await h.server.queue.idle();
+    expect((await word(alice, file)).result).toBe('转写结果:中断');
+  });
+
+  it('keeps files and transcripts across a restart', async () => {
+    await h.restart({ transcribeCommand: echoEngine });
+    const file = await upload(alice, 'kept.mp3', '保留');
+    await h.server.queue.idle();
+    await h.restart({ transcribeCommand: null });
+    expect(listed(await list(alice)).map((item) => item.uuid)).toEqual([file]);
+    expect((await word(alice, file)).result).toBe('转写结果:保留');
+  });
+});

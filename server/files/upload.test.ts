@@ -1,0 +1,209 @@
+import { readdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_UPLOAD_LIMIT } from '../settings';
+import { isObject, queryOf, startHarness, type Harness } from '../testing/harness';
+import { partHead, postFileFromDisk } from '../testing/multipart';
+
+let h: Harness;
+let user: string;
+
+beforeEach(async () => {
+  h = await startHarness();
+  const record = await h.signIn('13900139000');
+  user = String(record.uuid);
+});
+afterEach(async () => {
+  await h.close();
+});
+
+function audioDir(): string {
+  return join(h.dataDir, 'audio');
+}
+
+async function storedNames(): Promise<string[]> {
+  return (await readdir(audioDir())).sort();
+}
+
+function recordCount(): unknown {
+  return h.server.db.prepare('SELECT COUNT(*) AS n FROM audio_files').pluck().get();
+}
+
+function uploadUrl(idUser: string | null = user): string {
+  return `${h.server.url}api_user/save_file?${queryOf({ qudao: 'yingyongbao', version: '1.2.3', id_user: idUser })}`;
+}
+
+async function expectNothingStored(): Promise<void> {
+  expect(await storedNames()).toEqual([]);
+  expect(recordCount()).toBe(0);
+}
+
+describe('uploading a file', () => {
+  it.each([
+    ['talk.mp3', '.mp3'],
+    ['talk.wav', '.wav'],
+    ['talk.m4a', '.m4a'],
+    ['TALK.MP3', '.mp3'],
+  ])('stores %s under a name of its own', async (fileName, extension) => {
+    const reply = await h.upload(user, fileName, 'RIFF-audio-bytes');
+    expect(reply.status).toBe(1001);
+    const item = isObject(reply.result) ? reply.result : {};
+    expect(item.filename).toBe(fileName);
+    const names = await storedNames();
+    expect(names).toEqual([`${String(item.uuid)}${extension}`]);
+    expect(await readFile(join(audioDir(), names[0] ?? ''), 'utf8')).toBe('RIFF-audio-bytes');
+  });
+
+  it.each(['notes.txt', 'talk', 'talk.mp3.exe', 'mp3'])(
+    'refuses %j, keeping nothing',
+    async (fileName) => {
+      const reply = await h.upload(user, fileName, 'bytes');
+      expect(reply).toEqual({
+        status: 1005,
+        message: '仅支持上传 mp3、wav、m4a 格式的音频文件',
+        result: null,
+      });
+      await expectNothingStored();
+    },
+  );
+
+  it('refuses an empty file', async () => {
+    expect((await h.upload(user, 'empty.mp3', '')).message).toBe('文件为空,请选择有内容的音频文件');
+    await expectNothingStored();
+  });
+
+  it.each([
+    ['an unknown user', '0b6f8c53-3f7e-4d55-9d43-4a0c6f6b8f11'],
+    ['no user', null],
+    ['a malformed id', "1' OR '1'='1"],
+  ])('refuses %s without reading the file', async (_case, idUser) => {
+    const form = new FormData();
+    form.append('file', new Blob(['bytes']), 'a.mp3');
+    const reply = await h.post(
+      '/api_user/save_file',
+      { qudao: 'q', version: '1', id_user: idUser },
+      { body: form },
+    );
+    expect(reply).toEqual({ status: 1004, message: '用户不存在,请重新登录', result: null });
+    await expectNothingStored();
+  });
+
+  it('keeps a name with "../" and quotes for display only', async () => {
+    const name = '../../evil "quoted" 会议.mp3';
+    const path = join(h.dataDir, 'upload-source');
+    await writeFile(path, 'audio');
+    const reply = await postFileFromDisk(uploadUrl(), path, name);
+    expect(reply.body).toMatchObject({
+      status: 1001,
+      result: { filename: 'evil "quoted" 会议.mp3' },
+    });
+    expect(await storedNames()).toEqual([expect.stringMatching(/^[0-9a-f-]{36}\.mp3$/)]);
+    expect(await readdir(join(h.dataDir, '..'))).toEqual(['data', 'dist']);
+  });
+
+  it.each([
+    [
+      'a body that is not multipart',
+      { body: 'file=a.mp3', headers: { 'content-type': 'text/plain' } },
+    ],
+    ['no body at all', {}],
+  ])('refuses %s', async (_case, init) => {
+    const reply = await h.post('/api_user/save_file', { id_user: user }, init);
+    expect(reply.status).toBe(1005);
+    await expectNothingStored();
+  });
+
+  it('refuses a part under another name, a text field, and a second file', async () => {
+    const other = new FormData();
+    other.append('audio', new Blob(['bytes']), 'a.mp3');
+    expect((await h.post('/api_user/save_file', { id_user: user }, { body: other })).message).toBe(
+      '请在表单的 file 字段中上传文件',
+    );
+    const field = new FormData();
+    field.append('note', 'text');
+    field.append('file', new Blob(['bytes']), 'a.mp3');
+    expect((await h.post('/api_user/save_file', { id_user: user }, { body: field })).message).toBe(
+      '请在表单的 file 字段中上传文件',
+    );
+    const two = new FormData();
+    two.append('file', new Blob(['one']), 'a.mp3');
+    two.append('file', new Blob(['two']), 'b.mp3');
+    expect((await h.post('/api_user/save_file', { id_user: user }, { body: two })).message).toBe(
+      '每次只能上传一个文件',
+    );
+    await expectNothingStored();
+  });
+});
+
+describe('the size limit', () => {
+  it('takes a file of exactly the limit and cuts off one byte more', async () => {
+    await h.restart({ uploadLimit: 1000 });
+    expect((await h.upload(user, 'full.wav', 'x'.repeat(1000))).status).toBe(1001);
+    const over = await h.upload(user, 'over.wav', 'x'.repeat(1001));
+    expect(over).toEqual({ status: 1005, message: '文件大小超过1000字节上限', result: null });
+    expect(await storedNames()).toHaveLength(1);
+    expect(recordCount()).toBe(1);
+  });
+
+  it('refuses a body announced as too large before reading it', async () => {
+    await h.restart({ uploadLimit: 1000 });
+    const path = join(h.dataDir, 'big');
+    await writeFile(path, '');
+    await truncate(path, 200_000);
+    const reply = await postFileFromDisk(uploadUrl(), path, 'big.mp3');
+    expect(reply.body).toEqual({ status: 1005, message: '文件大小超过1000字节上限', result: null });
+    await rm(path);
+    await expectNothingStored();
+  });
+
+  it('cuts off a 200 MB + 1 byte upload streamed from disk, leaving nothing behind', async () => {
+    // A sparse file: 200 MB + 1 of zeros without using the disk or memory for them.
+    const path = join(h.dataDir, '..', 'huge.mp3');
+    await writeFile(path, '');
+    await truncate(path, DEFAULT_UPLOAD_LIMIT + 1);
+    const reply = await postFileFromDisk(uploadUrl(), path, 'huge.mp3');
+    await rm(path);
+    expect(reply).toEqual({
+      httpStatus: 200,
+      body: { status: 1005, message: '文件大小超过200MB上限', result: null },
+    });
+    await expectNothingStored();
+  }, 120_000);
+});
+
+describe('a broken-off upload', () => {
+  it('removes what it wrote', async () => {
+    const target = new URL(uploadUrl());
+    const socket = connect(Number(target.port), target.hostname);
+    await new Promise((done) => socket.once('connect', done));
+    const head = partHead('file', 'cut.mp3');
+    socket.write(
+      `POST ${target.pathname}${target.search} HTTP/1.1\r\nHost: ${target.host}\r\n` +
+        'content-type: multipart/form-data; boundary=sonaro-test-boundary-7d1f\r\n' +
+        `content-length: ${head.length + 10_000_000}\r\n\r\n${head}`,
+    );
+    socket.write(Buffer.alloc(200_000));
+    await waitFor(async () => (await storedNames()).some((name) => name.endsWith('.part')));
+    socket.destroy();
+    await waitFor(async () => (await storedNames()).length === 0);
+    expect(recordCount()).toBe(0);
+  });
+
+  it('leaves leftovers of a crash to be swept at the next start', async () => {
+    await writeFile(join(audioDir(), '.0b6f8c53-3f7e-4d55-9d43-4a0c6f6b8f11.mp3.part'), 'half');
+    await writeFile(join(audioDir(), '0b6f8c53-3f7e-4d55-9d43-4a0c6f6b8f11.mp3'), 'no record');
+    const kept = await h.upload(user, 'kept.mp3', 'audio');
+    await h.restart();
+    const item = isObject(kept.result) ? kept.result : {};
+    expect(await storedNames()).toEqual([`${String(item.uuid)}.mp3`]);
+  });
+});
+
+async function waitFor(check: () => Promise<boolean>, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((done) => setTimeout(done, 20));
+  }
+}

@@ -1,0 +1,112 @@
+import { createWriteStream } from 'node:fs';
+import { rename, stat, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyRequest } from 'fastify';
+import { audioExtension, displayName } from './display-name';
+
+/** Room for the multipart framing around the file (boundaries, part headers, a long name). */
+export const FRAMING_ALLOWANCE = 64 * 1024;
+
+export interface ReceivedFile {
+  storageName: string;
+  displayName: string;
+  size: number;
+}
+
+export type UploadOutcome =
+  { ok: true; file: ReceivedFile } | { ok: false; message: string; tooLarge: boolean };
+
+export function describeLimit(bytes: number): string {
+  const mib = 1024 * 1024;
+  return bytes % mib === 0 ? `${bytes / mib}MB` : `${bytes}字节`;
+}
+
+const ONE_FILE = '每次只能上传一个文件';
+const FIELD_NAME = '请在表单的 file 字段中上传文件';
+
+function refused(message: string, tooLarge = false): UploadOutcome {
+  return { ok: false, message, tooLarge };
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  await unlink(path).catch(() => undefined);
+}
+
+/**
+ * Streams the one part "file" of a multipart request to disk under a name
+ * chosen here. The file is written to a hidden temporary name and renamed only
+ * when it is complete and within the limit, so a refused, cut-off or broken
+ * upload leaves nothing behind.
+ */
+export async function receiveUpload(
+  request: FastifyRequest,
+  audioDir: string,
+  fileUuid: string,
+  limit: number,
+): Promise<UploadOutcome> {
+  if (!request.isMultipart()) return refused('请以 multipart/form-data 格式上传文件');
+  const tooLargeMessage = `文件大小超过${describeLimit(limit)}上限`;
+  const declared = Number(request.headers['content-length'] ?? NaN);
+  if (declared > limit + FRAMING_ALLOWANCE) return refused(tooLargeMessage, true);
+
+  // A body without a length is still cut off once it is plainly too large.
+  let received = 0;
+  const raw = request.raw;
+  const countBytes = (chunk: Buffer): void => {
+    received += chunk.length;
+    if (received > limit + FRAMING_ALLOWANCE) raw.destroy();
+  };
+  raw.on('data', countBytes);
+
+  let tempPath: string | null = null;
+  let finalPath: string | null = null;
+  let outcome: UploadOutcome | null = null;
+  try {
+    const parts = request.parts({ limits: { fileSize: limit, files: 1, fields: 0, parts: 1 } });
+    for await (const part of parts) {
+      if (part.type !== 'file' || part.fieldname !== 'file') {
+        if (part.type === 'file') part.file.resume();
+        outcome = refused(FIELD_NAME);
+        break;
+      }
+      const name = displayName(part.filename);
+      const extension = audioExtension(name);
+      if (extension === null) {
+        part.file.resume();
+        outcome = refused('仅支持上传 mp3、wav、m4a 格式的音频文件');
+        break;
+      }
+      const storageName = `${fileUuid}${extension}`;
+      tempPath = join(audioDir, `.${storageName}.part`);
+      await pipeline(part.file, createWriteStream(tempPath, { flags: 'wx' }));
+      if (part.file.truncated) {
+        outcome = refused(tooLargeMessage, true);
+        break;
+      }
+      const { size } = await stat(tempPath);
+      if (size === 0) {
+        outcome = refused('文件为空,请选择有内容的音频文件');
+        break;
+      }
+      finalPath = join(audioDir, storageName);
+      outcome = { ok: true, file: { storageName, displayName: name, size } };
+    }
+    if (outcome === null) return refused('没有收到文件,请重新选择文件上传');
+    if (outcome.ok && tempPath !== null && finalPath !== null) {
+      await rename(tempPath, finalPath);
+      tempPath = null;
+    }
+    return outcome;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    request.log.warn(`Upload refused: ${message}`);
+    const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : null;
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT') return refused(ONE_FILE);
+    if (code === 'FST_FIELDS_LIMIT') return refused(FIELD_NAME);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return refused(tooLargeMessage, true);
+    return refused('文件上传失败,请重试');
+  } finally {
+    if (tempPath !== null) await removeQuietly(tempPath);
+  }
+}

@@ -1,0 +1,30 @@
+/** The one reply shape of every API call. */
+export interface Envelope {
+  status: number;
+  message: string;
+  result: unknown;
+}
+
+/** Reply codes. 1001 is success; 1002 is the sign-in refusal the app shows to the user. */
+export const Status = {
+  ok: 1001,
+  loginRefused: 1002,
+  badParameter: 1003,
+  notFound: 1004,
+  uploadRejected: 1005,
+  transcriptPending: 1006,
+  transcriptFailed: 1007,
+  tooManyRequests: 1008,
+  smsFailed: 1009,
+  serverError: 1000,
+} as const;
+
+export function ok(message: string, result: unknown = null): Envelope {
+  return { status: Status.ok, message, result };
+}
+
+export function fail(status: number, message: string): Envelope {
+  return { status, message, result: null };
+}
+
+export const serverErrorMessage = '服务器内部错误,请稍后再试';

@@ -1,0 +1,51 @@
+/** Longest value any parameter may carry; anything longer is refused rather than stored. */
+export const MAX_PARAM_LENGTH = 256;
+
+/**
+ * The query parameters of one call, checked at the boundary: every value is a
+ * string (a bare key gives ""), and a key sent twice is an error rather than a guess.
+ */
+export class Params {
+  private readonly values = new Map<string, string>();
+  readonly problem: string | null;
+
+  constructor(raw: unknown) {
+    let problem: string | null = null;
+    if (typeof raw === 'object' && raw !== null) {
+      for (const [key, value] of Object.entries(raw)) {
+        if (typeof value === 'string') this.values.set(key, value);
+        else if (problem === null) problem = `参数 ${key} 重复,请只传一次`;
+      }
+    }
+    for (const [key, value] of this.values) {
+      if (problem === null && value.length > MAX_PARAM_LENGTH) problem = `参数 ${key} 过长`;
+    }
+    this.problem = problem;
+  }
+
+  /** The value, or null when the key is missing or sent bare. */
+  get(name: string): string | null {
+    const value = this.values.get(name);
+    return value === undefined || value === '' ? null : value;
+  }
+
+  /** The value as sent ("" for an empty or bare key), or null when the key is missing. */
+  raw(name: string): string | null {
+    return this.values.get(name) ?? null;
+  }
+
+  /** Names and values for the request log, with the listed secrets masked. */
+  static redactedQuery(raw: unknown, secrets: ReadonlySet<string>): string {
+    if (typeof raw !== 'object' || raw === null) return '';
+    const parts: string[] = [];
+    for (const [key, value] of Object.entries(raw)) {
+      const shown = secrets.has(key) ? '***' : typeof value === 'string' ? value : '[repeated]';
+      parts.push(`${key}=${shown}`);
+    }
+    return parts.join('&');
+  }
+}
+
+export const PHONE_PATTERN = /^\d{11}$/;
+export const CODE_PATTERN = /^\d{4}$/;
+export const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

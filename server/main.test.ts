@@ -1,0 +1,75 @@
+import { stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { freshPhone, startReferenceServer } from '../e2e/support/reference-server';
+import { isObject } from './testing/harness';
+
+const fakeEngine = join(dirname(fileURLToPath(import.meta.url)), 'testing', 'fake-engine.mjs');
+
+describe('the server process', () => {
+  it('survives a crash with its accounts and files, on the same address', async () => {
+    const server = await startReferenceServer();
+    try {
+      expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+      expect(Number(new URL(server.contactUrl).port)).toBe(Number(new URL(server.url).port) + 1);
+      expect(server.output()).toContain(`Sonaro is running at ${server.url}`);
+
+      const phone = freshPhone();
+      const login = await server.signInViaApi(phone);
+      expect(login.status).toBe(1001);
+      const user = isObject(login.result) ? String(login.result.uuid) : '';
+      expect((await server.uploadViaApi(user, '会议.m4a', 'audio')).status).toBe(1001);
+      // The test sender's file holds codes, so only its owner may read it.
+      expect((await stat(join(server.dataDir, 'sms-codes.jsonl'))).mode & 0o077).toBe(0);
+
+      const before = server.url;
+      await server.kill();
+      await server.restart();
+      expect(server.url).toBe(before);
+      expect(server.query('SELECT uuid FROM users WHERE phone = ?', [phone])).toEqual([
+        { uuid: user },
+      ]);
+      const list = await server.post('/api_user/getlist_voices', {
+        id_user: user,
+        qudao: 'q',
+        versions: '1',
+      });
+      expect(
+        Array.isArray(list.result)
+          ? list.result.map((item: unknown) => isObject(item) && item.filename)
+          : [],
+      ).toEqual(['会议.m4a']);
+      expect(() => server.query('DELETE FROM users RETURNING uuid', [])).toThrow(/readonly/i);
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  it('runs the configured engine command', async () => {
+    const server = await startReferenceServer({
+      engineCommand: [process.execPath, fakeEngine, 'echo'],
+    });
+    try {
+      const login = await server.signInViaApi(freshPhone());
+      const user = isObject(login.result) ? String(login.result.uuid) : '';
+      const upload = await server.uploadViaApi(user, 'a.wav', '你好');
+      const file = isObject(upload.result) ? String(upload.result.uuid) : '';
+      const params = { id_user: user, qudao: 'q', versions: '1', uuid: file, pid: '80001' };
+      let reply = await server.post('/api_user/get_word', params);
+      for (let i = 0; i < 100 && reply.status !== 1001; i += 1) {
+        await new Promise((done) => setTimeout(done, 50));
+        reply = await server.post('/api_user/get_word', params);
+      }
+      expect(reply).toEqual({ status: 1001, message: '获取成功', result: '转写结果:你好' });
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  it('refuses bad settings with a message and exit code 2', async () => {
+    await expect(startReferenceServer({ args: ['--upload-limit', 'lots'] })).rejects.toThrow(
+      /exited \(2\)[\s\S]*upload-limit must be a positive whole number/,
+    );
+  });
+});

@@ -1,0 +1,54 @@
+import { startServer } from './server';
+import { parseSettings, usage } from './settings';
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  if (argv.includes('--help') || argv.includes('-h')) {
+    process.stdout.write(`${usage()}\n`);
+    return;
+  }
+  const parsed = parseSettings(argv, process.env);
+  if (!parsed.ok) {
+    process.stderr.write(`${parsed.error}\n\n${usage()}\n`);
+    process.exitCode = 2;
+    return;
+  }
+  const { settings } = parsed;
+  const server = await startServer(settings);
+  process.stdout.write(`Sonaro is running at ${server.url}\n`);
+  process.stdout.write(`Contact page at ${server.contactUrl}\n`);
+  if (settings.smsSender === 'log') {
+    process.stdout.write('SMS codes are written to this log (development sender).\n');
+  }
+  if (settings.transcribeCommand === null) {
+    process.stdout.write('No transcription command is set: uploaded files wait for one.\n');
+  }
+  // For scripts and tests that start the server: the addresses on one line.
+  process.stdout.write(
+    `sonaro-ready ${JSON.stringify({ url: server.url, contactUrl: server.contactUrl })}\n`,
+  );
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(
+          `Stopping failed: ${error instanceof Error ? error.message : String(error)}\n`,
+        );
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `Sonaro could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+});

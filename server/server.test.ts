@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isObject, startHarness, type Harness } from './testing/harness';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h.close();
+});
+
+function get(path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(new URL(path.replace(/^\//, ''), h.server.url), init);
+}
+
+describe('API calls', () => {
+  it('answers an unknown call with an envelope, not a page', async () => {
+    const response = await fetch(`${h.server.url}api_user/nothing`, { method: 'POST' });
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await response.json()).toEqual({ status: 1004, message: '接口不存在', result: null });
+  });
+
+  it('labels every reply application/json with HTTP 200', async () => {
+    const response = await fetch(`${h.server.url}api_user/send_verification_code?phone=1`, {
+      method: 'POST',
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+
+  it.each([
+    ['a key sent twice', 'phone=13800138000&phone=13800138001', '参数 phone 重复,请只传一次'],
+    ['an overlong value', `phone=13800138000&vsersion=${'9'.repeat(300)}`, '参数 vsersion 过长'],
+  ])('refuses %s', async (_case, query, message) => {
+    const response = await fetch(`${h.server.url}api_user/send_verification_code?${query}`, {
+      method: 'POST',
+    });
+    expect(await response.json()).toEqual({ status: 1003, message, result: null });
+  });
+
+  it.each([
+    ['a JSON body that does not parse', 'application/json', '{"phone":'],
+    ['a multipart body without a boundary', 'multipart/form-data', '--x\r\n'],
+  ])('answers %s with an envelope, never a 500', async (_case, type, body) => {
+    const response = await fetch(`${h.server.url}api_user/save_file?id_user=x`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
+    expect(response.status).toBe(200);
+    const reply: unknown = await response.json();
+    const envelope = isObject(reply) ? reply : {};
+    expect(typeof envelope.status === 'number' && envelope.status !== 1001).toBe(true);
+    expect(typeof envelope.message).toBe('string');
+    expect(JSON.stringify(reply)).not.toMatch(/at .*\.ts|stack/i);
+  });
+
+  it('records the seven activation parameters with the time', async () => {
+    const query =
+      'device=sdk_gphone64&qudao=yingyongbao&imei=&imei1=&mac=Failed+to+get+Device+MAC+Address.&oaid=&androidid=a1b2c3';
+    const response = await fetch(`${h.server.url}api_toutiao_hui/toutiao_jihuo?${query}`, {
+      method: 'POST',
+    });
+    expect(await response.json()).toEqual({ status: 1001, message: '激活成功', result: null });
+    const rows = h.server.db.prepare('SELECT * FROM activations').all();
+    expect(rows).toEqual([
+      {
+        id: 1,
+        created_at: h.now,
+        device: 'sdk_gphone64',
+        qudao: 'yingyongbao',
+        imei: '',
+        imei1: '',
+        mac: 'Failed to get Device MAC Address.',
+        oaid: '',
+        androidid: 'a1b2c3',
+      },
+    ]);
+  });
+
+  it('never writes the Authorization value to the log', async () => {
+    await fetch(`${h.server.url}api_user/getlist_voices?id_user=x`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer very-secret-token' },
+    });
+    const text = h.log.join('');
+    expect(text).toContain('POST /api_user/getlist_voices?id_user=x 200');
+    expect(text).not.toContain('very-secret-token');
+  });
+});
+
+describe('the built app', () => {
+  it.each(['/', '/login', '/SoundRecording', '/detailWordScreen?x=1'])(
+    'answers %s with index.html',
+    async (path) => {
+      const response = await get(path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await response.text()).toContain('<title>Sonaro</title>');
+    },
+  );
+
+  it('serves its files, and a 404 for a file that is not there', async () => {
+    const script = await get('/assets/app.js');
+    expect(script.headers.get('content-type')).toMatch(/javascript/);
+    expect((await get('/assets/missing.js')).status).toBe(404);
+    expect((await get('/pages/missing.htm')).status).toBe(404);
+  });
+});
+
+describe('pages and images', () => {
+  it.each([
+    ['/pages/yonghuxieyi.htm', '用户协议'],
+    ['/pages/yinsizhengce.htm', '隐私政策'],
+  ])(
+    'serves %s as sample text with a script that scripts-off views do not run',
+    async (path, title) => {
+      const response = await get(path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+      const html = await response.text();
+      expect(html).toContain(title);
+      expect(html).toContain('示例文本');
+      expect(html).toContain('<p id="script-state">本页的脚本没有运行。</p>');
+      expect(html).toContain("textContent = '本页的脚本已经运行。'");
+    },
+  );
+
+  it('serves the contact page on another origin, the next port up, and nothing else there', async () => {
+    const contact = new URL(h.server.contactUrl);
+    expect(Number(contact.port)).toBe(Number(new URL(h.server.url).port) + 1);
+    expect(contact.pathname).toBe('/changjianwenti.html');
+    const response = await fetch(contact);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('示例文本');
+    expect((await fetch(new URL('/pages/yonghuxieyi.htm', contact))).status).toBe(404);
+    expect((await get('/changjianwenti.html')).status).toBe(404);
+  });
+
+  it('serves the placeholder avatar as a 350 × 15 PNG', async () => {
+    const response = await get('/avatar/350x15.png');
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await response.arrayBuffer());
+    expect(png.subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([350, 15]);
+  });
+});
+
+describe('CORS', () => {
+  function preflight(origin: string): Promise<Response> {
+    return fetch(`${h.server.url}api_user/user_Login`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+  }
+
+  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost'])(
+    'lets a packaged app at %s call',
+    async (origin) => {
+      const response = await preflight(origin);
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+      expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
+    },
+  );
+
+  it('does not let another site call', async () => {
+    const response = await preflight('https://elsewhere.example');
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { commandArguments } from './transcription/command-engine';
+import { parseSettings, type Settings } from './settings';
+
+function settingsOf(argv: string[], env: Record<string, string> = {}): Settings {
+  const parsed = parseSettings(argv, env, '/srv/sonaro');
+  if (!parsed.ok) throw new Error(parsed.error);
+  return parsed.settings;
+}
+
+describe('settings', () => {
+  it('has safe defaults: loopback, no engine, codes in the log', () => {
+    expect(settingsOf([])).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      contactPort: null,
+      dataDir: '/srv/sonaro/data',
+      staticDir: '/srv/sonaro/dist',
+      smsSender: 'log',
+      smsFile: '/srv/sonaro/data/sms-codes.jsonl',
+      transcribeCommand: null,
+      transcribeTimeoutMs: 3_600_000,
+      uploadLimit: 209_715_200,
+      corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
+      logLevel: 'info',
+    });
+  });
+
+  it('takes environment variables, and flags over them', () => {
+    const env = {
+      SONARO_PORT: '9000',
+      SONARO_HOST: '0.0.0.0',
+      SONARO_CORS_ORIGINS: 'http://a.test, http://b.test',
+    };
+    const settings = settingsOf(
+      ['--port=9100', '--contact-port', '0', '--transcribe-command', '["rec","-q"]'],
+      env,
+    );
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 9100,
+      contactPort: 0,
+      transcribeCommand: ['rec', '-q'],
+    });
+    expect(settings.corsOrigins).toEqual([
+      'capacitor://localhost',
+      'http://localhost',
+      'https://localhost',
+      'http://a.test',
+      'http://b.test',
+    ]);
+  });
+
+  it.each([
+    [['--port', '70000'], 'port must be a port number'],
+    [['--upload-limit', '0'], 'upload-limit must be a positive whole number'],
+    [['--sms-sender', 'gateway'], 'sms-sender must be "log" or "file"'],
+    [['--transcribe-command', 'whisper {file}'], 'must be a JSON array of strings'],
+    [['--transcribe-command', '[]'], 'non-empty JSON array of strings'],
+    [['--verbose'], 'Unknown flag: --verbose'],
+    [['--port'], 'Flag --port needs a value'],
+  ])('refuses %j', (argv, message) => {
+    const parsed = parseSettings(argv, {});
+    expect(parsed.ok).toBe(false);
+    expect(parsed.ok ? '' : parsed.error).toContain(message);
+  });
+});
+
+describe('the engine command', () => {
+  it.each([
+    [
+      ['asr', '--lang', 'zh'],
+      ['--lang', 'zh', '/a b/x.mp3'],
+    ],
+    [
+      ['asr', '-i', '{file}', '-o', '-'],
+      ['-i', '/a b/x.mp3', '-o', '-'],
+    ],
+  ])('places the audio path as one argument: %j', (command, args) => {
+    expect(commandArguments(command, '/a b/x.mp3')).toEqual(['asr', args]);
+  });
+});

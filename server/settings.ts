@@ -1,0 +1,247 @@
+import { resolve } from 'node:path';
+
+/** Everything the server can be told at start, from flags or SONARO_* variables. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** null: the app's port + 1. */
+  contactPort: number | null;
+  dataDir: string;
+  staticDir: string;
+  smsSender: 'log' | 'file';
+  smsFile: string | null;
+  /** Program and arguments; "{file}" stands for the audio path, else it is appended. */
+  transcribeCommand: readonly string[] | null;
+  transcribeTimeoutMs: number;
+  uploadLimit: number;
+  /** Origins allowed besides the app's own (a packaged app's web view). */
+  corsOrigins: readonly string[];
+  logLevel: 'debug' | 'info' | 'warn' | 'error' | 'silent';
+}
+
+export const DEFAULT_UPLOAD_LIMIT = 200 * 1024 * 1024;
+
+/** capacitor://localhost is Capacitor's iOS origin, http(s)://localhost its Android ones. */
+export const CAPACITOR_ORIGINS: readonly string[] = [
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
+interface Option {
+  flag: string;
+  env: string;
+  help: string;
+  fallback: string;
+}
+
+export const OPTIONS = {
+  host: { flag: 'host', env: 'SONARO_HOST', help: 'address to listen on', fallback: '127.0.0.1' },
+  port: {
+    flag: 'port',
+    env: 'SONARO_PORT',
+    help: 'port of the app and the API (0: any free port)',
+    fallback: '8080',
+  },
+  contactPort: {
+    flag: 'contact-port',
+    env: 'SONARO_CONTACT_PORT',
+    help: 'port of the contact page (0: any free port)',
+    fallback: 'port + 1',
+  },
+  dataDir: {
+    flag: 'data-dir',
+    env: 'SONARO_DATA_DIR',
+    help: 'folder of the database and the uploaded audio',
+    fallback: './data',
+  },
+  staticDir: {
+    flag: 'static-dir',
+    env: 'SONARO_STATIC_DIR',
+    help: 'the built app, served at /',
+    fallback: './dist',
+  },
+  smsSender: {
+    flag: 'sms-sender',
+    env: 'SONARO_SMS_SENDER',
+    help: 'log (codes in the server log) or file (for tests)',
+    fallback: 'log',
+  },
+  smsFile: {
+    flag: 'sms-file',
+    env: 'SONARO_SMS_FILE',
+    help: 'file the file sender appends codes to',
+    fallback: '<data-dir>/sms-codes.jsonl',
+  },
+  transcribeCommand: {
+    flag: 'transcribe-command',
+    env: 'SONARO_TRANSCRIBE_COMMAND',
+    help: 'transcription engine as a JSON array, e.g. ["whisper-cli","{file}"]',
+    fallback: 'none',
+  },
+  transcribeTimeout: {
+    flag: 'transcribe-timeout',
+    env: 'SONARO_TRANSCRIBE_TIMEOUT',
+    help: 'seconds one transcription may take',
+    fallback: '3600',
+  },
+  uploadLimit: {
+    flag: 'upload-limit',
+    env: 'SONARO_UPLOAD_LIMIT',
+    help: 'largest upload in bytes',
+    fallback: String(DEFAULT_UPLOAD_LIMIT),
+  },
+  corsOrigins: {
+    flag: 'cors-origins',
+    env: 'SONARO_CORS_ORIGINS',
+    help: 'comma-separated origins allowed by CORS besides capacitor://localhost, http(s)://localhost',
+    fallback: 'none',
+  },
+  logLevel: {
+    flag: 'log-level',
+    env: 'SONARO_LOG_LEVEL',
+    help: 'debug, info, warn, error or silent',
+    fallback: 'info',
+  },
+} satisfies Record<string, Option>;
+
+type Key = keyof typeof OPTIONS;
+
+export type SettingsResult = { ok: true; settings: Settings } | { ok: false; error: string };
+
+export function usage(): string {
+  const lines = Object.values(OPTIONS).map(
+    (o) => `  --${o.flag.padEnd(20)} ${o.env.padEnd(26)} ${o.help} (default: ${o.fallback})`,
+  );
+  return [
+    'Usage: tsx server/main.ts [flags]   (flags override environment variables)',
+    ...lines,
+  ].join('\n');
+}
+
+function collectFlags(argv: readonly string[]): Map<string, string> | string {
+  const flags = new Map<string, string>();
+  const known = new Set<string>(Object.values(OPTIONS).map((o) => o.flag));
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i] ?? '';
+    if (!arg.startsWith('--')) return `Unexpected argument: ${arg}`;
+    const eq = arg.indexOf('=');
+    const name = eq >= 0 ? arg.slice(2, eq) : arg.slice(2);
+    if (!known.has(name)) return `Unknown flag: --${name}`;
+    let value: string | undefined;
+    if (eq >= 0) value = arg.slice(eq + 1);
+    else {
+      i += 1;
+      value = argv[i];
+    }
+    if (value === undefined) return `Flag --${name} needs a value`;
+    flags.set(name, value);
+  }
+  return flags;
+}
+
+function parsePort(value: string, name: string): number | string {
+  if (!/^\d{1,5}$/.test(value) || Number(value) > 65535)
+    return `${name} must be a port number (0-65535)`;
+  return Number(value);
+}
+
+function parsePositive(value: string, name: string): number | string {
+  if (!/^\d{1,15}$/.test(value) || Number(value) < 1)
+    return `${name} must be a positive whole number`;
+  return Number(value);
+}
+
+export function parseCommand(text: string): readonly string[] | string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return 'The transcription command must be a JSON array of strings';
+  }
+  if (
+    !Array.isArray(value) ||
+    value.length === 0 ||
+    !value.every((part): part is string => typeof part === 'string') ||
+    value[0] === ''
+  ) {
+    return 'The transcription command must be a non-empty JSON array of strings';
+  }
+  return value;
+}
+
+function isLogLevel(value: string): value is Settings['logLevel'] {
+  return ['debug', 'info', 'warn', 'error', 'silent'].includes(value);
+}
+
+export function parseSettings(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+  cwd: string = process.cwd(),
+): SettingsResult {
+  const flags = collectFlags(argv);
+  if (typeof flags === 'string') return { ok: false, error: flags };
+  const raw = (key: Key): string | undefined => {
+    const option = OPTIONS[key];
+    const fromFlag = flags.get(option.flag);
+    if (fromFlag !== undefined) return fromFlag;
+    const fromEnv = env[option.env];
+    return fromEnv !== undefined && fromEnv !== '' ? fromEnv : undefined;
+  };
+  const errors: string[] = [];
+  const take = <T>(value: T | string): T | null => {
+    if (typeof value === 'string') {
+      errors.push(value);
+      return null;
+    }
+    return value;
+  };
+
+  const port = take(parsePort(raw('port') ?? '8080', 'port'));
+  const contactRaw = raw('contactPort');
+  const contactPort = contactRaw === undefined ? null : take(parsePort(contactRaw, 'contact-port'));
+  const sender = raw('smsSender') ?? 'log';
+  if (sender !== 'log' && sender !== 'file') errors.push('sms-sender must be "log" or "file"');
+  const commandRaw = raw('transcribeCommand');
+  const command = commandRaw === undefined ? null : take(parseCommand(commandRaw));
+  const timeout = take(parsePositive(raw('transcribeTimeout') ?? '3600', 'transcribe-timeout'));
+  const uploadLimit = take(
+    parsePositive(raw('uploadLimit') ?? String(DEFAULT_UPLOAD_LIMIT), 'upload-limit'),
+  );
+  const logLevel = raw('logLevel') ?? 'info';
+  if (!isLogLevel(logLevel)) errors.push('log-level must be debug, info, warn, error or silent');
+  const extraOrigins = (raw('corsOrigins') ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+
+  if (
+    errors.length > 0 ||
+    port === null ||
+    timeout === null ||
+    uploadLimit === null ||
+    !isLogLevel(logLevel)
+  ) {
+    return { ok: false, error: errors.join('\n') };
+  }
+  const dataDir = resolve(cwd, raw('dataDir') ?? './data');
+  const smsFileRaw = raw('smsFile');
+  return {
+    ok: true,
+    settings: {
+      host: raw('host') ?? '127.0.0.1',
+      port,
+      contactPort,
+      dataDir,
+      staticDir: resolve(cwd, raw('staticDir') ?? './dist'),
+      smsSender: sender === 'file' ? 'file' : 'log',
+      smsFile:
+        smsFileRaw !== undefined ? resolve(cwd, smsFileRaw) : resolve(dataDir, 'sms-codes.jsonl'),
+      transcribeCommand: command,
+      transcribeTimeoutMs: timeout * 1000,
+      uploadLimit,
+      corsOrigins: [...CAPACITOR_ORIGINS, ...extraOrigins],
+      logLevel,
+    },
+  };
+}

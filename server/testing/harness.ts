@@ -1,0 +1,156 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer } from '../server';
+import { parseSettings, type Settings } from '../settings';
+import type { SmsSender } from '../sms/sms-sender';
+
+export interface Reply {
+  status: unknown;
+  message: unknown;
+  result: unknown;
+}
+
+function isReply(value: unknown): value is Reply {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'status' in value &&
+    'message' in value &&
+    'result' in value
+  );
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A server in this process on free ports, with a fresh data folder, a movable clock and captured SMS and log. */
+export interface Harness {
+  server: RunningServer;
+  readonly dataDir: string;
+  readonly staticDir: string;
+  readonly log: string[];
+  /** Codes sent, in order. */
+  readonly sms: { phone: string; code: string }[];
+  now: number;
+  post(path: string, params?: Record<string, string | null>, init?: RequestInit): Promise<Reply>;
+  lastCode(phone: string): string;
+  signIn(phone: string): Promise<Record<string, unknown>>;
+  upload(idUser: string, fileName: string, content: string | Uint8Array): Promise<Reply>;
+  restart(overrides?: Partial<Settings>): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Query text the way the app writes it: bare keys for absent values. */
+export function queryOf(params: Record<string, string | null>): string {
+  return Object.entries(params)
+    .map(([key, value]) =>
+      value === null
+        ? encodeURIComponent(key)
+        : `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
+    )
+    .join('&');
+}
+
+export async function startHarness(overrides: Partial<Settings> = {}): Promise<Harness> {
+  const root = await mkdtemp(join(tmpdir(), 'sonaro-server-test-'));
+  const dataDir = join(root, 'data');
+  const staticDir = join(root, 'dist');
+  await mkdir(staticDir);
+  await writeFile(
+    join(staticDir, 'index.html'),
+    '<!doctype html><title>Sonaro</title><div id="root"></div>',
+  );
+  await mkdir(join(staticDir, 'assets'));
+  await writeFile(join(staticDir, 'assets', 'app.js'), 'console.log("app");');
+
+  const parsed = parseSettings(
+    ['--port', '0', '--data-dir', dataDir, '--static-dir', staticDir],
+    {},
+  );
+  if (!parsed.ok) throw new Error(parsed.error);
+  const log: string[] = [];
+  const sms: { phone: string; code: string }[] = [];
+  const sender: SmsSender = {
+    send(phone, code) {
+      sms.push({ phone, code });
+      return Promise.resolve();
+    },
+  };
+
+  let settings: Settings = { ...parsed.settings, ...overrides };
+  const harness: Harness = {
+    server: await launch(),
+    dataDir,
+    staticDir,
+    log,
+    sms,
+    now: Date.parse('2024-05-01T09:00:00'),
+    async post(path, params = {}, init = {}) {
+      const url = `${harness.server.url}${path.replace(/^\//, '')}?${queryOf(params)}`;
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer ' },
+        ...init,
+      });
+      const body: unknown = await response.json();
+      if (!isReply(body)) throw new Error(`Not an envelope: ${JSON.stringify(body)}`);
+      return body;
+    },
+    lastCode(phone) {
+      const entry = sms.filter((sent) => sent.phone === phone).pop();
+      if (!entry) throw new Error(`No code for ${phone}`);
+      return entry.code;
+    },
+    async signIn(phone) {
+      const sent = await harness.post('/api_user/send_verification_code', {
+        phone,
+        vsersion: '1.2.3',
+      });
+      if (sent.status !== 1001) throw new Error(`Send failed: ${JSON.stringify(sent)}`);
+      const reply = await harness.post('/api_user/user_Login', {
+        qudao: 'yingyongbao',
+        phone,
+        device: 'android',
+        code: harness.lastCode(phone),
+      });
+      if (reply.status !== 1001 || !isObject(reply.result))
+        throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
+      return reply.result;
+    },
+    async upload(idUser, fileName, content) {
+      const form = new FormData();
+      const bytes = typeof content === 'string' ? content : new Uint8Array(content);
+      form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+      return harness.post(
+        '/api_user/save_file',
+        { qudao: 'yingyongbao', version: '1.2.3', id_user: idUser },
+        { body: form },
+      );
+    },
+    async restart(more = {}) {
+      await harness.server.close();
+      settings = { ...settings, ...more };
+      harness.server = await launch();
+    },
+    async close() {
+      await harness.server.close();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+
+  function launch(): Promise<RunningServer> {
+    return startServer(settings, {
+      clock: () => harness.now,
+      smsSender: sender,
+      logSink: {
+        write(text) {
+          log.push(text);
+        },
+      },
+    });
+  }
+
+  return harness;
+}
