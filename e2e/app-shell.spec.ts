@@ -15,6 +15,13 @@ const titled: readonly (readonly [string, string])[] = [
 ];
 
 test.describe('the application frame', () => {
+  test.beforeEach(async ({ page }) => {
+    // Consent already given, so no dialog covers the frame.
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.first', 'true');
+    });
+  });
+
   test('opens on the home tab with the three tabs', async ({ page, server }) => {
     await page.goto(server.url);
     await expect(page).toHaveTitle('Sonaro');

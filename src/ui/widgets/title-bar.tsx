@@ -19,7 +19,13 @@ export function TitleBar({ title, back = false, titleAtStart = false }: TitleBar
             <IonBackButton defaultHref={RouteNames.main} text="" aria-label="返回" />
           </IonButtons>
         )}
-        <IonTitle className={titleAtStart ? 'title-at-start' : undefined}>{title}</IonTitle>
+        <IonTitle
+          role="heading"
+          aria-level={1}
+          className={titleAtStart ? 'title-at-start' : undefined}
+        >
+          {title}
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );
