@@ -1,0 +1,102 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import type { ApiReply } from './support/fixtures';
+
+/** Consent already given, so the consent dialog does not cover the screen. */
+export async function seedConsent(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    localStorage.setItem('CapacitorStorage.first', 'true');
+  });
+}
+
+/**
+ * A stored sign-in, as the app writes it after a successful sign-in. Written
+ * on the first load of the tab only, so a reload sees what the app stored.
+ */
+export async function seedSignedIn(page: Page, reply: ApiReply): Promise<void> {
+  const stored = JSON.stringify({
+    status: reply.status,
+    message: reply.message,
+    userModel: reply.result,
+  });
+  await page.addInitScript((text) => {
+    if (window !== window.top || sessionStorage.getItem('seeded-user') !== null) return;
+    sessionStorage.setItem('seeded-user', '1');
+    localStorage.setItem('CapacitorStorage.user', text);
+  }, stored);
+}
+
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+}
+
+/**
+ * Android's back button as Ionic delivers it: an "ionBackButton" event whose
+ * listeners register handlers; the highest priority runs (the later one on a
+ * tie) and may hand over to the next.
+ */
+export async function pressSystemBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = (next: () => void) => void;
+    const handlers: { priority: number; handler: Handler }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register(priority: number, handler: Handler) {
+            handlers.push({ priority, handler });
+          },
+        },
+      }),
+    );
+    const next = (): void => {
+      if (handlers.length === 0) return;
+      let best = 0;
+      handlers.forEach((entry, index) => {
+        if (entry.priority >= (handlers[best]?.priority ?? -Infinity)) best = index;
+      });
+      const [chosen] = handlers.splice(best, 1);
+      chosen?.handler(next);
+    };
+    next();
+  });
+}
+
+/** Every request the page makes to the server's API, in order. */
+export function recordApiRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api_')) seen.push(request);
+  });
+  return seen;
+}
+
+export function requestsTo(seen: readonly Request[], path: string): Request[] {
+  return seen.filter((request) => new URL(request.url()).pathname === path);
+}
+
+/** Everything the page writes to its console. */
+export function recordConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** The design's scale at the test viewport: one design pixel of a 375-wide design. */
+export function designPx(page: Page, n: number): number {
+  const width = page.viewportSize()?.width ?? 360;
+  return (width / 375) * n;
+}
+
+/** The title of the screen showing (a covered page keeps its bar in the DOM, hidden). */
+export function screenTitle(page: Page, title: string): Locator {
+  return page.getByRole('banner').getByText(title, { exact: true }).locator('visible=true');
+}
+
+/** The back control of the screen with this title. */
+export async function goBackFrom(page: Page, title: string): Promise<void> {
+  await page
+    .getByRole('banner')
+    .filter({ hasText: title })
+    .getByRole('button', { name: '返回' })
+    .click();
+}

@@ -1,0 +1,172 @@
+import { expect, test } from './support/fixtures';
+import {
+  designPx,
+  goBackFrom,
+  pressSystemBack,
+  recordConsole,
+  screenTitle,
+  storedPreference,
+} from './account-pages';
+
+const BODY =
+  '  请您务必审慎阅读、充分理解\u201C用户协议"和隐私政策\u201C各条款,包括但不限于:为了向您提供内容分享等服务,我们需要收集您的设备信息、操作日志等个人信您可阅读' +
+  '\u201C用户协议\u201D' +
+  '和' +
+  '\u201C隐私政策\u201D' +
+  '了解详细信息。如您同意,请点击\u201C同意\u201C开始接受我们的服务。';
+
+test.describe('the first-launch consent', () => {
+  test('shows over the home screen, exactly as written, and ignores taps on the barrier', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('欢迎使用Sonaro', { exact: true })).toBeVisible();
+    expect(await dialog.locator('p').textContent()).toBe(BODY);
+
+    // A tap on the dark area, even over a tab of the bar below, changes nothing.
+    const tab = await page.getByRole('tab', { name: '个人中心' }).boundingBox();
+    if (!tab) throw new Error('no tab bar');
+    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeVisible();
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    expect(await storedPreference(page, 'first')).toBeNull();
+  });
+
+  test('has the sizes and colours of the design', async ({ page, server }) => {
+    await page.goto(server.url);
+    const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    const card = await dialog.boundingBox();
+    const refuse = await dialog.getByRole('button', { name: '不同意' }).boundingBox();
+    const agree = await dialog.getByRole('button', { name: '同意', exact: true }).boundingBox();
+    if (!card || !refuse || !agree) throw new Error('the card is not laid out');
+    const viewport = page.viewportSize() ?? { width: 360, height: 740 };
+    expect(card.width).toBeCloseTo(designPx(page, 270), 1);
+    expect(card.x + card.width / 2).toBeCloseTo(viewport.width / 2, 0);
+    expect(card.y + card.height / 2).toBeCloseTo(viewport.height / 2, 0);
+    for (const button of [refuse, agree]) {
+      expect(button.width).toBeCloseTo(designPx(page, 135), 1);
+      expect(button.height).toBeCloseTo(designPx(page, 40), 1);
+      expect(button.y + button.height).toBeCloseTo(card.y + card.height, 1);
+    }
+    expect(refuse.x).toBeCloseTo(card.x, 1);
+    expect(agree.x + agree.width).toBeCloseTo(card.x + card.width, 1);
+
+    const style = (selector: string, property: string) =>
+      dialog
+        .locator(selector)
+        .first()
+        .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+    expect(await style('#user-agreement-pop-title', 'background-color')).toBe('rgb(244, 67, 54)');
+    expect(await style('#user-agreement-pop-title', 'color')).toBe('rgb(255, 255, 255)');
+    expect(parseFloat(await style('#user-agreement-pop-title', 'font-size'))).toBeCloseTo(
+      designPx(page, 20),
+      2,
+    );
+    expect(await style('.user-agreement-pop-refuse', 'background-color')).toBe(
+      'rgba(0, 0, 0, 0.26)',
+    );
+    expect(await style('.user-agreement-pop-agree', 'background-color')).toBe('rgb(244, 67, 54)');
+    expect(await style('.user-agreement-pop-agree', 'color')).toBe('rgb(255, 255, 255)');
+    expect(await style('[role="link"]', 'color')).toBe('rgb(33, 150, 243)');
+    expect(await style('p > span:not([role])', 'color')).toBe('rgb(74, 74, 74)');
+    expect(await style('p', 'padding-top')).toBe('8px');
+  });
+
+  test('opens each agreement above the dialog, and back finds the dialog still open', async ({
+    page,
+    server,
+  }) => {
+    const consoleLines = recordConsole(page);
+    await page.goto(server.url);
+    const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    for (const [link, title, logged, path] of [
+      ['“用户协议”', '用户协议', '点击了“服务条款”', '/PrivacyAgreementScreen'],
+      ['“隐私政策”', '隐私政策', '点击了“隐私政策”', '/AgreementScreen'],
+    ] as const) {
+      await dialog.getByRole('link', { name: link }).click();
+      await expect(screenTitle(page, title)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(dialog).toBeHidden();
+      expect(consoleLines).toContain(logged);
+
+      await goBackFrom(page, title);
+      await expect(dialog).toBeVisible();
+      await expect(page).toHaveURL(server.url);
+    }
+    expect(await storedPreference(page, 'first')).toBeNull();
+  });
+
+  test('"同意" stores the consent and closes the dialog for good', async ({ page, server }) => {
+    await page.goto(server.url);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect.poll(() => storedPreference(page, 'first')).toBe('true');
+    // The home screen is usable at once.
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+
+    await page.reload({ waitUntil: 'networkidle' });
+    // With a barrier up, this tap would change nothing.
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect(page.getByRole('tab', { name: '文件库' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('"不同意" asks the platform to close the app, stores nothing and keeps the dialog', async ({
+    page,
+    server,
+  }) => {
+    const consoleLines = recordConsole(page);
+    await page.goto(server.url);
+    const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    await dialog.getByRole('button', { name: '不同意' }).click();
+    await expect
+      .poll(() => consoleLines)
+      .toContain('UserAgreementPop.pop: asking the platform to close the app');
+    await expect
+      .poll(() =>
+        consoleLines.some((line) => line.startsWith('UserAgreementPop.pop: the platform cannot')),
+      )
+      .toBe(true);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '同意', exact: true })).toBeEnabled();
+    expect(await storedPreference(page, 'first')).toBeNull();
+
+    await page.reload();
+    await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+  });
+
+  test('the system back action closes the dialog without storing, but not from a page above it', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    await expect(dialog).toBeVisible();
+
+    // Back on the agreement page returns to the dialog; it does not close it.
+    await dialog.getByRole('link', { name: '“隐私政策”' }).click();
+    await expect(screenTitle(page, '隐私政策')).toBeVisible();
+    await pressSystemBack(page);
+    await expect(dialog).toBeVisible();
+    await expect(page).toHaveURL(server.url);
+
+    await pressSystemBack(page);
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await storedPreference(page, 'first')).toBeNull();
+
+    await page.reload();
+    await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+  });
+});

@@ -1,0 +1,113 @@
+import { IonAlert, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useState } from 'react';
+import { config } from '../../../config';
+import { px } from '../../../core/extension/int-fit';
+import { SizeFit } from '../../../core/extension/size-fit';
+import { RouteNames } from '../../../core/router/route-names';
+import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
+import { useNavigator } from '../../router/navigator';
+import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-context';
+import { BannerAdView } from '../../widgets/banner-ad-view';
+import { menuAction, signedInMenu, signedOutMenu, type MenuEntry } from './mine-menu';
+import './mine-content.css';
+
+/** The personal centre: who is signed in, the menu, and the banner ad. */
+export function MineContent() {
+  // Built once with the state, never changed.
+  const [menus] = useState(() => ({ signedIn: signedInMenu(), signedOut: signedOutMenu() }));
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const userViewModel = useUserViewModel();
+  const fileListViewModel = useFileListViewModel();
+  const navigator = useNavigator();
+  const user = userViewModel.userModel;
+  const menu = user ? menus.signedIn : menus.signedOut;
+
+  const tapHeader = (): void => {
+    if (!user) navigator.push(RouteNames.login);
+  };
+
+  const tapRow = (entry: MenuEntry): void => {
+    const action = menuAction(entry.title);
+    if (action === null) return;
+    if ('open' in action) navigator.push(action.open);
+    else setConfirmingSignOut(true);
+  };
+
+  const signOut = (): void => {
+    userViewModel.adduserModel(undefined);
+    fileListViewModel.addfileLibraryModel(undefined);
+    void LoginViewModel.setUserJson('');
+  };
+
+  return (
+    <>
+      <div className="mine-content">
+        <div style={{ height: px(5) }} />
+        <div className="mine-header-block" style={{ width: SizeFit.screenWidth - px(30) }}>
+          <div
+            className="mine-header"
+            style={{ width: SizeFit.screenWidth - px(100) }}
+            role={user ? undefined : 'button'}
+            tabIndex={user ? undefined : 0}
+            onClick={tapHeader}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') tapHeader();
+            }}
+          >
+            <img
+              className="mine-avatar"
+              src={config.avatarUrl}
+              alt="头像"
+              style={{ width: px(50), height: px(50), borderRadius: px(25) }}
+            />
+            <div className="mine-header-text" style={{ marginLeft: px(8) }}>
+              <div className="mine-state" style={{ fontSize: px(17) }}>
+                {user ? '已登录' : '未登录'}
+              </div>
+              <div style={{ height: user ? px(5) : 0 }} />
+              <div className="mine-nick-name">{user?.nick_name ?? ''}</div>
+            </div>
+          </div>
+        </div>
+        <div style={{ height: px(15) }} />
+        <div className="mine-menu" role="list">
+          {menu.map((entry, index) => (
+            <div key={entry.title} role="listitem">
+              {index > 0 && <div className="mine-divider" style={{ height: px(1) }} />}
+              <button
+                type="button"
+                className="mine-row"
+                style={{ height: px(50) }}
+                onClick={() => {
+                  tapRow(entry);
+                }}
+              >
+                <span className="mine-row-leading">
+                  <img src={entry.img} alt="" style={{ width: px(25), height: px(25) }} />
+                </span>
+                <span className="mine-row-title" style={{ marginLeft: -px(20) }}>
+                  {entry.title}
+                </span>
+                <IonIcon className="mine-row-arrow" icon={chevronForward} aria-hidden="true" />
+              </button>
+            </div>
+          ))}
+        </div>
+        <div style={{ height: px(15) }} />
+        <BannerAdView />
+      </div>
+      <IonAlert
+        isOpen={confirmingSignOut}
+        header="退出登录"
+        buttons={[
+          { text: '取消', role: 'cancel' },
+          { text: '确定', role: 'confirm', handler: signOut },
+        ]}
+        onDidDismiss={() => {
+          setConfirmingSignOut(false);
+        }}
+      />
+    </>
+  );
+}

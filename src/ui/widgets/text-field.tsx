@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useScreenClosing } from '../router/screen-lifetime';
+import { digitsOnly, limitEdit } from './text-edit-limit';
+import './text-field.css';
+
+const IDLE = 60;
+const READY_TEXT = '获取验证码';
+const AGAIN_TEXT = '重新获取';
+
+export interface MyTextFieldProps {
+  /** The text holder: the current text and the setter that replaces it. */
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** The most digits the field accepts. */
+  readonly maxLength: number;
+  readonly hintText: string;
+  /** The code button's action; without it the field has no code button. */
+  readonly onGetCode?: () => void;
+  /** Lets a label point at the field. */
+  readonly id?: string;
+}
+
+interface CodeButtonState {
+  readonly buttonText: string;
+  readonly buttonEnabled: boolean;
+}
+
+/**
+ * The 60-second countdown of the code button. A press counts only while idle
+ * (countdown at 60 and no timer): the check reads refs, so a second press
+ * before the first re-render is refused as well.
+ */
+function useCodeCountdown(onPress: () => void) {
+  const countdown = useRef(IDLE);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [state, setState] = useState<CodeButtonState>({
+    buttonText: READY_TEXT,
+    buttonEnabled: true,
+  });
+
+  const cancelTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const tick = useCallback(() => {
+    countdown.current -= 1;
+    if (countdown.current <= 0) {
+      countdown.current = IDLE;
+      cancelTimer();
+      setState({ buttonText: AGAIN_TEXT, buttonEnabled: true });
+      return;
+    }
+    setState({ buttonText: `已发送(${countdown.current}s)`, buttonEnabled: false });
+  }, [cancelTimer]);
+
+  const press = useCallback(() => {
+    if (countdown.current !== IDLE || timer.current !== null) return;
+    timer.current = setInterval(tick, 1000);
+    onPress();
+  }, [onPress, tick]);
+
+  // The countdown lives only as long as the field: closing the screen ends it.
+  useScreenClosing(cancelTimer);
+  useEffect(() => cancelTimer, [cancelTimer]);
+
+  return { ...state, press };
+}
+
+interface CodeButtonProps {
+  readonly onGetCode: () => void;
+}
+
+function CodeButton({ onGetCode }: CodeButtonProps) {
+  const latest = useRef(onGetCode);
+  useEffect(() => {
+    latest.current = onGetCode;
+  });
+  const run = useCallback(() => {
+    latest.current();
+  }, []);
+  const { buttonText, buttonEnabled, press } = useCodeCountdown(run);
+  return (
+    <div className={buttonEnabled ? 'my-text-field-code' : 'my-text-field-code is-counting'}>
+      <button type="button" aria-disabled={!buttonEnabled} onClick={press}>
+        {buttonText}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * A one-line digits-only field with a clear icon and, optionally, the SMS-code
+ * button. The filter runs in the change handler, for typed and pasted text
+ * alike; the `maxLength` attribute is not used, since it would cut the raw
+ * text before the non-digits are dropped.
+ */
+export function MyTextField({
+  value,
+  onChange,
+  maxLength,
+  hintText,
+  onGetCode,
+  id,
+}: MyTextFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const isEmpty = value === '';
+
+  const change = (event: ChangeEvent<HTMLInputElement>): void => {
+    const element = event.currentTarget;
+    const raw = { text: element.value, caret: element.selectionStart ?? element.value.length };
+    const next = limitEdit(value, digitsOnly(raw), maxLength);
+    // Written back at once, so React finds nothing to reset and the caret stays put.
+    element.value = next.text;
+    element.setSelectionRange(next.caret, next.caret);
+    if (next.text !== value) onChange(next.text);
+  };
+
+  const clear = (): void => {
+    onChange('');
+    input.current?.focus();
+  };
+
+  return (
+    <div className={onGetCode ? 'my-text-field has-code' : 'my-text-field'}>
+      <input
+        ref={input}
+        id={id}
+        type="tel"
+        inputMode="tel"
+        autoComplete="off"
+        placeholder={hintText}
+        value={value}
+        onChange={change}
+      />
+      <div className="my-text-field-end">
+        {!isEmpty && (
+          <button type="button" className="my-text-field-clear" aria-label="清除" onClick={clear}>
+            <img src="assets/images/login/icon_delete.png" alt="" width={18} height={18} />
+          </button>
+        )}
+        {onGetCode && <CodeButton onGetCode={onGetCode} />}
+      </div>
+    </div>
+  );
+}
