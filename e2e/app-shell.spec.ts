@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
 const titled: readonly (readonly [string, string])[] = [
@@ -51,5 +52,47 @@ test.describe('the application frame', () => {
       await page.goto(`${server.url}${route}`);
       await expect(page.getByText('请更新最新版本', { exact: true })).toBeVisible();
     }
+  });
+});
+
+test.describe('screens', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.first', 'true');
+    });
+  });
+
+  const openLoginFromMine = async (page: Page): Promise<void> => {
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await page.getByText('未登录', { exact: true }).click();
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  };
+
+  test('every push builds a fresh screen', async ({ page, server }) => {
+    await page.goto(server.url);
+    await openLoginFromMine(page);
+    await page.getByPlaceholder('请输入手机号').fill('1380013');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByPlaceholder('请输入手机号')).toBeHidden();
+
+    await page.getByText('未登录', { exact: true }).click();
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('');
+    // The tab under it was not rebuilt: still the personal centre.
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
+  test('after a reload on a pushed route, back and a new push give a fresh screen', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(`${server.url}login`);
+    await page.getByPlaceholder('请输入手机号').fill('1380013');
+    await page.getByRole('button', { name: '返回' }).click();
+    await openLoginFromMine(page);
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('');
   });
 });

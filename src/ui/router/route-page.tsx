@@ -1,5 +1,6 @@
 import {
   IonPage,
+  useIonRouter,
   useIonViewDidLeave,
   useIonViewWillEnter,
   useIonViewWillLeave,
@@ -31,6 +32,11 @@ export function RoutePage({ children }: { children: ReactNode }) {
   useEffect(() => {
     current.current = visit;
   }, [visit]);
+  const { routeInfo } = useIonRouter();
+  const route = useRef(routeInfo);
+  useEffect(() => {
+    route.current = routeInfo;
+  }, [routeInfo]);
 
   useIonViewWillEnter(() => {
     const entry = currentHistoryEntry();
@@ -41,7 +47,11 @@ export function RoutePage({ children }: { children: ReactNode }) {
 
   useIonViewWillLeave(() => {
     const shown = current.current;
-    if (shown && currentHistoryEntry().idx < shown.idx) shown.screen.close();
+    if (!shown) return;
+    // A back control with no history to go back to (after a reload on a
+    // pushed route) navigates forward to "/" while meaning "back".
+    const wentBack = route.current.routeDirection === 'back' || route.current.routeAction === 'pop';
+    if (wentBack || currentHistoryEntry().idx < shown.idx) shown.screen.close();
   });
 
   useIonViewDidLeave(() => {
