@@ -19,15 +19,37 @@ export function toConnectivityResult(status: ConnectionStatus): ConnectivityResu
   }
 }
 
+const importPlugin = () => import('@capacitor/network');
+
 /**
- * Change events of `@capacitor/network`. The plugin is loaded on first
- * subscription only: it needs `window`, which Node tests do not have.
+ * The plugin needs `window`, which Node tests do not have, so it is loaded
+ * only where there is one, but then at once: in a browser that is already
+ * offline when the first request fails, its module could not be fetched any
+ * more, and the retry stage would never hear of the network coming back.
  */
+let plugin: ReturnType<typeof importPlugin> | undefined;
+
+function loadPlugin(): ReturnType<typeof importPlugin> {
+  plugin ??= importPlugin().catch((error: unknown) => {
+    plugin = undefined;
+    throw error;
+  });
+  return plugin;
+}
+
+if (typeof window !== 'undefined') {
+  // One status read also loads the plugin's web implementation, its own module.
+  loadPlugin()
+    .then(({ Network }) => Network.getStatus())
+    .catch(() => undefined);
+}
+
+/** Change events of `@capacitor/network`. */
 export const capacitorConnectivitySource: ConnectivitySource = {
   subscribe(listener: ConnectivityListener): () => void {
     let stopped = false;
     let remove: (() => Promise<void>) | undefined;
-    void import('@capacitor/network')
+    void loadPlugin()
       .then(({ Network }) =>
         Network.addListener('networkStatusChange', (status) => {
           if (!stopped) listener(toConnectivityResult(status));

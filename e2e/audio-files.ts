@@ -1,0 +1,167 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page, Request } from '@playwright/test';
+import { freshPhone, type ReferenceServer } from './support/fixtures';
+
+/** Consent already given, so the consent dialog does not cover the screen. */
+export async function seedConsent(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    localStorage.setItem('CapacitorStorage.first', 'true');
+  });
+}
+
+/** Text stored as the sign-in, on the first load of the tab only (a reload sees what the app kept). */
+export async function seedStoredUser(page: Page, text: string): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (window !== window.top || sessionStorage.getItem('seeded-user') !== null) return;
+    sessionStorage.setItem('seeded-user', '1');
+    localStorage.setItem('CapacitorStorage.user', stored);
+  }, text);
+}
+
+export interface SignedInUser {
+  readonly uuid: string;
+  readonly phone: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Signs a fresh phone in through the API and stores that sign-in as the app writes it. */
+export async function seedSignedIn(page: Page, server: ReferenceServer): Promise<SignedInUser> {
+  const phone = freshPhone();
+  const reply = await server.signInViaApi(phone);
+  const user = reply.result;
+  if (reply.status !== 1001 || !isRecord(user) || typeof user.uuid !== 'string') {
+    throw new Error(`The sign-in failed: ${JSON.stringify(reply)}`);
+  }
+  await seedStoredUser(
+    page,
+    JSON.stringify({ status: reply.status, message: reply.message, userModel: user }),
+  );
+  return { uuid: user.uuid, phone };
+}
+
+/** Every request the page makes to this API path, as it is made. */
+export function recordRequests(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.push(request);
+  });
+  return seen;
+}
+
+/** A valid PCM WAV file (16 kHz, mono, 16 bit) of `dataBytes` bytes of a quiet tone. */
+export function wavFile(dataBytes: number): Buffer {
+  const size = dataBytes - (dataBytes % 2);
+  const wav = Buffer.alloc(44 + size);
+  wav.write('RIFF', 0, 'ascii');
+  wav.writeUInt32LE(36 + size, 4);
+  wav.write('WAVE', 8, 'ascii');
+  wav.write('fmt ', 12, 'ascii');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(16_000, 24);
+  wav.writeUInt32LE(32_000, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36, 'ascii');
+  wav.writeUInt32LE(size, 40);
+  // A 440 Hz tone for the first second, then silence: cheap even for a large file.
+  for (let sample = 0; sample < Math.min(size / 2, 16_000); sample += 1) {
+    wav.writeInt16LE(
+      Math.round(Math.sin((2 * Math.PI * 440 * sample) / 16_000) * 3000),
+      44 + sample * 2,
+    );
+  }
+  return wav;
+}
+
+/** A temporary folder for a test's files. */
+export interface Scratch {
+  readonly dir: string;
+  file(name: string, content: Buffer | string): Promise<string>;
+  remove(): Promise<void>;
+}
+
+export async function scratchDir(): Promise<Scratch> {
+  const dir = await mkdtemp(join(tmpdir(), 'sonaro-audio-'));
+  return {
+    dir,
+    async file(name, content) {
+      const path = join(dir, name);
+      await writeFile(path, content);
+      return path;
+    },
+    remove: () => rm(dir, { recursive: true, force: true }),
+  };
+}
+
+/**
+ * A transcription command that holds every file until `release()` and then
+ * prints `transcript`: the test sees the pending state first.
+ */
+export async function gatedEngine(
+  scratch: Scratch,
+  transcript: string,
+): Promise<{ command: string[]; release: () => Promise<void> }> {
+  const gate = join(scratch.dir, 'gate');
+  const script = await scratch.file(
+    'engine.mjs',
+    [
+      "import { existsSync } from 'node:fs';",
+      'const [gate, text] = process.argv.slice(2);',
+      'while (!existsSync(gate)) await new Promise((done) => setTimeout(done, 50));',
+      'process.stdout.write(text);',
+    ].join('\n'),
+  );
+  return {
+    command: [process.execPath, script, gate, transcript],
+    release: async () => {
+      await writeFile(gate, '');
+    },
+  };
+}
+
+/** Taps "浏览" and answers the file chooser with these files. */
+export async function browseAndPick(page: Page, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '浏览', exact: true }).click();
+  await (await chooser).setFiles(files);
+}
+
+/**
+ * Records every text the loading overlay shows from now on, so a test can
+ * check the progress texts of an upload however fast it runs.
+ */
+export async function recordLoadingTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Reflect.set(window, '__loadingTexts', seen);
+    const note = (): void => {
+      for (const element of document.querySelectorAll(
+        'ion-loading:not(.overlay-hidden) .loading-content',
+      )) {
+        const text = element.textContent;
+        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+  return () =>
+    page.evaluate(() => {
+      const seen: unknown = Reflect.get(window, '__loadingTexts');
+      return Array.isArray(seen)
+        ? seen.filter((text): text is string => typeof text === 'string')
+        : [];
+    });
+}

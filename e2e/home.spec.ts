@@ -1,0 +1,217 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { recordRequests, seedConsent, seedSignedIn, seedStoredUser } from './audio-files';
+
+const LIST = '/api_user/getlist_voices';
+
+/** One design pixel of the 375-wide design at this viewport. */
+function designPx(page: Page, n: number): number {
+  return ((page.viewportSize()?.width ?? 360) / 375) * n;
+}
+
+/** The title of the screen on top (ion-title is no heading to assistive technology). */
+function titled(page: Page, title: string) {
+  return page.getByRole('banner').getByText(title, { exact: true });
+}
+
+function recentList(page: Page) {
+  return page.getByRole('list', { name: '最近使用' });
+}
+
+test.beforeEach(async ({ page }) => {
+  await seedConsent(page);
+});
+
+test.describe('the home screen', () => {
+  test('draws the carousel, the tiles and the heading at the sizes of the design', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    const width = page.viewportSize()?.width ?? 360;
+    const title = await titled(page, 'Sonaro').boundingBox();
+    expect(title?.x).toBeLessThan(30);
+
+    const banner = page.locator('.home-banner');
+    const frame = await banner.boundingBox();
+    if (!frame) throw new Error('no carousel');
+    expect(frame.width).toBeCloseTo(width - designPx(page, 30), 1);
+    expect(frame.height).toBeCloseTo(designPx(page, 150), 1);
+    expect(frame.x).toBeCloseTo(designPx(page, 15), 1);
+    const radius = await banner.evaluate(
+      (element) => getComputedStyle(element).borderTopLeftRadius,
+    );
+    expect(parseFloat(radius)).toBeCloseTo(designPx(page, 15), 2);
+    for (const alt of ['Sonaro 宣传图 1', 'Sonaro 宣传图 2']) {
+      await expect(banner.getByRole('img', { name: alt })).toHaveCount(1);
+    }
+    const image = await banner.getByRole('img', { name: 'Sonaro 宣传图 1' }).boundingBox();
+    expect(image?.width).toBeCloseTo(frame.width, 0);
+    expect(image?.height).toBeCloseTo(frame.height, 1);
+
+    // Two dots, 10 wide, 3 apart, 10 above the bottom edge; the current one stands out.
+    const dots = banner.locator('.swiper-pagination-bullet');
+    await expect(dots).toHaveCount(2);
+    const [first, second] = await Promise.all([
+      dots.nth(0).boundingBox(),
+      dots.nth(1).boundingBox(),
+    ]);
+    if (!first || !second) throw new Error('no dots');
+    expect(first.width).toBeCloseTo(10, 1);
+    expect(second.x - (first.x + first.width)).toBeCloseTo(3, 1);
+    expect(frame.y + frame.height - (first.y + first.height)).toBeCloseTo(10, 1);
+    const opacity = (index: number) =>
+      dots.nth(index).evaluate((element) => Number(getComputedStyle(element).opacity));
+    expect(await opacity(0)).toBeGreaterThan(await opacity(1));
+    // It plays by itself: the other dot becomes the current one.
+    await expect(dots.nth(1)).toHaveClass(/swiper-pagination-bullet-active/, { timeout: 8000 });
+
+    // A tap on it does nothing.
+    await banner.click();
+    await expect(page).toHaveURL(server.url);
+
+    const tileWidth = (width - designPx(page, 45)) / 2;
+    const live = await page.getByRole('button', { name: '录音实时转写' }).boundingBox();
+    const files = await page.getByRole('button', { name: '导入外部音频' }).boundingBox();
+    if (!live || !files) throw new Error('no tiles');
+    for (const tile of [live, files]) {
+      expect(tile.width).toBeCloseTo(tileWidth, 1);
+      expect(tile.height).toBeCloseTo(tileWidth * 0.78, 1);
+    }
+    expect(live.x).toBeCloseTo(designPx(page, 15), 1);
+    expect(files.x + files.width).toBeCloseTo(width - designPx(page, 15), 1);
+    expect(live.y - (frame.y + frame.height)).toBeCloseTo(designPx(page, 15), 1);
+
+    const heading = page.getByRole('heading', { name: '最近使用' });
+    const fontSize = await heading.evaluate((element) => getComputedStyle(element).fontSize);
+    expect(parseFloat(fontSize)).toBeCloseTo(designPx(page, 17), 2);
+  });
+
+  const tiles = [
+    { platform: 'android', tile: '导入外部音频', path: 'androidFileScreen' },
+    { platform: 'ios', tile: '导入外部音频', path: 'iOSFileScreen' },
+    { platform: 'android', tile: '录音实时转写', path: 'SoundRecording' },
+    { platform: 'ios', tile: '录音实时转写', path: 'SoundRecording' },
+  ];
+  for (const { platform, tile, path } of tiles) {
+    test(`on ${platform} "${tile}" opens /${path}`, async ({ page, server }) => {
+      await page.goto(`${server.url}?platform=${platform}`);
+      await page.getByRole('button', { name: tile }).click();
+      await expect(page).toHaveURL(`${server.url}${path}`);
+    });
+  }
+
+  test('on a system that is neither Android nor iOS the import tile does nothing', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(`${server.url}?platform=web`);
+    await page.getByRole('button', { name: '导入外部音频' }).click();
+    await page.getByRole('button', { name: '录音实时转写' }).click();
+    await expect(page).toHaveURL(`${server.url}SoundRecording`);
+    await page.goBack();
+    await expect(page).toHaveURL(`${server.url}?platform=web`);
+  });
+
+  test('signed out: no list request, an empty recent list, and "浏览" asks for a sign-in', async ({
+    page,
+    server,
+  }) => {
+    const lists = recordRequests(page, LIST);
+    let choosers = 0;
+    page.on('filechooser', () => {
+      choosers += 1;
+    });
+    await page.goto(server.url);
+    await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
+    await expect(recentList(page).getByRole('listitem')).toHaveCount(0);
+
+    await page.getByRole('button', { name: '导入外部音频' }).click();
+    await page.getByRole('button', { name: '浏览', exact: true }).click();
+    await expect(page).toHaveURL(`${server.url}login`);
+    expect(choosers).toBe(0);
+    expect(lists).toHaveLength(0);
+  });
+
+  test('restores the stored sign-in, lists its files and opens one', async ({ page, server }) => {
+    const user = await seedSignedIn(page, server);
+    for (const name of ['一.wav', '二.mp3', '三.m4a']) {
+      await server.uploadViaApi(user.uuid, name, 'RIFF');
+    }
+    const lists = recordRequests(page, LIST);
+    await page.goto(server.url);
+    const rows = recentList(page).getByRole('button');
+    await expect(rows).toHaveText(['三.m4a', '二.mp3', '一.wav']);
+    expect(new URL(lists[0]?.url() ?? server.url).searchParams.get('id_user')).toBe(user.uuid);
+
+    // 1-px dividers between the rows.
+    const [top, next] = await Promise.all([rows.nth(0).boundingBox(), rows.nth(1).boundingBox()]);
+    if (!top || !next) throw new Error('no rows');
+    expect(next.y - (top.y + top.height)).toBeCloseTo(1, 1);
+
+    await rows.nth(1).click();
+    await expect(page).toHaveURL(`${server.url}detailWordScreen`);
+    await expect(titled(page, '二.mp3')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(rows).toHaveText(['三.m4a', '二.mp3', '一.wav']);
+    expect(lists).toHaveLength(1);
+  });
+
+  const damaged = [
+    ['is not JSON', '{"status":1001,"userModel":{"uuid":"x"'],
+    ['holds no user record', '{"status":1001,"message":"登录成功"}'],
+    ['holds a user record that breaks the reading rules', '{"userModel":{"uuid":42}}'],
+    ['is a JSON array', '[]'],
+  ];
+  for (const [why, text] of damaged) {
+    test(`a stored sign-in that ${why} leaves the app signed out and working`, async ({
+      page,
+      server,
+    }) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      const lists = recordRequests(page, LIST);
+      await seedStoredUser(page, text ?? '');
+      await page.goto(server.url);
+      await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
+      await page.getByRole('tab', { name: '文件库' }).click();
+      await expect(page.getByText('还没有上传文件')).toBeVisible();
+      await page.getByRole('tab', { name: '首页' }).click();
+      await page.getByRole('button', { name: '导入外部音频' }).click();
+      await page.getByRole('button', { name: '浏览', exact: true }).click();
+      await expect(page).toHaveURL(`${server.url}login`);
+      expect(lists).toHaveLength(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a file without a name is "未知文件名" in both lists and in its transcript view', async ({
+    page,
+    server,
+  }) => {
+    const user = await seedSignedIn(page, server);
+    await server.uploadViaApi(user.uuid, 'named.wav', 'RIFF');
+    await server.uploadViaApi(user.uuid, 'nameless.wav', 'RIFF');
+    // The server always keeps a name; the network answer loses it here.
+    await page.route(`**${LIST}?*`, async (route) => {
+      const response = await route.fetch();
+      const body: unknown = await response.json();
+      const items: unknown =
+        typeof body === 'object' && body !== null && 'result' in body ? body.result : null;
+      for (const item of Array.isArray(items) ? (items as unknown[]) : []) {
+        if (typeof item === 'object' && item !== null) {
+          if (Reflect.get(item, 'filename') === 'nameless.wav')
+            Reflect.deleteProperty(item, 'filename');
+        }
+      }
+      await route.fulfill({ response, json: body });
+    });
+    await page.goto(server.url);
+    await expect(recentList(page).getByRole('button')).toHaveText(['未知文件名', 'named.wav']);
+    await page.getByRole('tab', { name: '文件库' }).click();
+    const library = page.getByRole('list', { name: '文件库' }).getByRole('button');
+    await expect(library).toHaveText(['未知文件名', 'named.wav']);
+    await library.first().click();
+    await expect(titled(page, '未知文件名')).toBeVisible();
+  });
+});

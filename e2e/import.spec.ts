@@ -1,0 +1,245 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type ReferenceServer } from './support/fixtures';
+import {
+  browseAndPick,
+  recordLoadingTexts,
+  recordRequests,
+  scratchDir,
+  seedConsent,
+  seedSignedIn,
+  wavFile,
+  type Scratch,
+} from './audio-files';
+
+const SAVE = '/api_user/save_file';
+const LIST = '/api_user/getlist_voices';
+
+let scratch: Scratch;
+
+test.beforeAll(async () => {
+  scratch = await scratchDir();
+});
+
+test.afterAll(async () => {
+  await scratch.remove();
+});
+
+test.beforeEach(async ({ page }) => {
+  await seedConsent(page);
+});
+
+function designPx(page: Page, n: number): number {
+  return ((page.viewportSize()?.width ?? 360) / 375) * n;
+}
+
+/** Starts the app signed in and opens the import screen from the home tile. */
+async function openImport(page: Page, server: ReferenceServer, platform: string): Promise<string> {
+  const user = await seedSignedIn(page, server);
+  const listed = page.waitForResponse((response) => response.url().includes(LIST));
+  await page.goto(`${server.url}?platform=${platform}`);
+  await listed;
+  await page.getByRole('button', { name: '导入外部音频' }).click();
+  await expect(page.getByRole('button', { name: '浏览', exact: true })).toBeVisible();
+  return user.uuid;
+}
+
+/** The names of the user's files as the server keeps them, newest first. */
+async function storedNames(server: ReferenceServer, uuid: string): Promise<unknown[]> {
+  const reply = await server.post(LIST, { id_user: uuid, qudao: 'yingyongbao', versions: '1.0.0' });
+  const items: unknown = reply.result;
+  if (!Array.isArray(items)) return [];
+  return (items as unknown[]).map((item): unknown =>
+    typeof item === 'object' && item !== null ? Reflect.get(item, 'filename') : undefined,
+  );
+}
+
+const toast = (page: Page) => page.locator('ion-toast .toast-message');
+const overlay = (page: Page) => page.locator('ion-loading');
+
+const variants = [
+  { platform: 'android', screen: 'androidFileScreen', viewport: { width: 360, height: 740 } },
+  { platform: 'ios', screen: 'iOSFileScreen', viewport: { width: 375, height: 812 } },
+];
+
+for (const { platform, screen, viewport } of variants) {
+  test.describe(`the audio import on ${platform}`, () => {
+    test.use({ viewport });
+
+    test('shows its texts at the sizes of the design', async ({ page, server }) => {
+      await openImport(page, server, platform);
+      await expect(page).toHaveURL(`${server.url}${screen}`);
+      await expect(
+        page.getByRole('banner').getByText('导入外部音频', { exact: true }),
+      ).toBeVisible();
+      await expect(
+        page.getByText('目前支持的音频格式有mp3,wav,m4a,单个音频时长小于2小时且小于200M', {
+          exact: true,
+        }),
+      ).toBeVisible();
+      const heading = page.getByRole('heading', { name: '从本地文件导入' });
+      await expect(heading).toBeVisible();
+      expect(await heading.evaluate((element) => getComputedStyle(element).fontWeight)).toBe('700');
+      const button = page.getByRole('button', { name: '浏览', exact: true });
+      const box = await button.boundingBox();
+      expect(box?.width).toBeCloseTo(viewport.width - designPx(page, 30), 1);
+      const style = await button.evaluate((element) => {
+        const computed = getComputedStyle(element);
+        return { radius: computed.borderTopLeftRadius, font: computed.fontSize };
+      });
+      expect(parseFloat(style.radius)).toBeCloseTo(designPx(page, 10), 2);
+      expect(parseFloat(style.font)).toBeCloseTo(designPx(page, 17), 2);
+    });
+
+    test('uploads a real wav under the overlay with its progress', async ({ page, server }) => {
+      const uuid = await openImport(page, server, platform);
+      const wav = await scratch.file(`tone-${platform}.wav`, wavFile(2 * 1024 * 1024));
+      const texts = await recordLoadingTexts(page);
+      await browseAndPick(page, [wav]);
+      await expect(toast(page)).toHaveText('上传文件成功');
+      await expect(overlay(page)).toBeHidden();
+
+      const shown = await texts();
+      expect(shown[0]).toBe('正在上传文件');
+      const percents = shown.slice(1).map((text) => {
+        const match = /^正在上传文件 (\d{1,3})%$/.exec(text);
+        if (!match) throw new Error(`not a progress text: ${text}`);
+        return Number(match[1]);
+      });
+      expect(percents.length).toBeGreaterThan(0);
+      expect([...percents].sort((a, b) => a - b)).toEqual(percents);
+      expect(await storedNames(server, uuid)).toEqual([`tone-${platform}.wav`]);
+
+      await page.getByRole('button', { name: '返回' }).last().click();
+      const recent = page.getByRole('list', { name: '最近使用' }).getByRole('button');
+      if (platform === 'android') {
+        // The emptied holder makes the home screen fetch again, at once.
+        await expect(recent).toHaveText([`tone-${platform}.wav`]);
+        await page.getByRole('tab', { name: '文件库' }).click();
+        await expect(page.getByRole('list', { name: '文件库' }).getByRole('button')).toHaveText([
+          `tone-${platform}.wav`,
+        ]);
+      } else {
+        // iOS leaves the library as it was until the next fetch: the next start here.
+        await page.getByRole('tab', { name: '文件库' }).click();
+        await expect(page.getByText('还没有上传文件')).toBeVisible();
+        await page.reload();
+        await expect(recent).toHaveText([`tone-${platform}.wav`]);
+      }
+    });
+
+    test('a cancelled pick and a file of another type show nothing and send nothing', async ({
+      page,
+      server,
+    }) => {
+      const uuid = await openImport(page, server, platform);
+      const saves = recordRequests(page, SAVE);
+      const texts = await recordLoadingTexts(page);
+      await browseAndPick(page, []);
+      await browseAndPick(page, [await scratch.file('notes.txt', 'not audio')]);
+      await browseAndPick(page, [await scratch.file('clip.mp4', wavFile(1024))]);
+      // A good file after them is the only one that goes out.
+      await browseAndPick(page, [await scratch.file('ok.m4a', wavFile(1024))]);
+      await expect(toast(page)).toHaveText('上传文件成功');
+      expect(saves).toHaveLength(1);
+      expect((await texts())[0]).toBe('正在上传文件');
+      expect(await storedNames(server, uuid)).toEqual(['ok.m4a']);
+    });
+
+    test('a refusal by the server is "上传文件失败" and the overlay goes away', async ({
+      page,
+      startServer,
+    }) => {
+      const server = await startServer({ args: ['--upload-limit', '1000'] });
+      await openImport(page, server, platform);
+      const lists = recordRequests(page, LIST);
+      await browseAndPick(page, [await scratch.file('long.wav', wavFile(20_000))]);
+      await expect(toast(page)).toHaveText('上传文件失败');
+      await expect(overlay(page)).toBeHidden();
+      if (platform === 'android') {
+        // The library is fetched again after every upload, failed ones too.
+        await expect.poll(() => lists.length).toBe(1);
+      }
+    });
+  });
+}
+
+test.describe('the upload on a broken network', () => {
+  test('offline: the overlay stays, and the upload is sent again once back online', async ({
+    page,
+    server,
+    context,
+  }) => {
+    const uuid = await openImport(page, server, 'android');
+    const wav = await scratch.file('offline.wav', wavFile(256 * 1024));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '浏览', exact: true }).click();
+    await context.setOffline(true);
+    const failed = page.waitForEvent('requestfailed', (request) => request.url().includes(SAVE));
+    await (await chooser).setFiles([wav]);
+    await failed;
+    await expect(overlay(page)).toBeVisible();
+    await expect(overlay(page).locator('.loading-content')).toContainText('正在上传文件');
+    await expect(toast(page)).toBeHidden();
+
+    await context.setOffline(false);
+    await expect(toast(page)).toHaveText('上传文件成功');
+    await expect(overlay(page)).toBeHidden();
+    expect(await storedNames(server, uuid)).toEqual(['offline.wav']);
+  });
+
+  test('the server stopped mid-upload: "上传文件失败" once the wait for it ends', async ({
+    page,
+    startServer,
+  }) => {
+    const server = await startServer();
+    await page.clock.install();
+    const uuid = await openImport(page, server, 'android');
+    const wav = await scratch.file('cut.wav', wavFile(150 * 1024 * 1024));
+    await browseAndPick(page, [wav]);
+    await expect(overlay(page).locator('.loading-content')).toHaveText(/^正在上传文件 [1-9]\d?%$/);
+    await server.kill();
+    // The retry stage holds a broken connection for a network to come back; none does.
+    await expect(overlay(page)).toBeVisible();
+    await page.clock.fastForward('01:01');
+    await expect(toast(page)).toHaveText('上传文件失败');
+    await expect(overlay(page)).toBeHidden();
+    await server.restart();
+    expect(await storedNames(server, uuid)).toEqual([]);
+  });
+});
+
+test.describe('a large file', () => {
+  test('is streamed: the page heap stays far below the size of the file', async ({
+    page,
+    server,
+    context,
+  }) => {
+    const size = 190 * 1024 * 1024;
+    const uuid = await openImport(page, server, 'android');
+    const wav = await scratch.file('large.wav', wavFile(size));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const heap = async (): Promise<number> => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+    };
+    const before = await heap();
+    let peak = before;
+    const uploaded = new AbortController();
+    const sampler = (async () => {
+      while (!uploaded.signal.aborted) peak = Math.max(peak, await heap());
+    })();
+    await browseAndPick(page, [wav]);
+    await expect(toast(page)).toHaveText('上传文件成功', { timeout: 50_000 });
+    uploaded.abort();
+    await sampler;
+    const after = await heap();
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    test.info().annotations.push({
+      type: 'memory',
+      description: `${mb(size)} MB upload: JS heap ${mb(before)} MB before, ${mb(peak)} MB at most during, ${mb(after)} MB after`,
+    });
+    expect(peak - before).toBeLessThan(32 * 1024 * 1024);
+    expect(await storedNames(server, uuid)).toEqual(['large.wav']);
+  });
+});

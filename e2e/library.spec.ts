@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type ReferenceServer } from './support/fixtures';
+import { recordRequests, seedConsent, seedSignedIn } from './audio-files';
+
+const LIST = '/api_user/getlist_voices';
+
+test.beforeEach(async ({ page }) => {
+  await seedConsent(page);
+});
+
+function library(page: Page) {
+  return page.getByRole('list', { name: '文件库' });
+}
+
+/** The scroll position of the tab page that is shown. */
+function shownScrollTop(page: Page): Promise<number> {
+  return page
+    .locator('.main-tab-page:not([hidden]) ion-content')
+    .evaluate((content) => content.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? -1);
+}
+
+async function signedInWithFiles(page: Page, server: ReferenceServer, count: number) {
+  const user = await seedSignedIn(page, server);
+  for (let index = 0; index < count; index += 1) {
+    await server.uploadViaApi(user.uuid, `录音 ${String(index).padStart(2, '0')}.wav`, 'RIFF');
+  }
+  return user;
+}
+
+test.describe('the file library tab', () => {
+  test('says "还没有上传文件" before a library arrives and for an empty one', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect(page.getByText('还没有上传文件', { exact: true })).toBeVisible();
+
+    await seedSignedIn(page, server);
+    const listed = page.waitForResponse((response) => response.url().includes(LIST));
+    await page.goto(server.url);
+    await listed;
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect(page.getByText('还没有上传文件', { exact: true })).toBeVisible();
+  });
+
+  test('keeps its scroll position across tab switches and a push and pop', async ({
+    page,
+    server,
+  }) => {
+    await signedInWithFiles(page, server, 40);
+    await page.goto(server.url);
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect(library(page).getByRole('button').first()).toHaveText('录音 39.wav');
+
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 900);
+    await expect.poll(() => shownScrollTop(page)).toBeGreaterThan(800);
+    const scrolled = await shownScrollTop(page);
+
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect.poll(() => shownScrollTop(page)).toBe(scrolled);
+
+    const row = library(page).getByRole('button', { name: '录音 15.wav' });
+    await row.click();
+    await expect(page.getByRole('banner').getByText('录音 15.wav', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(row).toBeVisible();
+    await expect.poll(() => shownScrollTop(page)).toBe(scrolled);
+  });
+
+  test('keeps its rows, and the app stays signed out, after a sign-out', async ({
+    page,
+    server,
+  }) => {
+    await signedInWithFiles(page, server, 2);
+    await page.goto(server.url);
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect(library(page).getByRole('button')).toHaveText(['录音 01.wav', '录音 00.wav']);
+    const lists = recordRequests(page, LIST);
+
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect(library(page).getByRole('button')).toHaveText(['录音 01.wav', '录音 00.wav']);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(page.getByRole('list', { name: '最近使用' }).getByRole('button')).toHaveText([
+      '录音 01.wav',
+      '录音 00.wav',
+    ]);
+    // Signed out for good: the import asks for a sign-in, and no list is fetched.
+    await page.getByRole('button', { name: '导入外部音频' }).click();
+    await page.getByRole('button', { name: '浏览', exact: true }).click();
+    await expect(page).toHaveURL(`${server.url}login`);
+    expect(lists).toHaveLength(0);
+  });
+
+  test('draws only the rows near the viewport of a library of 5,000 files', async ({
+    page,
+    server,
+  }) => {
+    await signedInWithFiles(page, server, 1);
+    await page.route(`**${LIST}?*`, async (route) => {
+      const response = await route.fetch();
+      const result = Array.from({ length: 5000 }, (_, index) => ({
+        uuid: `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
+        filename: `文件 ${index}.wav`,
+        create_time: '2021-03-15 14:20:33',
+        task_status: 'done',
+      }));
+      await route.fulfill({ response, json: { status: 1001, message: '获取成功', result } });
+    });
+    await page.goto(server.url);
+    await page.getByRole('tab', { name: '文件库' }).click();
+    const rows = library(page).getByRole('listitem');
+    await expect(rows.first()).toHaveText('文件 0.wav');
+    expect(await rows.count()).toBeLessThan(60);
+    // Both lists are windowed: the home tab draws few rows too.
+    expect(
+      await page.getByRole('list', { name: '最近使用' }).locator('[role=listitem]').count(),
+    ).toBeLessThan(60);
+
+    await page.locator('.main-tab-page:not([hidden]) ion-content').evaluate((content) => {
+      const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    });
+    const last = library(page).getByRole('button', { name: '文件 4999.wav', exact: true });
+    await expect(last).toBeInViewport();
+    await expect(
+      library(page).getByRole('button', { name: '文件 0.wav', exact: true }),
+    ).toHaveCount(0);
+    expect(await rows.count()).toBeLessThan(60);
+    await expect(library(page).getByRole('listitem').last()).toHaveAttribute(
+      'aria-setsize',
+      '5000',
+    );
+
+    await last.click();
+    await expect(
+      page.getByRole('banner').getByText('文件 4999.wav', { exact: true }),
+    ).toBeVisible();
+  });
+});

@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import {
+  gatedEngine,
+  recordRequests,
+  scratchDir,
+  seedConsent,
+  seedSignedIn,
+  type Scratch,
+} from './audio-files';
+
+const WORD = '/api_user/get_word';
+// Long enough to overflow the box: it is cut off, the box keeps its size.
+const TRANSCRIPT = `今天的会议讨论了下一季度的计划。${'我们会按时完成语音转写的测试。'.repeat(200)}`;
+
+let scratch: Scratch;
+
+test.beforeAll(async () => {
+  scratch = await scratchDir();
+});
+
+test.afterAll(async () => {
+  await scratch.remove();
+});
+
+test.beforeEach(async ({ page }) => {
+  await seedConsent(page);
+});
+
+const toast = (page: Page) => page.locator('ion-toast .toast-message');
+const title = (page: Page, text: string) =>
+  page.getByRole('banner').getByText(text, { exact: true });
+const transcriptBox = (page: Page) => page.locator('.detail-word-box');
+
+test.describe('the transcript view', () => {
+  test('is empty until "翻译", tells the pending message, then shows the text once', async ({
+    page,
+    startServer,
+  }) => {
+    const engine = await gatedEngine(scratch, TRANSCRIPT);
+    const server = await startServer({ engineCommand: engine.command });
+    const user = await seedSignedIn(page, server);
+    const uploaded = await server.uploadViaApi(user.uuid, '周会.wav', 'RIFF');
+    expect(uploaded.status).toBe(1001);
+    const words = recordRequests(page, WORD);
+
+    await page.goto(server.url);
+    await page
+      .getByRole('list', { name: '最近使用' })
+      .getByRole('button', { name: '周会.wav' })
+      .click();
+    await expect(title(page, '周会.wav')).toBeVisible();
+    const box = transcriptBox(page);
+    await expect(box).toHaveText('');
+    const frame = await box.boundingBox();
+    expect(frame?.width).toBeCloseTo(360 - 30, 1);
+    expect(frame?.height).toBeCloseTo(740 - 200, 1);
+    const button = page.getByRole('button', { name: '翻译' });
+    const round = await button.boundingBox();
+    expect(round?.width).toBeCloseTo((360 / 375) * 50, 1);
+    expect(round?.height).toBeCloseTo((360 / 375) * 50, 1);
+    expect(words).toHaveLength(0);
+
+    // Still being transcribed: the server's own message, exactly.
+    const listed: unknown = (await server.post('/api_user/getlist_voices', { id_user: user.uuid }))
+      .result;
+    const first: unknown = Array.isArray(listed) ? (listed as unknown[])[0] : undefined;
+    const uuid: unknown =
+      typeof first === 'object' && first !== null ? Reflect.get(first, 'uuid') : undefined;
+    const pending = await server.post(WORD, { id_user: user.uuid, uuid: String(uuid) });
+    expect(pending.status).not.toBe(1001);
+    await button.click();
+    await expect(toast(page)).toHaveText(String(pending.message));
+    await expect(box).toHaveText('');
+    const query = new URL(words[0]?.url() ?? server.url).searchParams;
+    expect([...query.keys()]).toEqual(['id_user', 'qudao', 'versions', 'uuid', 'pid']);
+    expect(query.get('uuid')).toBe(uuid);
+
+    await engine.release();
+    await expect
+      .poll(
+        async () => (await server.post(WORD, { id_user: user.uuid, uuid: String(uuid) })).status,
+      )
+      .toBe(1001);
+    await button.click();
+    await expect(box).toContainText('今天的会议讨论了下一季度的计划。');
+    expect(words).toHaveLength(2);
+
+    // Cut off where the box ends: it neither grows nor scrolls, and nothing is selectable.
+    expect((await box.boundingBox())?.height).toBeCloseTo(740 - 200, 1);
+    const style = await box.evaluate((element) => {
+      const text = element.firstElementChild;
+      return {
+        overflow: getComputedStyle(element).overflowY,
+        select: getComputedStyle(element).userSelect,
+        clipped: text !== null && text.scrollHeight > element.clientHeight,
+        lines: text === null ? '' : getComputedStyle(text).webkitLineClamp,
+      };
+    });
+    expect(style).toEqual({ overflow: 'hidden', select: 'none', clipped: true, lines: '1000' });
+
+    // Once loaded, "翻译" asks nothing more.
+    await button.click();
+    await button.click();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.getByRole('list', { name: '最近使用' })).toBeVisible();
+    expect(words).toHaveLength(2);
+
+    // A new visit starts without a transcript.
+    await page
+      .getByRole('list', { name: '最近使用' })
+      .getByRole('button', { name: '周会.wav' })
+      .click();
+    await expect(transcriptBox(page)).toHaveText('');
+  });
+
+  test('opened without its file (an address typed in) is "未知文件名" and asks nothing', async ({
+    page,
+    server,
+  }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const words = recordRequests(page, WORD);
+    await page.goto(`${server.url}detailWordScreen`);
+    await expect(title(page, '未知文件名')).toBeVisible();
+    await page.getByRole('button', { name: '翻译' }).click();
+    await page.getByRole('button', { name: '翻译' }).click();
+    await expect(transcriptBox(page)).toHaveText('');
+    expect(words).toHaveLength(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('reloaded, it keeps its file, and signed out it asks nothing', async ({ page, server }) => {
+    const user = await seedSignedIn(page, server);
+    await server.uploadViaApi(user.uuid, '访谈.mp3', 'ID3');
+    await page.goto(server.url);
+    await page
+      .getByRole('list', { name: '最近使用' })
+      .getByRole('button', { name: '访谈.mp3' })
+      .click();
+    await expect(title(page, '访谈.mp3')).toBeVisible();
+    await page.reload();
+    // Only the home tab brings the stored sign-in back, and it is not built under this page.
+    await expect(title(page, '访谈.mp3')).toBeVisible();
+    const words = recordRequests(page, WORD);
+    await page.getByRole('button', { name: '翻译' }).click();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.getByRole('list', { name: '最近使用' })).toBeVisible();
+    expect(words).toHaveLength(0);
+  });
+});

@@ -1,0 +1,33 @@
+import { IonContent } from '@ionic/react';
+import { useNavigator } from '../../router/navigator';
+import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-context';
+import { TitleBar } from '../../widgets/title-bar';
+import { browse } from '../import/browse';
+import { buildButton, ImportContent } from '../import/import-content';
+
+/**
+ * The Android import: the file is named by the last segment of its path, and
+ * after every upload the library holder is emptied so the lists refresh.
+ */
+export function AndroidFileContent() {
+  const user = useUserViewModel().userModel;
+  const files = useFileListViewModel();
+  const navigator = useNavigator();
+  const button = buildButton(() => {
+    browse(user, 'android', files, navigator).catch((error: unknown) => {
+      console.debug('import failed', error);
+    });
+  });
+  return <ImportContent button={button} />;
+}
+
+export function AndroidFileScreen() {
+  return (
+    <>
+      <TitleBar title="导入外部音频" back />
+      <IonContent>
+        <AndroidFileContent />
+      </IonContent>
+    </>
+  );
+}

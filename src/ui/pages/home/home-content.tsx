@@ -1,0 +1,42 @@
+import { useState } from 'react';
+import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
+import { useNavigator } from '../../router/navigator';
+import { useMainLayer, type MainLayer } from '../main/main-layer';
+import { showUserAgreementDialog } from '../../widgets/user-agreement-dialog';
+import { buildSwiper } from './home-banner';
+import { homeStartUpOnce } from './home-start-up';
+import { builderCenter } from './home-tiles';
+import { postDevice } from './post-device';
+import { RecentHeading, RecentList } from './recent-list';
+import './home.css';
+
+/** Opens the consent dialog over the main screen; resolves when it closes. */
+export function showCustomDialog(layer: MainLayer): Promise<void> {
+  return showUserAgreementDialog(layer);
+}
+
+/**
+ * The home tab's body: carousel, entry tiles, "最近使用" and the recent list.
+ * Building it starts the run's start-up work (once per run).
+ */
+export function HomeContent({ scrollElement }: { scrollElement: HTMLElement | null }) {
+  const layer = useMainLayer();
+  const navigator = useNavigator();
+  // During the first build, so the report and the consent check start
+  // before the heading's first drawing reads the stored sign-in.
+  useState(() => {
+    homeStartUpOnce(() => ({
+      postDevice,
+      getFirst: () => LoginViewModel.getFirst(),
+      showCustomDialog: () => showCustomDialog(layer),
+    }));
+  });
+  return (
+    <div className="home-content">
+      {buildSwiper()}
+      {builderCenter(navigator)}
+      <RecentHeading />
+      <RecentList scrollElement={scrollElement} />
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+/** What the home screen's start-up work needs, injectable for tests. */
+export interface HomeStartUpSteps {
+  /** The install activation report; started, never waited for. */
+  readonly postDevice: () => Promise<void>;
+  /** The stored consent flag. */
+  readonly getFirst: () => Promise<boolean | undefined>;
+  /** Opens the consent dialog; resolves when it closes. */
+  readonly showCustomDialog: () => Promise<void>;
+}
+
+function logFailure(step: string): (error: unknown) => void {
+  return (error) => {
+    console.debug(`home start-up: ${step} failed`, error);
+  };
+}
+
+/**
+ * The first steps of a run: the activation report, then the consent check,
+ * neither waiting for the other. Without a stored consent the dialog opens
+ * after one zero-length delay, so never in the middle of the first build.
+ * A failed read of the flag shows no dialog on this start.
+ */
+export function homeStartUp(steps: HomeStartUpSteps): void {
+  steps.postDevice().catch(logFailure('the activation report'));
+  steps.getFirst().then((first) => {
+    if (first === true) return;
+    setTimeout(() => {
+      steps.showCustomDialog().catch(logFailure('the consent dialog'));
+    }, 0);
+  }, logFailure('reading the consent flag'));
+}
+
+let started = false;
+
+/**
+ * Runs the start-up work once per run of the app: the home screen is both a
+ * tab of the main screen and a route of its own, and each may be built.
+ */
+export function homeStartUpOnce(steps: () => HomeStartUpSteps): void {
+  if (started) return;
+  started = true;
+  homeStartUp(steps());
+}

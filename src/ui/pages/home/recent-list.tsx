@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useState } from 'react';
+import { px } from '../../../core/extension/int-fit';
+import { SizeFit } from '../../../core/extension/size-fit';
+import type { FileLibraryItem } from '../../../core/model/file-library-item';
+import { RouteNames } from '../../../core/router/route-names';
+import { useNavigator } from '../../router/navigator';
+import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-context';
+import { FileList } from '../../widgets/file-list/file-list';
+import { getLibraryList } from './get-library-list';
+import { restoreStoredUser } from './restore-user';
+
+function logFailure(step: string): (error: unknown) => void {
+  return (error) => {
+    console.debug(`home: ${step} failed`, error);
+  };
+}
+
+/**
+ * "最近使用". Its first drawing, and every change of the user holder, brings
+ * the stored sign-in back while nobody is signed in; the heading itself
+ * never changes.
+ */
+export function RecentHeading() {
+  const users = useUserViewModel();
+  const seen = users.version;
+  useEffect(() => {
+    restoreStoredUser(users).catch(logFailure('restoring the sign-in'));
+  }, [users, seen]);
+  return (
+    <h2
+      className="home-recent-title"
+      style={{ width: SizeFit.screenWidth - px(30), fontSize: px(17), marginTop: px(15) }}
+    >
+      最近使用
+    </h2>
+  );
+}
+
+/**
+ * The rows under "最近使用": the held library, or, while none is held, the
+ * rows it had. Each drawing with a user and no library fetches the library.
+ */
+export function RecentList({ scrollElement }: { scrollElement: HTMLElement | null }) {
+  const users = useUserViewModel();
+  const files = useFileListViewModel();
+  const navigator = useNavigator();
+  const library = files.fileLibraryModel;
+  const [items, setItems] = useState<readonly FileLibraryItem[]>(() => library?.result ?? []);
+  if (library !== undefined && library.result !== items) setItems(library.result);
+
+  const drawn = users.version + files.version;
+  useEffect(() => {
+    if (files.fileLibraryModel === undefined && users.userModel !== undefined) {
+      getLibraryList(files, users).catch(logFailure('fetching the library'));
+    }
+  }, [files, users, drawn]);
+
+  const open = useCallback(
+    (item: FileLibraryItem) => {
+      navigator.push(RouteNames.detailWord, item);
+    },
+    [navigator],
+  );
+  return <FileList items={items} scrollElement={scrollElement} onOpen={open} label="最近使用" />;
+}

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { px } from '../../../core/extension/int-fit';
+import { SizeFit } from '../../../core/extension/size-fit';
+import './import.css';
+
+function buildTips() {
+  return (
+    <div className="import-tips" style={{ margin: px(15), padding: px(10), fontSize: px(14) }}>
+      目前支持的音频格式有mp3,wav,m4a,单个音频时长小于2小时且小于200M
+    </div>
+  );
+}
+
+function buildTitle() {
+  return (
+    <div className="import-title" style={{ width: SizeFit.screenWidth - px(30), marginTop: px(8) }}>
+      <span className="import-title-bar" style={{ width: px(5), height: px(15) }} />
+      <h2 className="import-title-text" style={{ marginInlineStart: px(5), fontSize: px(15) }}>
+        从本地文件导入
+      </h2>
+    </div>
+  );
+}
+
+/** The browse button: always enabled, whatever runs. */
+export function buildButton(onBrowse: () => void) {
+  return (
+    <button
+      type="button"
+      className="import-button"
+      style={{
+        width: SizeFit.screenWidth - px(30),
+        height: px(45),
+        marginTop: px(15),
+        borderRadius: px(10),
+        fontSize: px(17),
+      }}
+      onClick={onBrowse}
+    >
+      浏览
+    </button>
+  );
+}
+
+/** What both import variants show: the tips, the heading and their browse button. */
+export function ImportContent({ button }: { button: ReactNode }) {
+  return (
+    <div className="import-content">
+      {buildTips()}
+      {buildTitle()}
+      {button}
+    </div>
+  );
+}

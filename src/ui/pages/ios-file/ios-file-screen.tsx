@@ -1,0 +1,32 @@
+import { IonContent } from '@ionic/react';
+import { useNavigator } from '../../router/navigator';
+import { useUserViewModel } from '../../shared/view-model-context';
+import { TitleBar } from '../../widgets/title-bar';
+import { browse } from '../import/browse';
+import { buildButton, ImportContent } from '../import/import-content';
+
+/**
+ * The iOS import: the file keeps the name the picker reports, and the library
+ * holder is left alone, so the new file is listed at the next fetch.
+ */
+export function IOSFileContent() {
+  const user = useUserViewModel().userModel;
+  const navigator = useNavigator();
+  const button = buildButton(() => {
+    browse(user, 'ios', undefined, navigator).catch((error: unknown) => {
+      console.debug('import failed', error);
+    });
+  });
+  return <ImportContent button={button} />;
+}
+
+export function IOSFileScreen() {
+  return (
+    <>
+      <TitleBar title="导入外部音频" back />
+      <IonContent>
+        <IOSFileContent />
+      </IonContent>
+    </>
+  );
+}
