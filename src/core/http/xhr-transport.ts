@@ -1,7 +1,7 @@
 import type { HttpRequest } from './http-request';
 import { SocketError } from './socket-error';
 import type { HttpTransport, TransportReply } from './transport';
-import { TransportError, type TransportErrorKind } from './transport-error';
+import { TransportAttempt } from './transport-attempt';
 
 function parseHeaders(raw: string): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -32,40 +32,11 @@ export class XhrTransport implements HttpTransport {
   send(request: HttpRequest, uri: string): Promise<TransportReply> {
     return new Promise<TransportReply>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
-      const signal = request.cancelToken.signal;
-      let connected = false;
-      let done = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-
-      const finish = (): boolean => {
-        if (done) return false;
-        done = true;
-        if (timer !== undefined) clearTimeout(timer);
-        signal.removeEventListener('abort', onAbort);
-        return true;
-      };
-      const fail = (kind: TransportErrorKind, cause?: unknown): void => {
-        if (!finish()) return;
+      const attempt = new TransportAttempt(request, reject, () => {
         xhr.abort();
-        reject(new TransportError({ kind, request, cause }));
-      };
-      const arm = (): void => {
-        if (timer !== undefined) clearTimeout(timer);
-        timer = connected
-          ? setTimeout(() => {
-              fail('receiveTimeout');
-            }, request.receiveTimeout)
-          : setTimeout(() => {
-              fail('connectTimeout');
-            }, request.connectTimeout);
-      };
-      // Response headers, or the first bytes of an upload, mean the connection is up.
+      });
       const progressed = (): void => {
-        connected = true;
-        if (!done) arm();
-      };
-      const onAbort = (): void => {
-        fail('cancel', signal.reason);
+        attempt.progressed();
       };
 
       xhr.open(request.method, uri, true);
@@ -85,7 +56,7 @@ export class XhrTransport implements HttpTransport {
         request.onReceiveProgress?.(event.loaded, event.lengthComputable ? event.total : -1);
       };
       xhr.onload = () => {
-        if (!finish()) return;
+        if (!attempt.finish()) return;
         resolve({
           status: xhr.status,
           statusMessage: xhr.statusText,
@@ -95,16 +66,12 @@ export class XhrTransport implements HttpTransport {
       };
       // An XHR error event carries no HTTP status: the connection itself failed.
       xhr.onerror = () => {
-        fail('other', new SocketError(`Connection to ${new URL(uri).host} failed`));
+        attempt.fail('other', new SocketError(`Connection to ${new URL(uri).host} failed`));
       };
 
-      if (signal.aborted) {
-        onAbort();
-        return;
-      }
-      signal.addEventListener('abort', onAbort);
-      arm();
-      xhr.send(request.data ?? null);
+      attempt.start(() => {
+        xhr.send(request.data ?? null);
+      });
     });
   }
 }

@@ -3,7 +3,7 @@ import https from 'node:https';
 import type { HttpRequest } from '../http-request';
 import { SocketError } from '../socket-error';
 import type { HttpTransport, TransportReply } from '../transport';
-import { TransportError, type TransportErrorKind } from '../transport-error';
+import { TransportAttempt } from '../transport-attempt';
 
 function flatHeaders(raw: http.IncomingHttpHeaders): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -32,44 +32,16 @@ export class NodeTransport implements HttpTransport {
       const body = request.data;
       const headers: Record<string, string> = { ...request.headers };
       if (body !== undefined) headers['content-length'] = String(body.size);
-      const signal = request.cancelToken.signal;
       const client = url.protocol === 'https:' ? https : http;
       const outgoing = client.request(url, { method: request.method, headers, agent: false });
-      let connected = false;
-      let done = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-
-      const finish = (): boolean => {
-        if (done) return false;
-        done = true;
-        if (timer !== undefined) clearTimeout(timer);
-        signal.removeEventListener('abort', onAbort);
-        return true;
-      };
-      const fail = (kind: TransportErrorKind, cause?: unknown): void => {
-        if (!finish()) return;
+      const attempt = new TransportAttempt(request, reject, () => {
         outgoing.destroy();
-        reject(new TransportError({ kind, request, cause }));
-      };
-      const arm = (): void => {
-        if (timer !== undefined) clearTimeout(timer);
-        timer = connected
-          ? setTimeout(() => {
-              fail('receiveTimeout');
-            }, request.receiveTimeout)
-          : setTimeout(() => {
-              fail('connectTimeout');
-            }, request.connectTimeout);
-      };
+      });
       const progressed = (): void => {
-        connected = true;
-        if (!done) arm();
+        attempt.progressed();
       };
       const socketFailed = (error: Error): void => {
-        fail('other', new SocketError(error.message, errorCode(error)));
-      };
-      const onAbort = (): void => {
-        fail('cancel', signal.reason);
+        attempt.fail('other', new SocketError(error.message, errorCode(error)));
       };
 
       outgoing.on('error', socketFailed);
@@ -89,7 +61,7 @@ export class NodeTransport implements HttpTransport {
           socketFailed(new Error('The connection closed before the reply was complete'));
         });
         incoming.on('end', () => {
-          if (!finish()) return;
+          if (!attempt.finish()) return;
           resolve({
             status: incoming.statusCode ?? 0,
             statusMessage: incoming.statusMessage ?? '',
@@ -99,25 +71,22 @@ export class NodeTransport implements HttpTransport {
         });
       });
 
-      if (signal.aborted) {
-        onAbort();
-        return;
-      }
-      signal.addEventListener('abort', onAbort);
-      arm();
-      if (body === undefined) outgoing.end();
-      else {
+      attempt.start(() => {
+        if (body === undefined) {
+          outgoing.end();
+          return;
+        }
         void this.stream(
           body,
           outgoing,
           request,
-          () => done,
+          () => attempt.isSettled,
           progressed,
           (cause) => {
-            fail('other', cause);
+            attempt.fail('other', cause);
           },
         );
-      }
+      });
     });
   }
 
