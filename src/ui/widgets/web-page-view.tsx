@@ -14,12 +14,6 @@ export interface WebPageViewProps {
  */
 export function WebPageView({ url, title }: WebPageViewProps) {
   return (
-    <iframe
-      className="web-page-view"
-      src={url}
-      title={title}
-      sandbox=""
-      allow="autoplay 'none'"
-    />
+    <iframe className="web-page-view" src={url} title={title} sandbox="" allow="autoplay 'none'" />
   );
 }
