@@ -1,9 +1,76 @@
 import { test as base, expect } from '@playwright/test';
+import { describeLeaks, findLeaks, type Leak } from './log-capture';
 import {
   startReferenceServer,
   type ReferenceServer,
   type ReferenceServerOptions,
 } from './reference-server';
+
+/**
+ * Where a test's look into one server's logs starts: its output and its SMS
+ * codes up to here belong to earlier tests.
+ */
+interface ServerMark {
+  readonly output: number;
+  readonly smsCodes: number;
+}
+
+/**
+ * Everything logged during one test: the browser's console messages and
+ * page errors, and the output of every reference server of the worker.
+ */
+class TestLogCapture {
+  private readonly lines: string[] = [];
+  private readonly marks = new Map<ReferenceServer, ServerMark>();
+  private readonly leaks: Leak[] = [];
+  /** The codes the servers sent during the test. */
+  private readonly smsCodes: string[] = [];
+
+  add(line: string): void {
+    this.lines.push(line);
+  }
+
+  /** Looks at `server` from here on; a server started later is seen from its start. */
+  async watch(server: ReferenceServer): Promise<void> {
+    if (this.marks.has(server)) return;
+    const codes = await server.sentSmsCodes();
+    this.marks.set(server, { output: server.output().length, smsCodes: codes.length });
+  }
+
+  /** Searches what `server` printed since the mark, while its data folder (with its codes) is there. */
+  async collect(server: ReferenceServer): Promise<void> {
+    const mark = this.marks.get(server) ?? { output: 0, smsCodes: 0 };
+    this.marks.delete(server);
+    const codes = (await server.sentSmsCodes()).slice(mark.smsCodes);
+    this.smsCodes.push(...codes);
+    this.leaks.push(
+      ...findLeaks(server.output().slice(mark.output), 'the server output', { smsCodes: codes }),
+    );
+  }
+
+  /** Fails with every leak found; the browser's lines are searched for every code of the test. */
+  async check(servers: Iterable<ReferenceServer>): Promise<void> {
+    for (const server of servers) await this.collect(server);
+    this.leaks.push(
+      ...findLeaks(this.lines.join('\n'), 'the browser console', { smsCodes: this.smsCodes }),
+    );
+    if (this.leaks.length > 0) throw new Error(describeLeaks(this.leaks));
+  }
+}
+
+/** The live servers of this worker process. */
+const liveServers = new Set<ReferenceServer>();
+
+async function startWatched(options?: ReferenceServerOptions): Promise<ReferenceServer> {
+  const server = await startReferenceServer(options);
+  liveServers.add(server);
+  return server;
+}
+
+async function disposeWatched(server: ReferenceServer): Promise<void> {
+  liveServers.delete(server);
+  await server.dispose();
+}
 
 interface WorkerFixtures {
   /** Options of the worker's server; set with test.use({ serverOptions }) in a file or describe. */
@@ -15,32 +82,63 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Starts a server of the test's own (engine command, restarts); disposed after the test. */
   startServer: (options?: ReferenceServerOptions) => Promise<ReferenceServer>;
+  /**
+   * Automatic: fails the test when an "Authorization" value, an SMS code the
+   * server sent during it, or file contents (FILE_CONTENT_MARKER) reached the
+   * browser console, a page error or a server's output.
+   */
+  logCapture: TestLogCapture;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   serverOptions: [{}, { scope: 'worker', option: true }],
   server: [
     async ({ serverOptions }, provide) => {
-      const server = await startReferenceServer(serverOptions);
+      const server = await startWatched(serverOptions);
+      let leaks: Leak[];
       try {
         await provide(server);
       } finally {
-        await server.dispose();
+        // Output between tests (the start, the stop) is searched here.
+        const codes = await server.sentSmsCodes();
+        leaks = findLeaks(server.output(), 'the worker server output', { smsCodes: codes });
+        await disposeWatched(server);
       }
+      if (leaks.length > 0) throw new Error(describeLeaks(leaks));
     },
     { scope: 'worker' },
   ],
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-  startServer: async ({}, provide) => {
+  logCapture: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, provide) => {
+      const capture = new TestLogCapture();
+      for (const server of liveServers) await capture.watch(server);
+      await provide(capture);
+      await capture.check(liveServers);
+    },
+    { auto: true },
+  ],
+  context: async ({ context, logCapture }, provide) => {
+    context.on('console', (message) => {
+      logCapture.add(`console.${message.type()}: ${message.text()}`);
+    });
+    context.on('weberror', (error) => {
+      logCapture.add(`page error: ${String(error.error())}`);
+    });
+    await provide(context);
+  },
+  startServer: async ({ logCapture }, provide) => {
     const started: ReferenceServer[] = [];
     await provide(async (options) => {
-      const server = await startReferenceServer(options);
+      const server = await startWatched(options);
       started.push(server);
       return server;
     });
-    await Promise.all(started.map((server) => server.dispose()));
+    for (const server of started) await logCapture.collect(server);
+    await Promise.all(started.map(disposeWatched));
   },
 });
 
 export { expect };
+export { FILE_CONTENT_MARKER } from './log-capture';
 export { freshPhone, type ApiReply, type ReferenceServer } from './reference-server';

@@ -39,6 +39,8 @@ export interface ReferenceServer {
   readonly dataDir: string;
   /** The latest SMS code sent to this phone, waiting briefly for it to arrive. */
   smsCode(phone: string, timeoutMs?: number): Promise<string>;
+  /** Every SMS code the server has sent so far, oldest first. */
+  sentSmsCodes(): Promise<string[]>;
   /** POST to an API path with query parameters; null values go as bare keys. */
   post(path: string, params?: Record<string, string | null>): Promise<ApiReply>;
   /** Sends a code, reads it and signs in; returns the reply of user_Login. */
@@ -203,19 +205,28 @@ export async function startReferenceServer(
     return body;
   }
 
+  async function sentSms(): Promise<{ phone: unknown; code: string }[]> {
+    const text = await readFile(smsFile, 'utf8').catch(() => '');
+    const sent: { phone: unknown; code: string }[] = [];
+    for (const line of text.split('\n')) {
+      let entry: unknown;
+      try {
+        entry = JSON.parse(line);
+      } catch {
+        continue; // empty, or still being written
+      }
+      if (isRecord(entry) && typeof entry.code === 'string') {
+        sent.push({ phone: entry.phone, code: entry.code });
+      }
+    }
+    return sent;
+  }
+
   async function smsCode(phone: string, timeoutMs = 5_000): Promise<string> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      const text = await readFile(smsFile, 'utf8').catch(() => '');
-      let code: string | null = null;
-      for (const line of text.split('\n')) {
-        if (line.trim() === '') continue;
-        const entry: unknown = JSON.parse(line);
-        if (isRecord(entry) && entry.phone === phone && typeof entry.code === 'string') {
-          code = entry.code;
-        }
-      }
-      if (code !== null) return code;
+      const code = (await sentSms()).findLast((entry) => entry.phone === phone)?.code;
+      if (code !== undefined) return code;
       if (Date.now() > deadline) throw new Error(`No SMS code was sent to ${phone}`);
       await delay(50);
     }
@@ -232,6 +243,9 @@ export async function startReferenceServer(
     },
     dataDir,
     smsCode,
+    async sentSmsCodes() {
+      return (await sentSms()).map((entry) => entry.code);
+    },
     post,
     async signInViaApi(phone) {
       const sent = await post('/api_user/send_verification_code', { phone, vsersion: '1.0.0' });

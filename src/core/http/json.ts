@@ -31,8 +31,16 @@ function isJsonValue(value: unknown): value is JsonValue {
 
 /** Parses JSON text without losing how its numbers were written. Throws SyntaxError. */
 export function parseJson(text: string): JsonValue {
-  const value = parse(text);
-  if (!isJsonValue(value)) throw new SyntaxError('Not a JSON value');
+  let value: unknown;
+  try {
+    value = parse(text);
+    if (!isJsonValue(value)) throw new SyntaxError('Not a JSON value');
+  } catch (error) {
+    // The parser recurses: nesting deep enough to exhaust the stack is refused like bad syntax.
+    if (error instanceof RangeError)
+      throw new SyntaxError('JSON nested too deeply', { cause: error });
+    throw error;
+  }
   return value;
 }
 

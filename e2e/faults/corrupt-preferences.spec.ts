@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { expect, freshPhone, test, type ReferenceServer } from '../support/fixtures';
+
+/*
+ * Damaged values in the preferences store – a consent flag that is no
+ * boolean, a stored sign-in that is no JSON or JSON of the wrong shape –
+ * must neither keep the app from starting nor from being used: the consent
+ * is asked for again, the app starts signed out, and a sign-in writes sound
+ * values over the damaged ones.
+ */
+
+/** The stored texts, written on the first load of the tab only: a reload sees what the app kept. */
+async function seedPreferences(page: Page, first: string | null, user: string | null) {
+  await page.addInitScript(
+    ({ first, user }) => {
+      if (window !== window.top || sessionStorage.getItem('seeded-preferences') !== null) return;
+      sessionStorage.setItem('seeded-preferences', '1');
+      if (first !== null) localStorage.setItem('CapacitorStorage.first', first);
+      if (user !== null) localStorage.setItem('CapacitorStorage.user', user);
+    },
+    { first, user },
+  );
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+
+async function signInThroughTheApp(page: Page, server: ReferenceServer): Promise<string> {
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByRole('button', { name: /未登录/ }).click();
+  const number = freshPhone();
+  await page.getByLabel('手机号').fill(number);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByLabel('验证码').fill(await server.smsCode(number));
+  await page.getByRole('button', { name: '登陆', exact: true }).click();
+  await expect(page.getByText('已登录', { exact: true })).toBeVisible();
+  return number;
+}
+
+const consent = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
+
+const cases: readonly (readonly [why: string, first: string | null, user: string | null])[] = [
+  ['"first" is "yes"', 'yes', null],
+  ['"first" is "1" and "user" is not JSON', '1', '{"status":1001,"userModel":{"uuid":"x"'],
+  ['"first" is empty and "user" is a JSON text', '', '"signed in"'],
+  ['"first" is a JSON object and "user" is null', '{"value":true}', 'null'],
+  ['"user" has a user record that is an array', 'true', '{"status":1001,"userModel":[1,2]}'],
+  ['"user" has a number where a text belongs', 'true', '{"userModel":{"uuid":7,"phone":"1"}}'],
+  [
+    '"user" is JSON nested a hundred thousand deep',
+    'true',
+    `${'['.repeat(100_000)}${']'.repeat(100_000)}`,
+  ],
+];
+
+for (const [why, first, user] of cases) {
+  test(`${why}: the app starts and is usable`, async ({ page, server }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await seedPreferences(page, first, user);
+    await page.goto(server.url);
+
+    // Only "true" is consent: anything else asks again, and agreeing repairs the flag.
+    if (first !== 'true') {
+      await expect(consent(page)).toBeVisible();
+      await consent(page).getByRole('button', { name: '同意', exact: true }).click();
+      await expect(consent(page)).toBeHidden();
+      await expect.poll(() => stored(page, 'first')).toBe('true');
+    }
+    await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect(page.getByText('还没有上传文件')).toBeVisible();
+
+    // Signed out, whatever was stored; a sign-in replaces the damaged record.
+    const number = await signInThroughTheApp(page, server);
+    const record: unknown = JSON.parse((await stored(page, 'user')) ?? 'null');
+    expect(record).toMatchObject({ status: 1001, userModel: { phone: number } });
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await expect(page.getByText('已登录', { exact: true })).toBeVisible();
+    await expect(consent(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}

@@ -1,0 +1,111 @@
+import { readFile, readdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import {
+  browseAndPick,
+  scratchDir,
+  seedConsent,
+  seedSignedIn,
+  wavFile,
+  type Scratch,
+} from '../audio-files';
+import { expect, FILE_CONTENT_MARKER, test, type ReferenceServer } from '../support/fixtures';
+
+/*
+ * The server crashes (SIGKILL) while a large upload streams in, and is
+ * started again. The app must report "上传文件失败" and drop its overlay,
+ * the server must keep nothing of the cut-off upload, and the next upload
+ * must go through as if nothing had happened.
+ */
+
+const LIST = '/api_user/getlist_voices';
+
+let scratch: Scratch;
+
+test.beforeAll(async () => {
+  scratch = await scratchDir();
+});
+
+test.afterAll(async () => {
+  await scratch.remove();
+});
+
+/** A WAV file with the marker in its data, which no log may ever show. */
+function markedWav(dataBytes: number): Buffer {
+  const wav = wavFile(dataBytes);
+  for (const at of [64, Math.floor(wav.length / 2), wav.length - 64]) {
+    wav.write(FILE_CONTENT_MARKER, at, 'ascii');
+  }
+  return wav;
+}
+
+const toast = (page: Page) => page.locator('ion-toast .toast-message');
+const overlay = (page: Page) => page.locator('ion-loading');
+
+async function audioFiles(server: ReferenceServer): Promise<string[]> {
+  return readdir(join(server.dataDir, 'audio'));
+}
+
+/** Bytes the server has written of an upload in progress (its hidden ".part" file). */
+async function partBytes(server: ReferenceServer): Promise<number> {
+  const part = (await audioFiles(server)).find((name) => name.endsWith('.part'));
+  if (part === undefined) return 0;
+  return (await stat(join(server.dataDir, 'audio', part)).catch(() => ({ size: 0 }))).size;
+}
+
+function storedRows(server: ReferenceServer, uuid: string) {
+  return server.query('SELECT filename, size, storage_name FROM audio_files WHERE id_user = ?', [
+    uuid,
+  ]);
+}
+
+test('killed mid-upload and started again: "上传文件失败", nothing half-stored, the next upload works', async ({
+  page,
+  startServer,
+}) => {
+  const server = await startServer();
+  await seedConsent(page);
+  const user = await seedSignedIn(page, server);
+  const big = markedWav(100 * 1024 * 1024);
+  const bigPath = await scratch.file('cut.wav', big);
+  // The retry stage holds a broken connection until a network change or its
+  // time limit; the page's clock lets the test reach the limit at once.
+  await page.clock.install();
+  const listed = page.waitForResponse((response) => response.url().includes(LIST));
+  await page.goto(server.url);
+  await listed;
+  await page.getByRole('button', { name: '导入外部音频' }).click();
+
+  await browseAndPick(page, [bigPath]);
+  // Mid-way on both ends: the app shows progress, the server has written part of the file.
+  await expect(overlay(page).locator('.loading-content')).toHaveText(/^正在上传文件 [1-9]\d?%$/);
+  await expect.poll(() => partBytes(server)).toBeGreaterThan(0);
+  await server.kill();
+  const leftBehind = await partBytes(server);
+  expect(leftBehind).toBeGreaterThan(0);
+  expect(leftBehind).toBeLessThan(big.length);
+
+  await expect(overlay(page)).toBeVisible();
+  await page.clock.fastForward('01:01');
+  await expect(toast(page)).toHaveText('上传文件失败');
+  await expect(overlay(page)).toBeHidden();
+
+  // Nothing of the cut-off upload is kept: no record, and after the restart no file.
+  expect(storedRows(server, user.uuid)).toEqual([]);
+  await server.restart();
+  expect(await audioFiles(server)).toEqual([]);
+
+  const next = markedWav(256 * 1024);
+  const nextPath = await scratch.file('next.wav', next);
+  await browseAndPick(page, [nextPath]);
+  await expect(toast(page)).toHaveText('上传文件成功');
+  await expect(overlay(page)).toBeHidden();
+  const rows = storedRows(server, user.uuid);
+  expect(rows).toHaveLength(1);
+  const [row] = rows;
+  expect(row).toMatchObject({ filename: 'next.wav', size: next.length });
+  const storedName = String(row?.storage_name);
+  expect(await audioFiles(server)).toEqual([storedName]);
+  const kept = await readFile(join(server.dataDir, 'audio', storedName));
+  expect(kept.equals(next)).toBe(true);
+});
