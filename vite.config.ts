@@ -8,9 +8,33 @@ const version =
     ? pkg.version
     : '0.0.0';
 
+/**
+ * Importing one of Ionic's component modules defines nothing (the React
+ * wrappers call its `defineCustomElement`), but the package does not say so,
+ * and without this every component of the library is bundled.
+ */
+const sideEffectFreeModules = [
+  { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+];
+
+/**
+ * Ionic React's component factories, pure but not all marked so: an unused
+ * component made by an unmarked call (IonNav) would stay in the bundle.
+ */
+const pureFactories = ['createReactComponent', 'createForwardRef'];
+
 export default defineConfig({
   plugins: [react()],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: sideEffectFreeModules,
+        manualPureFunctions: pureFactories,
+      },
+    },
+  },
 });

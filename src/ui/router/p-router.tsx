@@ -1,23 +1,62 @@
-import type { ComponentType, ReactElement } from 'react';
+import {
+  lazy,
+  Suspense,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactElement,
+} from 'react';
 import { Route } from 'react-router-dom';
 import { RouteNames, type RouteName } from '../../core/router/route-names';
-import { AboutScreen } from '../pages/about/about-screen';
-import { AgreementScreen } from '../pages/agreement/agreement-screen';
-import { AndroidFileScreen } from '../pages/android-file/android-file-screen';
-import { DetailWordScreen } from '../pages/detail-word/detail-word-screen';
-import { FeedbackScreen } from '../pages/feedback/feedback-screen';
 import { FileLibraryScreen } from '../pages/file-library/file-library-screen';
 import { HomeScreen } from '../pages/home/home-screen';
-import { IOSFileScreen } from '../pages/ios-file/ios-file-screen';
-import { LoginScreen } from '../pages/login/login-screen';
 import { MainScreen } from '../pages/main/main-screen';
 import { MineScreen } from '../pages/mine/mine-screen';
-import { PrivacyAgreementScreen } from '../pages/privacy-agreement/privacy-agreement-screen';
-import { SoundRecordingScreen } from '../pages/sound-recording/sound-recording-screen';
 import { UnknownRoutePage } from '../pages/unknown/unknown-route-page';
 import { RoutePage } from './route-page';
 
-function page(path: string, Screen: ComponentType): ReactElement {
+/** What a route shows: a screen of the start bundle or one fetched on its first push. */
+export type RouteScreen = ComponentType | LazyExoticComponent<ComponentType>;
+
+/**
+ * A screen that is only ever pushed: its code is fetched on its first push
+ * rather than with the start page. The main screen and its tabs (and the
+ * small page for unknown addresses) stay in the start bundle.
+ */
+function pushed<Name extends string>(
+  load: () => Promise<Record<Name, ComponentType>>,
+  name: Name,
+): RouteScreen {
+  return lazy<ComponentType>(async () => ({ default: (await load())[name] }));
+}
+
+const AboutScreen = pushed(() => import('../pages/about/about-screen'), 'AboutScreen');
+const AgreementScreen = pushed(
+  () => import('../pages/agreement/agreement-screen'),
+  'AgreementScreen',
+);
+const AndroidFileScreen = pushed(
+  () => import('../pages/android-file/android-file-screen'),
+  'AndroidFileScreen',
+);
+const DetailWordScreen = pushed(
+  () => import('../pages/detail-word/detail-word-screen'),
+  'DetailWordScreen',
+);
+const FeedbackScreen = pushed(() => import('../pages/feedback/feedback-screen'), 'FeedbackScreen');
+const IOSFileScreen = pushed(() => import('../pages/ios-file/ios-file-screen'), 'IOSFileScreen');
+const LoginScreen = pushed(() => import('../pages/login/login-screen'), 'LoginScreen');
+const PrivacyAgreementScreen = pushed(
+  () => import('../pages/privacy-agreement/privacy-agreement-screen'),
+  'PrivacyAgreementScreen',
+);
+const SoundRecordingScreen = pushed(
+  () => import('../pages/sound-recording/sound-recording-screen'),
+  'SoundRecordingScreen',
+);
+
+function page(path: string, Screen: RouteScreen): ReactElement {
+  // Suspense inside the page: the outlet finds the IonPage at once and runs
+  // its transition while a pushed screen's code is still arriving.
   return (
     <Route
       key={path}
@@ -25,7 +64,9 @@ function page(path: string, Screen: ComponentType): ReactElement {
       caseSensitive
       element={
         <RoutePage>
-          <Screen />
+          <Suspense fallback={null}>
+            <Screen />
+          </Suspense>
         </RoutePage>
       }
     />
@@ -36,7 +77,7 @@ function page(path: string, Screen: ComponentType): ReactElement {
 export class PRouter {
   static readonly initialRoute: RouteName = RouteNames.main;
 
-  static readonly table: readonly (readonly [RouteName, ComponentType])[] = [
+  static readonly table: readonly (readonly [RouteName, RouteScreen])[] = [
     [RouteNames.main, MainScreen],
     [RouteNames.home, HomeScreen],
     [RouteNames.fileLibrary, FileLibraryScreen],

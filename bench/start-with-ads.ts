@@ -4,16 +4,16 @@
  * modules replaced by no-ops – serves each from its own reference server and
  * times cold starts to the home tab, alternating the two builds.
  *
- *   npx tsx e2e/bench/start-with-ads.bench.ts [runs]   (default 15 per build)
+ *   npx tsx bench/start-with-ads.ts [runs]   (default 15 per build)
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { build, type Plugin } from 'vite';
-import { startReferenceServer, type ReferenceServer } from '../support/reference-server';
+import { startReferenceServer, type ReferenceServer } from '../e2e/support/reference-server';
 
-const repoRoot = resolve(import.meta.dirname, '..', '..');
+const repoRoot = resolve(import.meta.dirname, '..');
 
 const noOps: Readonly<Record<string, string>> = {
   'src/ui/shared/pangle.ts': `

@@ -1,0 +1,56 @@
+// Bundled by Vite for Node (so the app's code runs as it is built) and run
+// as its own process: `node chain-entry.mjs <server url> <requests>`. Prints
+// one JSON line with the per-request times of both ways.
+import { Http } from '../../src/core/http/http';
+import { HttpUtils } from '../../src/core/http/http-utils';
+import { setHttpLogSink } from '../../src/core/http/log-sink';
+import { NodeTransport } from '../../src/core/http/testing/node-transport';
+import { requestUri } from '../../src/core/http/url';
+
+const [baseUrl = '', countText = '1000'] = process.argv.slice(2);
+const count = Number(countText);
+const path = '/api_user/getlist_voices';
+const params = new Map([
+  ['id_user', '7c9e6679-7425-40de-944b-e07fc1f90ae7'],
+  ['qudao', 'yingyongbao'],
+  ['versions', '1.0.0'],
+]);
+
+const transport = new NodeTransport();
+Http.setTransport(transport);
+Http.instance().init(baseUrl);
+// The log stage still formats its lines; only the writing to a terminal,
+// which would dwarf everything else, is left out.
+let logged = 0;
+setHttpLogSink(() => {
+  logged += 1;
+});
+
+async function throughChain(): Promise<void> {
+  await HttpUtils.post(path, params);
+}
+
+async function transportAlone(): Promise<void> {
+  const request = Http.instance().client.prepare(path, { method: 'POST', params });
+  await transport.send(request, requestUri(request));
+}
+
+async function timed(send: () => Promise<void>): Promise<number> {
+  const started = process.hrtime.bigint();
+  await send();
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+const chain: number[] = [];
+const alone: number[] = [];
+// Warm up both ways, then alternate in blocks so that drift hits both alike.
+for (let i = 0; i < 200; i += 1) {
+  await throughChain();
+  await transportAlone();
+}
+const block = 50;
+for (let done = 0; done < count; done += block) {
+  for (let i = 0; i < block; i += 1) chain.push(await timed(throughChain));
+  for (let i = 0; i < block; i += 1) alone.push(await timed(transportAlone));
+}
+process.stdout.write(`${JSON.stringify({ chain, alone, logged })}\n`);

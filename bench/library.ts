@@ -1,0 +1,169 @@
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import type { Browser } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { freshPhone, type ReferenceServer } from '../e2e/support/reference-server';
+import { phoneContext, seedPreferences, timeUntilShown, type Shown } from './support/browser';
+import { longestRendererTask } from './support/trace';
+
+/** A signed-in user of the server and the stored sign-in text the app keeps for them. */
+export interface SeededUser {
+  readonly uuid: string;
+  readonly storedJson: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * Signs a fresh user in through the API and gives them `count` transcribed
+ * files, written straight into the server's database as its uploads would
+ * be (the server keeps it in WAL mode, so a second writer is fine).
+ */
+export async function userWithFiles(server: ReferenceServer, count: number): Promise<SeededUser> {
+  const reply = await server.signInViaApi(freshPhone());
+  const user = reply.result;
+  if (reply.status !== 1001 || !isRecord(user) || typeof user.uuid !== 'string') {
+    throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
+  }
+  const uuid = user.uuid;
+  const db = new Database(join(server.dataDir, 'sonaro.db'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const insert = db.prepare(
+      `INSERT INTO audio_files (uuid, id_user, storage_name, filename, size, order_num,
+         created_at, qudao, version, task_status, transcript)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'yingyongbao', '1.0.0', 'done', ?)`,
+    );
+    const start = Date.UTC(2024, 0, 1);
+    db.transaction(() => {
+      for (let i = 1; i <= count; i += 1) {
+        const file = randomUUID();
+        insert.run(
+          file,
+          uuid,
+          `${file}.wav`,
+          `会议录音 ${i}.wav`,
+          32_044,
+          i,
+          start + i * 60_000,
+          '转写文本',
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+  return {
+    uuid,
+    storedJson: JSON.stringify({ status: reply.status, message: reply.message, userModel: user }),
+  };
+}
+
+/** Enough for the renderer's task events ("RunTask") and thread names. */
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
+const firstLibraryRow: readonly Shown[] = [
+  { selector: '[role="list"][aria-label="文件库"] [role="listitem"][aria-posinset="1"]' },
+];
+
+export interface FirstRender {
+  /** ms from navigation start to the library's first row shown. */
+  readonly ms: number;
+  /** The longest main-thread task meanwhile (when traced), ms. */
+  readonly longestTaskMs: number | null;
+}
+
+/**
+ * A cold start signed in as `user`, the library tab tapped as soon as the tab
+ * bar is there, until the library's first row is shown. Tracing slows the
+ * page a little, so a traced run is for its longest task, not its time.
+ */
+export async function libraryFirstRender(
+  browser: Browser,
+  server: ReferenceServer,
+  user: SeededUser,
+  traced = false,
+): Promise<FirstRender> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await seedPreferences(page, user.storedJson);
+    if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await page.getByRole('tab', { name: '文件库' }).click();
+    const ms = await timeUntilShown(page, firstLibraryRow);
+    const longestTaskMs = traced
+      ? longestRendererTask(await browser.stopTracing()).longestMs
+      : null;
+    return { ms, longestTaskMs };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface ScrollFigures {
+  /** The longest main-thread task of the page while scrolling (Chromium trace), ms. */
+  readonly longestTaskMs: number;
+  /** Tasks over 50 ms the page itself reported (PerformanceObserver "longtask"). */
+  readonly longTasks: number;
+  /** Wall time of the scroll from the top to the last row, ms. */
+  readonly scrollMs: number;
+  readonly rows: number;
+}
+
+/**
+ * Opens the library of `user` and scrolls it from the top to the last row,
+ * `stepPx` per frame (a fast fling), tracing the renderer meanwhile.
+ */
+export async function libraryScroll(
+  browser: Browser,
+  server: ReferenceServer,
+  user: SeededUser,
+  rows: number,
+  stepPx = 1500,
+): Promise<ScrollFigures> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await seedPreferences(page, user.storedJson);
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await timeUntilShown(page, firstLibraryRow);
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      Reflect.set(window, '__benchLongTasks', seen);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const scrollMs = await page.evaluate(async (step) => {
+      const content = document.querySelector<HTMLIonContentElement>(
+        '.main-tab-page:not([hidden]) ion-content',
+      );
+      if (content === null) throw new Error('No library content');
+      const scroller = await content.getScrollElement();
+      const started = performance.now();
+      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+        scroller.scrollTop += step;
+        await new Promise((done) => requestAnimationFrame(done));
+      }
+      return performance.now() - started;
+    }, stepPx);
+    await timeUntilShown(page, [
+      {
+        selector: `[role="list"][aria-label="文件库"] [role="listitem"][aria-posinset="${rows}"]`,
+      },
+    ]);
+    const trace = await browser.stopTracing();
+    const longTasks = await page.evaluate(() => {
+      const seen: unknown = Reflect.get(window, '__benchLongTasks');
+      return Array.isArray(seen) ? seen.length : 0;
+    });
+    return { longestTaskMs: longestRendererTask(trace).longestMs, longTasks, scrollMs, rows };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,86 @@
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+/** Debian's Chromium unless CHROMIUM_PATH names another; never a downloaded browser. */
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+}
+
+/** The flags the end-to-end tests use: no background traffic to disturb a timing. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+}
+
+/** A fresh context as the phone of the tests: 360×740 at 3×, touch, Chinese. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+/** Preferences as the app stores them: consent given, and optionally a stored sign-in. */
+export async function seedPreferences(page: Page, userJson?: string): Promise<void> {
+  await page.addInitScript((user) => {
+    if (window !== window.top) return;
+    localStorage.setItem('CapacitorStorage.first', 'true');
+    if (user !== null) localStorage.setItem('CapacitorStorage.user', user);
+  }, userJson ?? null);
+}
+
+/**
+ * What must be on screen: every element matching `selector` (and, when
+ * given, with exactly this text) – at least one – is laid out, not hidden,
+ * not transparent and inside the viewport.
+ */
+export interface Shown {
+  readonly selector: string;
+  readonly text?: string;
+}
+
+/**
+ * Waits, frame by frame, until everything in `shown` is on screen and
+ * resolves with that frame's time in ms since the navigation started.
+ */
+export async function timeUntilShown(
+  page: Page,
+  shown: readonly Shown[],
+  timeout = 30_000,
+): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      // No named helpers in here: the runner that loads this file would wrap them.
+      for (const { selector, text } of wanted) {
+        const shownNow = [...document.querySelectorAll(selector)].some((element) => {
+          if (text !== undefined && element.textContent.trim() !== text) return false;
+          const box = element.getBoundingClientRect();
+          return (
+            box.width > 0 &&
+            box.height > 0 &&
+            box.bottom > 0 &&
+            box.top < window.innerHeight &&
+            element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+          );
+        });
+        if (!shownNow) return false;
+      }
+      return performance.now();
+    },
+    shown,
+    { polling: 'raf', timeout },
+  );
+  const at: unknown = await handle.jsonValue();
+  if (typeof at !== 'number') throw new Error('No time from the page');
+  return at;
+}
