@@ -7,6 +7,9 @@ import { fail, Status } from './http/envelope';
 
 const NOT_APP_ROUTES = ['/api_', '/pages/', '/avatar/'];
 
+/** A script or style sheet the bundler named by its content hash: it never changes under that name. */
+const HASHED_BUILD_FILE = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+
 /** A browser-history route of the app: a GET of a path that names no file and no API. */
 function isAppRoute(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
@@ -21,7 +24,16 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><titl
 
 /** The built app at "/", with index.html for every app route so that a reload on "/login" works. */
 export async function registerAppStatic(app: FastifyInstance, staticDir: string): Promise<void> {
-  await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    index: ['index.html'],
+    setHeaders: (reply, filePath) => {
+      if (HASHED_BUILD_FILE.test(filePath)) {
+        reply.header('cache-control', 'public, max-age=31536000, immutable');
+      }
+    },
+  });
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (isAppRoute(request)) {

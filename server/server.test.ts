@@ -108,6 +108,17 @@ describe('the built app', () => {
     expect((await get('/assets/missing.js')).status).toBe(404);
     expect((await get('/pages/missing.htm')).status).toBe(404);
   });
+
+  it('sends scripts compressed, and caches only the hash-named ones for good', async () => {
+    const hashed = await get('/assets/index-Ab12Cd34.js', {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(hashed.headers.get('content-encoding')).toBe('gzip');
+    expect(hashed.headers.get('cache-control')).toContain('immutable');
+    expect(await hashed.text()).toContain('console.log("app");');
+    const plain = await get('/assets/app.js');
+    expect(plain.headers.get('cache-control') ?? '').not.toContain('immutable');
+  });
 });
 
 describe('pages and images', () => {

@@ -1,6 +1,7 @@
 import { mkdir, readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyCors from '@fastify/cors';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes';
@@ -122,6 +123,9 @@ export async function startServer(
       done(null, undefined);
     });
     await app.register(fastifyMultipart);
+    // The built app is some 700 kB of JavaScript; gzip brings the first load to a third.
+    // Brotli is left out: at its default quality it costs more time than it saves here.
+    await app.register(fastifyCompress, { encodings: ['gzip', 'deflate'] });
     await app.register(fastifyCors, {
       origin: [...settings.corsOrigins],
       methods: ['GET', 'HEAD', 'POST'],

@@ -64,6 +64,11 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
   );
   await mkdir(join(staticDir, 'assets'));
   await writeFile(join(staticDir, 'assets', 'app.js'), 'console.log("app");');
+  // A bundle named by its content hash, large enough to be worth compressing.
+  await writeFile(
+    join(staticDir, 'assets', 'index-Ab12Cd34.js'),
+    'console.log("app");\n'.repeat(200),
+  );
 
   const parsed = parseSettings(
     ['--port', '0', '--data-dir', dataDir, '--static-dir', staticDir],
