@@ -1,36 +1,22 @@
-import { Autoplay, Pagination } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
-import 'swiper/css/pagination';
-import { px } from '../../../core/extension/int-fit';
-import { SizeFit } from '../../../core/extension/size-fit';
+import { lazy, Suspense } from 'react';
+import { bannerAlt, bannerFrame, banners } from './home-banner-images';
 
-const banners: readonly string[] = [
-  'assets/images/mine/banner3.png',
-  'assets/images/mine/banner2.png',
-];
+// The carousel library is a fifth of the start's script: the home screen draws
+// without it, showing the first image in the frame until it has loaded.
+const HomeBannerSwiper = lazy(() => import('./home-banner-swiper'));
 
-/** The images of the carousel, each stretched to fill it. */
-function swiperBuilder(image: string, index: number) {
+function FirstBanner() {
   return (
-    <SwiperSlide key={image}>
-      <img className="home-banner-image" src={image} alt={`Sonaro 宣传图 ${index + 1}`} />
-    </SwiperSlide>
+    <div className="home-banner" style={bannerFrame()}>
+      <img className="home-banner-image" src={banners[0]} alt={bannerAlt(0)} />
+    </div>
   );
 }
 
-/** The carousel: plays by itself through its images; a tap on it does nothing. */
 export function buildSwiper() {
   return (
-    <Swiper
-      className="home-banner"
-      style={{ width: SizeFit.screenWidth - px(30), height: px(150), borderRadius: px(15) }}
-      modules={[Autoplay, Pagination]}
-      loop
-      autoplay={{ delay: 3000, disableOnInteraction: false }}
-      pagination={{ clickable: false }}
-    >
-      {banners.map(swiperBuilder)}
-    </Swiper>
+    <Suspense fallback={<FirstBanner />}>
+      <HomeBannerSwiper />
+    </Suspense>
   );
 }
