@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeBody } from './decode-body';
+import { decodeBody, isJsonContentType } from './decode-body';
 import { isJsonObject } from './json';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -26,5 +27,36 @@ describe('decodeBody', () => {
 
   it('fails on a JSON-labelled body that is not JSON', () => {
     expect(() => decodeBody(bytes('<html>'), 'application/json')).toThrow(SyntaxError);
+  });
+});
+
+describe('isJsonContentType', () => {
+  it('decides every label as trimming and lower-casing its media type would', () => {
+    const unit = fc.constantFrom(
+      ...'applicationAPPLICATION/jsonJSON; x=1'.split(''),
+      '\t',
+      '\n',
+      '\u00a0',
+      '\u2028',
+      '\ufeff',
+      '\u3000',
+      '\u0130', // İ: lower-cases to two units
+      '\u212a', // the Kelvin sign: lower-cases to "k"
+    );
+    const label = fc.oneof(
+      fc.string({ unit, maxLength: 24 }),
+      fc
+        .tuple(fc.string({ unit, maxLength: 3 }), fc.string({ unit, maxLength: 3 }))
+        .map(([before, after]) => `${before}application/json${after}`),
+    );
+    fc.assert(
+      fc.property(label, (value) => {
+        const mediaType = value.split(';', 1)[0] ?? '';
+        expect(isJsonContentType(value)).toBe(
+          mediaType.trim().toLowerCase() === 'application/json',
+        );
+      }),
+      { numRuns: 5000 },
+    );
   });
 });

@@ -2,10 +2,10 @@ import { CancelToken } from './cancel-token';
 import { decodeBody } from './decode-body';
 import type { HttpRequest, HttpResponse } from './http-request';
 import type { Interceptor } from './interceptor';
-import { runChain } from './interceptor-chain';
+import { type ChainEnd, runChain } from './interceptor-chain';
 import type { JsonValue } from './json';
 import type { QueryParams, RequestOptions } from './request-options';
-import type { HttpTransport } from './transport';
+import type { HttpTransport, TransportReply } from './transport';
 import { TransportError } from './transport-error';
 import { requestUri } from './url';
 
@@ -25,6 +25,8 @@ export interface SendArguments {
   readonly cancelToken?: CancelToken | undefined;
 }
 
+const utf8 = new TextDecoder();
+
 function hasHeader(headers: Readonly<Record<string, string>>, name: string): boolean {
   const wanted = name.toLowerCase();
   return Object.keys(headers).some((key) => key.toLowerCase() === wanted);
@@ -40,6 +42,10 @@ export class HttpClient {
   readonly interceptors: Interceptor[] = [];
   /** Looked up on every send, so tests can swap it on a live client. */
   transport: () => HttpTransport;
+  private readonly end: ChainEnd<TransportReply> = {
+    send: (request) => this.transport().send(request, requestUri(request)),
+    receive: received,
+  };
 
   constructor(transport: () => HttpTransport, options?: Partial<BaseOptions>) {
     this.transport = transport;
@@ -80,29 +86,29 @@ export class HttpClient {
 
   /** Sends a request as described, through every stage of the chain. */
   fetch(request: HttpRequest): Promise<HttpResponse> {
-    return runChain(this.interceptors, request, (sent) => this.send(sent));
+    return runChain(this.interceptors, request, this.end);
   }
+}
 
-  private async send(request: HttpRequest): Promise<HttpResponse> {
-    const reply = await this.transport().send(request, requestUri(request));
-    const contentType = reply.headers['content-type'];
-    const success = reply.status >= 200 && reply.status <= 299;
-    let data: JsonValue | string;
-    try {
-      data = decodeBody(reply.body, contentType);
-    } catch (cause) {
-      if (success) throw new TransportError({ kind: 'other', request, cause });
-      // An error answer is reported by its status, whatever its body holds.
-      data = new TextDecoder().decode(reply.body);
-    }
-    const response: HttpResponse = {
-      request,
-      status: reply.status,
-      statusMessage: reply.statusMessage,
-      headers: reply.headers,
-      data,
-    };
-    if (!success) throw new TransportError({ kind: 'badResponse', request, response });
-    return response;
+/** The chain's response to a reply; throws when the reply is no success. */
+function received(request: HttpRequest, reply: TransportReply): HttpResponse {
+  const contentType = reply.headers['content-type'];
+  const success = reply.status >= 200 && reply.status <= 299;
+  let data: JsonValue | string;
+  try {
+    data = decodeBody(reply.body, contentType);
+  } catch (cause) {
+    if (success) throw new TransportError({ kind: 'other', request, cause });
+    // An error answer is reported by its status, whatever its body holds.
+    data = utf8.decode(reply.body);
   }
+  const response: HttpResponse = {
+    request,
+    status: reply.status,
+    statusMessage: reply.statusMessage,
+    headers: reply.headers,
+    data,
+  };
+  if (!success) throw new TransportError({ kind: 'badResponse', request, response });
+  return response;
 }

@@ -131,12 +131,15 @@ export class Http {
     options?: RequestOptions,
   ): Promise<HttpResponse> {
     const authorization = getAuthorizationHeader();
-    const headers = { ...options?.headers, ...authorization };
+    // The client copies the headers and options it is given; no copy of them here.
+    let headers = options?.headers;
+    if (authorization !== null)
+      headers = headers === undefined ? authorization : { ...headers, ...authorization };
     return this.client.request(path, {
       method,
       params,
       data,
-      options: { ...options, headers },
+      options: options === undefined ? { headers } : { ...options, headers },
       cancelToken: this.cancelToken,
     });
   }

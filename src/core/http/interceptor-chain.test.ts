@@ -172,6 +172,69 @@ describe('order and answers', () => {
     expect(events).toEqual(['a.request', 'a.error']);
   });
 
+  describe('an asynchronous handler', () => {
+    const boom = new Error('boom');
+    const later = (): Promise<void> => new Promise((resume) => setTimeout(resume, 5));
+
+    it.each<[string, Interceptor['onRequest']]>([
+      [
+        'gives its outcome before its first await',
+        async (request, handler) => {
+          handler.next(request);
+          await later();
+        },
+      ],
+      [
+        'gives its outcome after an await',
+        async (request, handler) => {
+          await later();
+          handler.next(request);
+        },
+      ],
+    ])('that %s lets the request go on', async (_, onRequest) => {
+      client.interceptors.push({ onRequest }, recorder('b'));
+      expect((await post()).data).toEqual({ from: 'network' });
+      expect(events).toEqual(['b.request', 'b.response']);
+    });
+
+    it('that throws after an await, with no outcome, fails the request as kind other', async () => {
+      client.interceptors.push(
+        {
+          async onRequest() {
+            await later();
+            throw boom;
+          },
+        },
+        recorder('b'),
+      );
+      const error = await transportError(post());
+      expect([error.kind, error.cause]).toEqual(['other', boom]);
+      expect(server.requests).toHaveLength(0);
+      expect(events).toEqual(['b.error']);
+    });
+
+    it('that fails after its outcome leaves the request as decided and reports the failure', async () => {
+      const reported: unknown[] = [];
+      const onReported = (thrown: unknown): void => {
+        reported.push(thrown);
+      };
+      process.on('uncaughtException', onReported);
+      try {
+        client.interceptors.push({
+          async onResponse(response, handler) {
+            handler.next(response);
+            await later();
+            throw boom;
+          },
+        });
+        expect((await post()).data).toEqual({ from: 'network' });
+        await expect.poll(() => reported).toEqual([boom]);
+      } finally {
+        process.off('uncaughtException', onReported);
+      }
+    });
+  });
+
   it('a rejecting response handler fails a 2xx request; reject in an error handler skips the rest', async () => {
     client.interceptors.push(
       {

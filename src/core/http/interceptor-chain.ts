@@ -1,12 +1,22 @@
 import type { HttpRequest, HttpResponse } from './http-request';
 import {
+  type ErrorOutcome,
   ErrorInterceptorHandler,
   type Interceptor,
   type Outcome,
+  type RequestOutcome,
   RequestInterceptorHandler,
+  type ResponseOutcome,
   ResponseInterceptorHandler,
 } from './interceptor';
 import { asTransportError, type TransportError } from './transport-error';
+
+/** What the chain sends through, and how a reply becomes its response. */
+export interface ChainEnd<R> {
+  send(request: HttpRequest): Promise<R>;
+  /** Runs in the same turn as the reply arrives; throws when it is no success. */
+  receive(request: HttpRequest, reply: R): HttpResponse;
+}
 
 /** A programming error after the outcome was given must not vanish. */
 function surface(thrown: unknown): void {
@@ -15,23 +25,48 @@ function surface(thrown: unknown): void {
   });
 }
 
-/** Runs one handler and waits for its single outcome. */
-async function decide<O>(
-  handler: { readonly outcome: Outcome<O> },
-  call: () => void | Promise<void>,
-  onThrow: (thrown: unknown) => O,
-): Promise<O> {
-  const failed = (thrown: unknown): void => {
-    if (handler.outcome.isGiven) surface(thrown);
-    else handler.outcome.give(onThrow(thrown));
-  };
-  try {
-    const ran = call();
-    if (ran instanceof Promise) ran.catch(failed);
-  } catch (thrown) {
-    failed(thrown);
+/** What a handler threw becomes its outcome, unless it had given one already. */
+function failed<O, S>(
+  outcome: Outcome<O>,
+  thrown: unknown,
+  onThrow: (thrown: unknown, subject: S) => O,
+  subject: S,
+): void {
+  if (outcome.isGiven) surface(thrown);
+  else outcome.give(onThrow(thrown, subject));
+}
+
+/**
+ * The single outcome of a handler that has run: the value itself when the
+ * handler gave it before returning (most do), so the chain moves on without
+ * a promise hop; otherwise a promise of it. An outcome is a plain record,
+ * never a promise, so the caller can tell the two apart.
+ */
+function decided<O, S>(
+  outcome: Outcome<O>,
+  ran: void | Promise<void>,
+  onThrow: (thrown: unknown, subject: S) => O,
+  subject: S,
+): O | Promise<O> {
+  if (ran instanceof Promise) {
+    ran.catch((thrown: unknown) => {
+      failed(outcome, thrown, onThrow, subject);
+    });
   }
-  return handler.outcome.promise;
+  const given = outcome.current;
+  return given === undefined ? outcome.promise : given.value;
+}
+
+function requestThrew(thrown: unknown, request: HttpRequest): RequestOutcome {
+  return { type: 'reject', error: asTransportError(thrown, request) };
+}
+
+function responseThrew(thrown: unknown, response: HttpResponse): ResponseOutcome {
+  return { type: 'reject', error: asTransportError(thrown, response.request) };
+}
+
+function errorThrew(thrown: unknown, error: TransportError): ErrorOutcome {
+  return { type: 'next', error: asTransportError(thrown, error.request) };
 }
 
 /**
@@ -40,10 +75,10 @@ async function decide<O>(
  * response handlers in order, or on failure the error handlers in order on
  * one and the same error object (any may answer).
  */
-export async function runChain(
+export async function runChain<R>(
   interceptors: readonly Interceptor[],
   request: HttpRequest,
-  send: (request: HttpRequest) => Promise<HttpResponse>,
+  end: ChainEnd<R>,
 ): Promise<HttpResponse> {
   let current = request;
   let response: HttpResponse | undefined;
@@ -53,11 +88,14 @@ export async function runChain(
     if (stage.onRequest === undefined) continue;
     const handler = new RequestInterceptorHandler();
     const sent = current;
-    const outcome = await decide(
-      handler,
-      () => stage.onRequest?.(sent, handler),
-      (thrown) => ({ type: 'reject' as const, error: asTransportError(thrown, sent) }),
-    );
+    let ran: void | Promise<void> = undefined;
+    try {
+      ran = stage.onRequest(sent, handler);
+    } catch (thrown) {
+      failed(handler.outcome, thrown, requestThrew, sent);
+    }
+    const pending = decided(handler.outcome, ran, requestThrew, sent);
+    const outcome = pending instanceof Promise ? await pending : pending;
     if (outcome.type === 'next') current = outcome.request;
     else if (outcome.type === 'resolve') response = outcome.response;
     else error = outcome.error;
@@ -66,7 +104,7 @@ export async function runChain(
 
   if (response === undefined && error === undefined) {
     try {
-      response = await send(current);
+      response = end.receive(current, await end.send(current));
     } catch (thrown) {
       error = asTransportError(thrown, current);
     }
@@ -77,14 +115,14 @@ export async function runChain(
       if (stage.onResponse === undefined) continue;
       const handler = new ResponseInterceptorHandler();
       const received: HttpResponse = response;
-      const outcome = await decide(
-        handler,
-        () => stage.onResponse?.(received, handler),
-        (thrown) => ({
-          type: 'reject' as const,
-          error: asTransportError(thrown, received.request),
-        }),
-      );
+      let ran: void | Promise<void> = undefined;
+      try {
+        ran = stage.onResponse(received, handler);
+      } catch (thrown) {
+        failed(handler.outcome, thrown, responseThrew, received);
+      }
+      const pending = decided(handler.outcome, ran, responseThrew, received);
+      const outcome = pending instanceof Promise ? await pending : pending;
       if (outcome.type === 'resolve') return outcome.response;
       if (outcome.type === 'reject') {
         error = outcome.error;
@@ -100,11 +138,14 @@ export async function runChain(
     if (stage.onError === undefined) continue;
     const handler = new ErrorInterceptorHandler();
     const failure: TransportError = error;
-    const outcome = await decide(
-      handler,
-      () => stage.onError?.(failure, handler),
-      (thrown) => ({ type: 'next' as const, error: asTransportError(thrown, failure.request) }),
-    );
+    let ran: void | Promise<void> = undefined;
+    try {
+      ran = stage.onError(failure, handler);
+    } catch (thrown) {
+      failed(handler.outcome, thrown, errorThrew, failure);
+    }
+    const pending = decided(handler.outcome, ran, errorThrew, failure);
+    const outcome = pending instanceof Promise ? await pending : pending;
     if (outcome.type === 'resolve') return outcome.response;
     if (outcome.type === 'reject') throw outcome.error;
     error = outcome.error;

@@ -27,20 +27,37 @@ export class OutcomeAlreadyGivenError extends Error {
 
 /** Holds the one outcome of one handler call; a second one throws. */
 export class Outcome<T> {
-  private given = false;
-  private settle: (value: T) => void = () => undefined;
-  readonly promise = new Promise<T>((resolve) => {
-    this.settle = resolve;
-  });
+  private given: { readonly value: T } | undefined;
+  private settle: ((value: T) => void) | undefined;
+  private pending: Promise<T> | undefined;
 
   get isGiven(): boolean {
+    return this.given !== undefined;
+  }
+
+  /** The outcome if it has been given already; the chain then goes on without waiting. */
+  get current(): { readonly value: T } | undefined {
     return this.given;
   }
 
+  /** Settles with the outcome; made only when someone waits for it. */
+  get promise(): Promise<T> {
+    if (this.pending === undefined) {
+      const given = this.given;
+      this.pending =
+        given === undefined
+          ? new Promise<T>((resolve) => {
+              this.settle = resolve;
+            })
+          : Promise.resolve(given.value);
+    }
+    return this.pending;
+  }
+
   give(value: T): void {
-    if (this.given) throw new OutcomeAlreadyGivenError();
-    this.given = true;
-    this.settle(value);
+    if (this.given !== undefined) throw new OutcomeAlreadyGivenError();
+    this.given = { value };
+    this.settle?.(value);
   }
 }
 

@@ -1,4 +1,5 @@
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { readPlainJson } from './json-reader';
 
 /**
  * A decoded JSON value. Numbers stay as the text they were written in
@@ -31,6 +32,9 @@ function isJsonValue(value: unknown): value is JsonValue {
 
 /** Parses JSON text without losing how its numbers were written. Throws SyntaxError. */
 export function parseJson(text: string): JsonValue {
+  // Replies are plain JSON: the quick reader takes them, the general parser the rest.
+  const plain = readPlainJson(text);
+  if (plain !== undefined) return plain;
   let value: unknown;
   try {
     value = parse(text);

@@ -5,12 +5,14 @@ import type {
   RequestInterceptorHandler,
   ResponseInterceptorHandler,
 } from './interceptor';
+import { headersJson, optionsJson } from './log-format';
 import { httpLogSink, type LogSink } from './log-sink';
+import type { QueryParams } from './request-options';
 import { textForm } from './text-form';
 import type { TransportError } from './transport-error';
 import { requestUri } from './url';
 
-const masked = '*****';
+export { maskHeaders } from './log-format';
 
 export interface LogInterceptorOptions {
   readonly sink?: LogSink;
@@ -21,23 +23,6 @@ export interface LogInterceptorOptions {
   readonly secretParams?: readonly string[];
 }
 
-function text(value: unknown): string {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return '[unprintable]';
-  }
-}
-
-/** Headers with the value of "Authorization" (any case) masked. */
-export function maskHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    out[name] = name.toLowerCase() === 'authorization' ? masked : value;
-  }
-  return out;
-}
-
 /**
  * Last stage: writes the request line, options and headers, the response
  * line and headers, and errors. Never a body, never the value of
@@ -46,6 +31,8 @@ export function maskHeaders(headers: Readonly<Record<string, string>>): Record<s
 export class LogInterceptor implements Interceptor {
   private readonly sink: LogSink | undefined;
   private readonly secretParams: ReadonlySet<string>;
+  /** The URI as shown (secrets hidden), worked out once for a request's lines. */
+  private readonly shownUris = new WeakMap<HttpRequest, string>();
 
   constructor(options?: LogInterceptorOptions) {
     this.sink = options?.sink;
@@ -54,15 +41,8 @@ export class LogInterceptor implements Interceptor {
 
   onRequest(request: HttpRequest, handler: RequestInterceptorHandler): void {
     this.write(`*** Request *** ${request.method} ${this.uri(request)}`);
-    this.write(
-      `options: ${text({
-        connectTimeout: request.connectTimeout,
-        receiveTimeout: request.receiveTimeout,
-        extra: request.extra,
-        body: request.data === undefined ? 'none' : `${request.data.size} bytes`,
-      })}`,
-    );
-    this.write(`headers: ${text(maskHeaders(request.headers))}`);
+    this.write(`options: ${optionsJson(request)}`);
+    this.write(`headers: ${headersJson(request.headers)}`);
     handler.next(request);
   }
 
@@ -82,19 +62,31 @@ export class LogInterceptor implements Interceptor {
     this.write(
       `${title} ${response.status} ${response.statusMessage} ${this.uri(response.request)}`,
     );
-    this.write(`headers: ${text(maskHeaders(response.headers))}`);
+    this.write(`headers: ${headersJson(response.headers)}`);
   }
 
   private uri(request: HttpRequest): string {
-    const params = request.params;
-    if (params === undefined || ![...params.keys()].some((name) => this.secretParams.has(name))) {
-      return requestUri(request);
+    let uri = this.shownUris.get(request);
+    if (uri === undefined) {
+      uri = this.shownUri(request);
+      this.shownUris.set(request, uri);
     }
+    return uri;
+  }
+
+  private shownUri(request: HttpRequest): string {
+    const params = request.params;
+    if (params === undefined || !this.hasSecret(params)) return requestUri(request);
     const shown = new Map<string, string | null | undefined>();
     for (const [name, value] of params) {
       shown.set(name, this.secretParams.has(name) && value != null ? 'hidden' : value);
     }
     return requestUri({ ...request, params: shown });
+  }
+
+  private hasSecret(params: QueryParams): boolean {
+    for (const name of params.keys()) if (this.secretParams.has(name)) return true;
+    return false;
   }
 
   private write(line: string): void {

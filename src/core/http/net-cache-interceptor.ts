@@ -25,7 +25,8 @@ function flag(request: HttpRequest, name: string): boolean {
 }
 
 function isGet(request: HttpRequest): boolean {
-  return request.method.toLowerCase() === 'get';
+  const method = request.method;
+  return method.length === 3 && method.toLowerCase() === 'get';
 }
 
 function keyOf(request: HttpRequest): string {
@@ -54,17 +55,18 @@ export class NetCacheInterceptor implements Interceptor {
     this.cache.delete(key);
   }
 
-  async onRequest(request: HttpRequest, handler: RequestInterceptorHandler): Promise<void> {
-    const cacheDisk = flag(request, 'cacheDisk');
+  // Synchronous wherever the store is not involved, so that a request the
+  // stage lets pass (every POST) costs no promise.
+  onRequest(request: HttpRequest, handler: RequestInterceptorHandler): void | Promise<void> {
     if (flag(request, 'refresh')) {
       // Always the URI, even when a "cacheKey" is given.
       const uri = requestUri(request);
       this.delete(uri);
-      if (cacheDisk) await this.sp().remove(uri);
+      if (flag(request, 'cacheDisk')) return this.removeThenPass(uri, request, handler);
       handler.next(request);
       return;
     }
-    if (flag(request, 'noCache') || !isGet(request)) {
+    if (!isGet(request) || flag(request, 'noCache')) {
       handler.next(request);
       return;
     }
@@ -77,40 +79,70 @@ export class NetCacheInterceptor implements Interceptor {
       }
       this.cache.delete(key);
     }
-    if (cacheDisk) {
-      const stored = await this.sp().getJSON(key);
-      if (stored !== null) {
-        handler.resolve({
-          request,
-          status: 200,
-          statusMessage: 'OK',
-          headers: { 'content-type': 'application/json' },
-          data: stored,
-        });
-        return;
-      }
-    }
+    if (flag(request, 'cacheDisk')) return this.answerFromDisk(key, request, handler);
     handler.next(request);
   }
 
-  async onResponse(response: HttpResponse, handler: ResponseInterceptorHandler): Promise<void> {
+  onResponse(response: HttpResponse, handler: ResponseInterceptorHandler): void | Promise<void> {
     const request = response.request;
-    if (flag(request, 'noCache') || !isGet(request)) {
+    if (!isGet(request) || flag(request, 'noCache')) {
       handler.next(response);
       return;
     }
     const key = keyOf(request);
-    if (flag(request, 'cacheDisk')) await this.sp().setJSON(key, response.data);
+    if (flag(request, 'cacheDisk')) return this.storeOnDiskThenInMemory(key, response, handler);
+    this.store(key, response);
+    handler.next(response);
+  }
+
+  onError(error: TransportError, handler: ErrorInterceptorHandler): void {
+    handler.next(error);
+  }
+
+  private async removeThenPass(
+    uri: string,
+    request: HttpRequest,
+    handler: RequestInterceptorHandler,
+  ): Promise<void> {
+    await this.sp().remove(uri);
+    handler.next(request);
+  }
+
+  private async answerFromDisk(
+    key: string,
+    request: HttpRequest,
+    handler: RequestInterceptorHandler,
+  ): Promise<void> {
+    const stored = await this.sp().getJSON(key);
+    if (stored === null) {
+      handler.next(request);
+      return;
+    }
+    handler.resolve({
+      request,
+      status: 200,
+      statusMessage: 'OK',
+      headers: { 'content-type': 'application/json' },
+      data: stored,
+    });
+  }
+
+  private async storeOnDiskThenInMemory(
+    key: string,
+    response: HttpResponse,
+    handler: ResponseInterceptorHandler,
+  ): Promise<void> {
+    await this.sp().setJSON(key, response.data);
+    this.store(key, response);
+    handler.next(response);
+  }
+
+  private store(key: string, response: HttpResponse): void {
     if (this.cache.size >= maxEntries) {
       const oldest = this.cache.keys().next();
       if (oldest.done !== true) this.cache.delete(oldest.value);
     }
     // Map.set keeps an existing key's place and puts a new key last.
     this.cache.set(key, new CacheObject(response, this.now()));
-    handler.next(response);
-  }
-
-  onError(error: TransportError, handler: ErrorInterceptorHandler): void {
-    handler.next(error);
   }
 }
