@@ -1,4 +1,3 @@
-import { getEventListeners } from 'node:events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivitySource } from '../../platform/network/connectivity';
 import { ManualConnectivitySource } from '../../platform/network/manual-connectivity-source';
@@ -103,7 +102,7 @@ afterEach(async () => {
 /** No connectivity subscription and no listener on the client's cancellation token remain. */
 function expectNothingLeft(): void {
   expect(network.listenerCount).toBe(0);
-  expect(getEventListeners(Http.instance().cancelToken.signal, 'abort')).toHaveLength(0);
+  expect(Http.instance().cancelToken.listenerCount).toBe(0);
 }
 
 const waitingFor = (count: () => number): Promise<void> =>

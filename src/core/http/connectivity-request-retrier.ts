@@ -44,14 +44,14 @@ export class ConnectivityRequestRetrier {
     return new Promise<HttpResponse>((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const wait: { ended: boolean; unsubscribe?: () => void } = { ended: false };
-      const signal = request.cancelToken.signal;
+      let stopListening: (() => void) | undefined;
       const end = (): void => {
         wait.ended = true;
         wait.unsubscribe?.();
         if (timer !== undefined) clearTimeout(timer);
-        signal.removeEventListener('abort', onAbort);
+        stopListening?.();
       };
-      const onAbort = (): void => {
+      const onCancel = (): void => {
         end();
         reject(new Error('Cancelled while waiting for the network'));
       };
@@ -73,8 +73,8 @@ export class ConnectivityRequestRetrier {
           reject(new RetryWaitLimitError(this.waitLimitMs));
         }, this.waitLimitMs);
       }
-      if (signal.aborted) onAbort();
-      else signal.addEventListener('abort', onAbort);
+      if (request.cancelToken.isCancelled) onCancel();
+      else stopListening = request.cancelToken.onCancel(onCancel);
     });
   }
 }

@@ -11,9 +11,7 @@ export class TransportAttempt {
   private connected = false;
   private settled = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly onAbort = (): void => {
-    this.fail('cancel', this.request.cancelToken.signal.reason);
-  };
+  private stopListening: (() => void) | undefined;
 
   constructor(
     private readonly request: HttpRequest,
@@ -28,12 +26,14 @@ export class TransportAttempt {
 
   /** Starts the clock and the send, unless the request was cancelled already. */
   start(send: () => void): void {
-    const signal = this.request.cancelToken.signal;
-    if (signal.aborted) {
-      this.onAbort();
+    const token = this.request.cancelToken;
+    if (token.isCancelled) {
+      this.fail('cancel', token.reason);
       return;
     }
-    signal.addEventListener('abort', this.onAbort);
+    this.stopListening = token.onCancel((reason) => {
+      this.fail('cancel', reason);
+    });
     this.arm();
     send();
   }
@@ -43,7 +43,7 @@ export class TransportAttempt {
     if (this.settled) return false;
     this.settled = true;
     if (this.timer !== undefined) clearTimeout(this.timer);
-    this.request.cancelToken.signal.removeEventListener('abort', this.onAbort);
+    this.stopListening?.();
     return true;
   }
 

@@ -126,7 +126,7 @@ export class ChromiumXhr {
         if (typeof run === 'function') Reflect.apply(run, undefined, [which]);
       }, id);
     };
-    request.cancelToken.signal.addEventListener('abort', cancel);
+    const stopListening = request.cancelToken.onCancel(cancel);
     let reply: BridgeReply;
     try {
       reply = await this.page.evaluate(async (sent) => {
@@ -137,7 +137,7 @@ export class ChromiumXhr {
       }, input);
     } finally {
       this.progress.delete(id);
-      request.cancelToken.signal.removeEventListener('abort', cancel);
+      stopListening();
     }
     if (reply.ok) {
       return {
