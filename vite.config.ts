@@ -30,6 +30,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // The start's chunk is mostly Ionic and React (~650 kB minified, ~220 kB gzip);
+    // the pushed screens are split off already, so the default 500 kB warning says nothing new.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: sideEffectFreeModules,

@@ -129,11 +129,10 @@ export class ChromiumXhr {
     const stopListening = request.cancelToken.onCancel(cancel);
     let reply: BridgeReply;
     try {
-      reply = await this.page.evaluate(async (sent) => {
-        const run: unknown = Reflect.get(globalThis, '__sonaroSend');
-        if (typeof run !== 'function') throw new Error('bridge not loaded');
-        const result: unknown = await Reflect.apply(run, undefined, [sent]);
-        return result as BridgeReply;
+      reply = await this.page.evaluate((sent) => {
+        const run = globalThis.__sonaroSend;
+        if (run === undefined) throw new Error('bridge not loaded');
+        return run(sent);
       }, input);
     } finally {
       this.progress.delete(id);

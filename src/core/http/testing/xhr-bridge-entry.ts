@@ -112,7 +112,12 @@ async function send(input: BridgeRequest): Promise<BridgeReply> {
   }
 }
 
-Reflect.set(globalThis, '__sonaroSend', send);
+declare global {
+  /** The bridge's entry point, called from Node through `page.evaluate`. */
+  var __sonaroSend: ((input: BridgeRequest) => Promise<BridgeReply>) | undefined;
+}
+
+globalThis.__sonaroSend = send;
 Reflect.set(globalThis, '__sonaroCancel', (id: number) => {
   tokens.get(id)?.cancel();
 });
