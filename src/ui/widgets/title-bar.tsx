@@ -20,8 +20,9 @@ export function TitleBar({ title, back = false, titleAtStart = false }: TitleBar
           </IonButtons>
         )}
         <IonTitle
-          role="heading"
-          aria-level={1}
+          // The sign-in screen's bar has no title: no empty heading for it.
+          role={title === '' ? undefined : 'heading'}
+          aria-level={title === '' ? undefined : 1}
           className={titleAtStart ? 'title-at-start' : undefined}
         >
           {title}
