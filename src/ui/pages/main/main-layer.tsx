@@ -18,6 +18,8 @@ export function useMainLayer(): MainLayer {
   return useContext(MainLayerContext);
 }
 
+let lastLayerId = 0;
+
 interface Shown {
   readonly id: number;
   readonly node: ReactNode;
@@ -28,7 +30,7 @@ export function MainLayerHost({ children }: { children: ReactNode }) {
   const open = useCallback(
     (render: (close: () => void) => ReactNode) =>
       new Promise<void>((resolve) => {
-        const id = Date.now() + Math.random();
+        const id = ++lastLayerId;
         const close = (): void => {
           setShown((all) => all.filter((layer) => layer.id !== id));
           resolve();
