@@ -1,7 +1,5 @@
 import { defineConfig } from '@playwright/test';
-
-// scripts/test.mjs finds Chromium and passes it here; never a downloaded browser.
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,7 +9,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: 'list',
   use: {
     browserName: 'chromium',
     viewport: { width: 360, height: 740 },
@@ -20,15 +18,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     launchOptions: {
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      // scripts/test.mjs finds Chromium and passes it in CHROMIUM_PATH.
+      executablePath: chromiumPath(),
+      args: [...chromiumArgs],
     },
     trace: 'off',
   },

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { chromiumArgs, chromiumPath } from './support/browser';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 
 export interface LighthouseScores {
   /** 0–100, Lighthouse's default mobile run (emulated phone, simulated slow 4G and CPU). */

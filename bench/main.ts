@@ -23,7 +23,8 @@ import {
 } from './cold-start';
 import { libraryFirstRender, libraryScroll, userWithFiles } from './library';
 import { lighthouseRuns, type LighthouseScores } from './lighthouse';
-import { chromiumPath, launchChromium } from './support/browser';
+import { chromiumPath } from '../e2e/support/chromium';
+import { launchChromium } from './support/browser';
 import { buildApp, buildReference } from './support/build';
 import { startGzipFront } from './support/gzip-front';
 import { mean, median } from './support/stats';

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { build, type Plugin } from 'vite';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { startReferenceServer, type ReferenceServer } from '../e2e/support/reference-server';
 
 const repoRoot = resolve(import.meta.dirname, '..');
@@ -109,8 +110,8 @@ async function main(): Promise<void> {
     withoutCalls: await startReferenceServer({ args: ['--static-dir', withoutDir] }),
   };
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs],
   });
   const times = { withCalls: [] as number[], withoutCalls: [] as number[] };
   try {

@@ -1,22 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-
-/** Debian's Chromium unless CHROMIUM_PATH names another; never a downloaded browser. */
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
-
-/** The flags the end-to-end tests use: no background traffic to disturb a timing. */
-export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  return chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
 }
 
 /** A fresh context as the phone of the tests: 360×740 at 3×, touch, Chinese. */

@@ -3,7 +3,7 @@ import { isLosslessNumber, parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { readPlainJson } from './json-reader';
 import type { JsonValue } from './json';
-import { anyJson } from './testing/json-arbitraries';
+import { anyJson, jsonFragment } from './testing/json-arbitraries';
 
 /*
  * The quick reader must build exactly what the general lossless parser
@@ -50,33 +50,6 @@ function sameAsGeneral(quick: JsonValue, text: string): boolean {
   return sameStrict(quick, reference);
 }
 
-const punctuation = fc.constantFrom(
-  '{',
-  '}',
-  '[',
-  ']',
-  '"',
-  ',',
-  ':',
-  '.',
-  '-',
-  '+',
-  'e',
-  '0',
-  '\\',
-  '\\u00',
-  '\\x',
-  ' ',
-  '\t',
-  '\u0001',
-  '\ufeff',
-  'nul',
-  'truee',
-  '"a":1,"a":1',
-  '"a":1,"a":2',
-  '"__proto__":',
-);
-
 describe('readPlainJson', () => {
   it('reads every written value as the general parser does, in any layout', () => {
     fc.assert(
@@ -98,7 +71,7 @@ describe('readPlainJson', () => {
     fc.assert(
       fc.property(
         anyJson(['status']),
-        fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 2 }), punctuation), {
+        fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 2 }), jsonFragment), {
           minLength: 1,
           maxLength: 3,
         }),

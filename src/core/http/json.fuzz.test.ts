@@ -3,7 +3,7 @@ import { isLosslessNumber, parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { decodeBody } from './decode-body';
 import { parseJson } from './json';
-import { anyJson, sameJson } from './testing/json-arbitraries';
+import { anyJson, jsonFragment, sameJson } from './testing/json-arbitraries';
 
 /*
  * The lossless decoding of reply text. Valid text must come back member for
@@ -62,34 +62,7 @@ function outcome(read: () => unknown): Outcome {
 const edit: fc.Arbitrary<Edit> = fc.record({
   at: fc.nat(),
   remove: fc.integer({ min: 0, max: 3 }),
-  insert: fc.oneof(
-    fc.constantFrom(
-      '{',
-      '}',
-      '[',
-      ']',
-      '"',
-      ',',
-      ':',
-      '.',
-      '-',
-      '+',
-      'e',
-      '0',
-      '1',
-      '\\',
-      '\\u',
-      ' ',
-      '\n',
-      '\u0001',
-      '\ufeff',
-      'null',
-      'true',
-      ',"status":1',
-      '"__proto__":',
-    ),
-    fc.string({ maxLength: 3, unit: 'binary' }),
-  ),
+  insert: fc.oneof(jsonFragment, fc.string({ maxLength: 3, unit: 'binary' })),
 });
 
 interface Edit {

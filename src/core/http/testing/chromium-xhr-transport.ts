@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../../../../e2e/support/chromium';
 import { build } from 'vite';
 import type { HttpRequest } from '../http-request';
 import { SocketError } from '../socket-error';
@@ -68,8 +69,8 @@ export class ChromiumXhr {
     await new Promise<void>((resolve) => pageServer.listen(0, '127.0.0.1', resolve));
     const { port } = pageServer.address() as AddressInfo;
     const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      executablePath: chromiumPath(),
+      args: [...chromiumArgs],
     });
     const page = await browser.newPage();
     const bridge = new ChromiumXhr(browser, page, pageServer);

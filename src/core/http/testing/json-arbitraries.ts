@@ -249,3 +249,40 @@ export function sameJson(a: JsonValue | undefined, b: JsonValue | undefined): bo
     keys.every((key) => Object.hasOwn(b, key) && sameJson(a[key], b[key]))
   );
 }
+
+/**
+ * Fragments that keep edited text close to JSON: its punctuation, digits,
+ * escapes, odd white space, near-keywords, repeated and awkward member names.
+ */
+export const jsonFragment: fc.Arbitrary<string> = fc.constantFrom(
+  '{',
+  '}',
+  '[',
+  ']',
+  '"',
+  ',',
+  ':',
+  '.',
+  '-',
+  '+',
+  'e',
+  '0',
+  '1',
+  '\\',
+  '\\u',
+  '\\u00',
+  '\\x',
+  ' ',
+  '\t',
+  '\n',
+  '\u0001',
+  '\ufeff',
+  'nul',
+  'null',
+  'true',
+  'truee',
+  ',"status":1',
+  '"a":1,"a":1',
+  '"a":1,"a":2',
+  '"__proto__":',
+);
