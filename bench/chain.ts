@@ -4,12 +4,20 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { build } from 'vite';
 import { repoRoot } from './support/build';
+import { median } from './support/stats';
 
 export interface ChainFigures {
   /** ms per request through `Http.post` (the whole chain over the transport). */
   readonly chain: number[];
   /** ms per request of the same request given to the transport alone. */
   readonly alone: number[];
+}
+
+/** One process's medians, and the chain's own cost as a share of the transport alone. */
+export interface ChainRun {
+  readonly chainMs: number;
+  readonly aloneMs: number;
+  readonly overhead: number;
 }
 
 function isNumbers(value: unknown): value is number[] {
@@ -26,8 +34,13 @@ async function firstLine(child: ReturnType<typeof spawn>): Promise<string> {
   return line;
 }
 
-/** Builds the chain's entry for Node into `outDir` and times `count` requests each way. */
-export async function chainBench(outDir: string, count: number): Promise<ChainFigures> {
+/**
+ * Builds the chain's entry for Node into `outDir` and runs it `runs` times,
+ * each a fresh process timing `count` requests each way in alternating
+ * blocks: one process's figure moves by several per cent with the machine's
+ * load, so the figure to read is the median of the runs' overheads.
+ */
+export async function chainBench(outDir: string, count: number, runs: number): Promise<ChainRun[]> {
   await build({
     root: repoRoot,
     configFile: false,
@@ -41,6 +54,18 @@ export async function chainBench(outDir: string, count: number): Promise<ChainFi
       rolldownOptions: { output: { entryFileNames: 'chain-entry.mjs' } },
     },
   });
+  const all: ChainRun[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const figures = await chainRun(outDir, count);
+    const chainMs = median(figures.chain);
+    const aloneMs = median(figures.alone);
+    all.push({ chainMs, aloneMs, overhead: (chainMs - aloneMs) / aloneMs });
+  }
+  return all;
+}
+
+/** One process of the chain benchmark against a peer of its own. */
+async function chainRun(outDir: string, count: number): Promise<ChainFigures> {
   const server = spawn(process.execPath, [join(repoRoot, 'bench', 'chain', 'chain-server.mjs')], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -24,6 +24,8 @@ export const bareTabsShown: readonly Shown[] = [
 export interface StartBytes {
   /** Compressed bytes (gzip -9) of the JavaScript and of the CSS the first load fetched. */
   readonly jsGzip: number;
+  /** Of the JavaScript, what was requested before the page was painted. */
+  readonly jsGzipBeforePaint: number;
   readonly cssGzip: number;
   readonly jsFiles: number;
 }
@@ -58,22 +60,28 @@ export async function startBytes(browser: Browser, target: StartTarget): Promise
   try {
     const page = await context.newPage();
     await seedPreferences(page);
-    const bodies: Promise<{ kind: 'js' | 'css'; bytes: number }>[] = [];
+    const bodies: Promise<{ kind: 'js' | 'css'; bytes: number; at: number }>[] = [];
     page.on('response', (response) => {
       const kind = kindOf(response);
       if (kind === null || !response.ok()) return;
+      // Request start, ms after the navigation started (as the page's performance.now()).
+      const at = response.request().timing().startTime;
       bodies.push(
-        response.body().then((body) => ({ kind, bytes: gzipSync(body, { level: 9 }).length })),
+        response.body().then((body) => ({ kind, bytes: gzipSync(body, { level: 9 }).length, at })),
       );
     });
     await page.goto(target.url, { waitUntil: 'commit' });
-    await timeUntilShown(page, target.shown);
+    const navigationStart = await page.evaluate(() => performance.timeOrigin);
+    const painted = navigationStart + (await timeUntilShown(page, target.shown));
     await page.waitForLoadState('networkidle');
     const sizes = await Promise.all(bodies);
-    const sum = (kind: 'js' | 'css'): number =>
-      sizes.filter((size) => size.kind === kind).reduce((total, size) => total + size.bytes, 0);
+    const sum = (kind: 'js' | 'css', before = Number.POSITIVE_INFINITY): number =>
+      sizes
+        .filter((size) => size.kind === kind && size.at < before)
+        .reduce((total, size) => total + size.bytes, 0);
     return {
       jsGzip: sum('js'),
+      jsGzipBeforePaint: sum('js', painted),
       cssGzip: sum('css'),
       jsFiles: sizes.filter((size) => size.kind === 'js').length,
     };

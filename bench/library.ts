@@ -64,6 +64,14 @@ export async function userWithFiles(server: ReferenceServer, count: number): Pro
 /** Enough for the renderer's task events ("RunTask") and thread names. */
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
+/** Also the sampling profiler's stacks, to say which functions a long task runs. */
+const PROFILED_CATEGORIES = [
+  ...TRACE_CATEGORIES,
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+];
+
 const firstLibraryRow: readonly Shown[] = [
   { selector: '[role="list"][aria-label="文件库"] [role="listitem"][aria-posinset="1"]' },
 ];
@@ -98,6 +106,26 @@ export async function libraryFirstRender(
       ? longestRendererTask(await browser.stopTracing()).longestMs
       : null;
     return { ms, longestTaskMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same start, traced with the CPU profiler's samples; resolves with the trace. */
+export async function libraryTrace(
+  browser: Browser,
+  server: ReferenceServer,
+  user: SeededUser,
+): Promise<Buffer> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await seedPreferences(page, user.storedJson);
+    await browser.startTracing(page, { categories: PROFILED_CATEGORIES });
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await timeUntilShown(page, firstLibraryRow);
+    return await browser.stopTracing();
   } finally {
     await context.close();
   }

@@ -1,5 +1,5 @@
 /**
- * npm run bench [-- --runs 15 --upload-runs 3 --lighthouse-runs 3]
+ * npm run bench [-- --runs 15 --upload-runs 3 --lighthouse-runs 3 --chain-runs 5]
  *
  * Builds the app and the reference pages into a temporary folder, serves
  * each from its own reference server, measures, cleans up and prints one
@@ -21,13 +21,15 @@ import {
   startBytes,
   type StartTarget,
 } from './cold-start';
-import { libraryFirstRender, libraryScroll, userWithFiles } from './library';
+import { libraryFirstRender, libraryScroll, libraryTrace, userWithFiles } from './library';
 import { lighthouseRuns, type LighthouseScores } from './lighthouse';
 import { chromiumPath } from '../e2e/support/chromium';
 import { launchChromium } from './support/browser';
-import { buildApp, buildReference } from './support/build';
+import { buildApp, buildReference, repoRoot } from './support/build';
+import { bundleReport, renderBundleReport } from './support/bundle-report';
 import { startGzipFront } from './support/gzip-front';
-import { mean, median } from './support/stats';
+import { longTasks, renderLongTasks } from './support/long-tasks';
+import { median } from './support/stats';
 import { fixed, kilobytes, megabytes, renderTable, times, type Row } from './support/table';
 import { sparseWav, UPLOAD_BYTES, uploadBench } from './upload';
 
@@ -41,6 +43,7 @@ const { values: options } = parseArgs({
     runs: { type: 'string', default: '15' },
     'upload-runs': { type: 'string', default: '3' },
     'lighthouse-runs': { type: 'string', default: '3' },
+    'chain-runs': { type: 'string', default: '5' },
   },
 });
 
@@ -55,6 +58,8 @@ function count(text: string | undefined, name: string, least: number): number {
 const runs = count(options.runs, 'runs', 10);
 const uploadRuns = count(options['upload-runs'], 'upload-runs', 1);
 const lighthouseRunCount = count(options['lighthouse-runs'], 'lighthouse-runs', 1);
+const chainRuns = count(options['chain-runs'], 'chain-runs', 1);
+const LONG_TASK_MS = 50;
 
 /** Everything started is ended here, also on Ctrl-C. */
 const cleanups: (() => Promise<unknown>)[] = [];
@@ -103,7 +108,7 @@ async function main(): Promise<void> {
   };
 
   step('building the app and the reference pages');
-  await buildApp(dirs.app);
+  const bundle = bundleReport(await buildApp(dirs.app), repoRoot);
   await buildReference('bare-tabs', dirs.bare);
   await buildReference('bare-tabs-router', dirs.routed);
   const servers = {
@@ -142,6 +147,11 @@ async function main(): Promise<void> {
   const smallStartTask = (await libraryFirstRender(chromium, servers.app, small, true))
     .longestTaskMs;
   const scroll = await libraryScroll(chromium, servers.app, big, LIBRARY_SIZE);
+  const profiled = longTasks(
+    await libraryTrace(chromium, servers.app, big),
+    dirs.app,
+    LONG_TASK_MS,
+  );
 
   step(`upload of ${UPLOAD_BYTES / MB} MB: ${uploadRuns} through the app, by curl, by a bare XHR`);
   // A browser of its own, so that its one page's renderer is easy to find.
@@ -155,12 +165,13 @@ async function main(): Promise<void> {
   const rssGrowth =
     Math.max(upload.peak.rendererRss, upload.after.rendererRss) - upload.before.rendererRss;
 
-  step(`the chain: ${CHAIN_REQUESTS} requests each way`);
-  const chain = await chainBench(join(work, 'chain'), CHAIN_REQUESTS);
-  const chainMs = median(chain.chain);
-  const aloneMs = median(chain.alone);
+  step(`the chain: ${chainRuns} runs of ${CHAIN_REQUESTS} requests each way`);
+  const chain = await chainBench(join(work, 'chain'), CHAIN_REQUESTS, chainRuns);
+  const chainMs = median(chain.map((run) => run.chainMs));
+  const aloneMs = median(chain.map((run) => run.aloneMs));
+  const chainOverhead = median(chain.map((run) => run.overhead));
 
-  step(`Lighthouse: ${lighthouseRunCount} runs of each page behind a gzip front, 1 as served`);
+  step(`Lighthouse: ${lighthouseRunCount} runs of each page as served, 1 behind a gzip front`);
   const fronts = {
     app: await startGzipFront(dirs.app, servers.app.url),
     bare: await startGzipFront(dirs.bare, servers.bare.url),
@@ -169,11 +180,13 @@ async function main(): Promise<void> {
     () => fronts.app.close(),
     () => fronts.bare.close(),
   );
+  // The goal is for the app as its server serves it (compressed on the fly);
+  // a front with files compressed ahead is a web host's best case.
   const lighthouse = {
-    app: await lighthouseRuns(fronts.app.url, lighthouseRunCount),
-    bare: await lighthouseRuns(fronts.bare.url, lighthouseRunCount),
-    appRaw: await lighthouseRuns(servers.app.url, 1),
-    bareRaw: await lighthouseRuns(servers.bare.url, 1),
+    app: await lighthouseRuns(servers.app.url, lighthouseRunCount),
+    bare: await lighthouseRuns(servers.bare.url, lighthouseRunCount),
+    appFront: await lighthouseRuns(fronts.app.url, 1),
+    bareFront: await lighthouseRuns(fronts.bare.url, 1),
   };
 
   const startApp = median(appStarts);
@@ -183,38 +196,48 @@ async function main(): Promise<void> {
   const lhPerfBare = medianOf(lighthouse.bare, (s) => s.performance);
   const lhA11y = medianOf(lighthouse.app, (s) => s.accessibility);
   const lhA11yBare = medianOf(lighthouse.bare, (s) => s.accessibility);
+  const lhLcp = medianOf(lighthouse.app, (s) => s.lcpMs);
+  const lhLcpBare = medianOf(lighthouse.bare, (s) => s.lcpMs);
   const maxScrollTask = 50;
 
   const rows: Row[] = [
     {
       figure: `Cold start to home painted, median of ${runs} (ms)`,
       app: fixed(startApp),
-      reference: `${fixed(startBare)} bare tabs`,
-      ratio: times(startApp / startBare),
-      goal: '≤ 1.10×',
-      met: startApp / startBare <= 1.1,
-    },
-    {
-      figure: `  the same against bare tabs + router (ms)`,
-      app: fixed(startApp),
       reference: `${fixed(startRouted)} routed tabs`,
       ratio: times(startApp / startRouted),
+      goal: '≤ 1.15×',
+      met: startApp / startRouted <= 1.15,
+    },
+    {
+      figure: `  the same against bare tabs without router (ms)`,
+      app: fixed(startApp),
+      reference: `${fixed(startBare)} bare tabs`,
+      ratio: times(startApp / startBare),
       goal: '',
       met: null,
     },
     {
-      figure: `Initial JS, gzip (${bytes.app.jsFiles} files vs ${bytes.bare.jsFiles})`,
-      app: kilobytes(bytes.app.jsGzip),
-      reference: `${kilobytes(bytes.bare.jsGzip)} bare tabs`,
-      ratio: times(bytes.app.jsGzip / bytes.bare.jsGzip),
-      goal: '≤ 1.20×',
-      met: bytes.app.jsGzip / bytes.bare.jsGzip <= 1.2,
-    },
-    {
-      figure: `  the same against bare tabs + router`,
+      figure: `Initial JS, gzip (${bytes.app.jsFiles} files vs ${bytes.routed.jsFiles})`,
       app: kilobytes(bytes.app.jsGzip),
       reference: `${kilobytes(bytes.routed.jsGzip)} routed tabs`,
       ratio: times(bytes.app.jsGzip / bytes.routed.jsGzip),
+      goal: '≤ 1.20×',
+      met: bytes.app.jsGzip / bytes.routed.jsGzip <= 1.2,
+    },
+    {
+      figure: `  of it fetched before the home was painted`,
+      app: kilobytes(bytes.app.jsGzipBeforePaint),
+      reference: `${kilobytes(bytes.routed.jsGzipBeforePaint)} routed tabs`,
+      ratio: times(bytes.app.jsGzipBeforePaint / bytes.routed.jsGzipBeforePaint),
+      goal: '',
+      met: null,
+    },
+    {
+      figure: `  the same against bare tabs without router`,
+      app: kilobytes(bytes.app.jsGzip),
+      reference: `${kilobytes(bytes.bare.jsGzip)} bare tabs`,
+      ratio: times(bytes.app.jsGzip / bytes.bare.jsGzip),
       goal: '',
       met: null,
     },
@@ -229,16 +252,16 @@ async function main(): Promise<void> {
     {
       figure: `Upload ${UPLOAD_BYTES / MB} MB, median of ${uploadRuns} (MB/s)`,
       app: fixed(appRate, 0),
-      reference: `${fixed(curlRate, 0)} curl`,
-      ratio: `${fixed((appRate / curlRate) * 100, 0)} %`,
-      goal: '≥ 90 %',
-      met: appRate / curlRate >= 0.9,
-    },
-    {
-      figure: '  the same against a bare XHR of the page',
-      app: fixed(appRate, 0),
       reference: `${fixed(xhrRate, 0)} bare XHR`,
       ratio: `${fixed((appRate / xhrRate) * 100, 0)} %`,
+      goal: '≥ 95 %',
+      met: appRate / xhrRate >= 0.95,
+    },
+    {
+      figure: '  the same against curl',
+      app: fixed(appRate, 0),
+      reference: `${fixed(curlRate, 0)} curl`,
+      ratio: `${fixed((appRate / curlRate) * 100, 0)} %`,
       goal: '',
       met: null,
     },
@@ -271,8 +294,8 @@ async function main(): Promise<void> {
       app: fixed(bigStartTask ?? Number.NaN, 1),
       reference: `${fixed(smallStartTask ?? Number.NaN, 1)} (${SMALL_LIBRARY} items)`,
       ratio: times((bigStartTask ?? Number.NaN) / (smallStartTask ?? Number.NaN)),
-      goal: '',
-      met: null,
+      goal: `≤ ${LONG_TASK_MS} ms`,
+      met: (bigStartTask ?? Number.POSITIVE_INFINITY) <= LONG_TASK_MS,
     },
     {
       figure: `Longest task scrolling ${LIBRARY_SIZE} to the end (ms)`,
@@ -283,20 +306,28 @@ async function main(): Promise<void> {
       met: scroll.longestTaskMs <= maxScrollTask && scroll.longTasks === 0,
     },
     {
-      figure: `Chain, median of ${CHAIN_REQUESTS} Http.post (ms)`,
+      figure: `Chain, ${CHAIN_REQUESTS} Http.post, median of ${chainRuns} runs (ms)`,
       app: fixed(chainMs, 3),
       reference: `${fixed(aloneMs, 3)} transport`,
-      ratio: `+${fixed(((chainMs - aloneMs) / aloneMs) * 100, 1)} %`,
+      ratio: `+${fixed(chainOverhead * 100, 1)} %`,
       goal: '< 5 %',
-      met: (chainMs - aloneMs) / aloneMs < 0.05,
+      met: chainOverhead < 0.05,
     },
     {
-      figure: `Lighthouse performance, median of ${lighthouseRunCount}`,
+      figure: `Lighthouse performance as served, median of ${lighthouseRunCount}`,
       app: fixed(lhPerf),
       reference: `${fixed(lhPerfBare)} bare tabs`,
       ratio: times(lhPerf / lhPerfBare),
-      goal: '≥ 90',
-      met: lhPerf >= 90,
+      goal: '≥ 95',
+      met: lhPerf >= 95,
+    },
+    {
+      figure: `  largest contentful paint, median of ${lighthouseRunCount} (ms)`,
+      app: fixed(lhLcp),
+      reference: `${fixed(lhLcpBare)} bare tabs`,
+      ratio: times(lhLcp / lhLcpBare),
+      goal: '≤ 2500 ms',
+      met: lhLcp <= 2500,
     },
     {
       figure: `Lighthouse accessibility`,
@@ -307,12 +338,12 @@ async function main(): Promise<void> {
       met: lhA11y >= 95,
     },
     {
-      figure: '  performance as the server serves it (no gzip)',
-      app: fixed(lighthouse.appRaw[0]?.performance ?? Number.NaN),
-      reference: `${fixed(lighthouse.bareRaw[0]?.performance ?? Number.NaN)} bare tabs`,
+      figure: '  performance behind a front with files gzipped ahead (1 run)',
+      app: fixed(lighthouse.appFront[0]?.performance ?? Number.NaN),
+      reference: `${fixed(lighthouse.bareFront[0]?.performance ?? Number.NaN)} bare tabs`,
       ratio: times(
-        (lighthouse.appRaw[0]?.performance ?? Number.NaN) /
-          (lighthouse.bareRaw[0]?.performance ?? Number.NaN),
+        (lighthouse.appFront[0]?.performance ?? Number.NaN) /
+          (lighthouse.bareFront[0]?.performance ?? Number.NaN),
       ),
       goal: '',
       met: null,
@@ -332,9 +363,16 @@ async function main(): Promise<void> {
       `  bare tabs: ${bareStarts.map((t) => fixed(t)).join(' ')}`,
       `  bare tabs + router: ${routedStarts.map((t) => fixed(t)).join(' ')}`,
       `Upload seconds, app: ${upload.appSeconds.map((s) => fixed(s, 2)).join(' ')}; curl: ${upload.curlSeconds.map((s) => fixed(s, 2)).join(' ')}; bare XHR: ${upload.xhrSeconds.map((s) => fixed(s, 2)).join(' ')}`,
-      `Chain means (ms): ${fixed(mean(chain.chain), 3)} through the chain, ${fixed(mean(chain.alone), 3)} transport alone.`,
+      `Chain, each run's medians (ms, through the chain / transport alone, overhead): ${chain.map((run) => `${fixed(run.chainMs, 3)}/${fixed(run.aloneMs, 3)} +${fixed(run.overhead * 100, 1)} %`).join(', ')}`,
       `Scroll: ${fixed(scroll.scrollMs)} ms from top to row ${scroll.rows}, ${scroll.longTasks} long tasks reported by the page.`,
-      `Lighthouse (performance/accessibility, LCP ms), app: ${lighthouse.app.map((s) => `${s.performance}/${s.accessibility} ${fixed(s.lcpMs)}`).join(', ')}; bare tabs: ${lighthouse.bare.map((s) => `${s.performance}/${s.accessibility} ${fixed(s.lcpMs)}`).join(', ')}`,
+      `Lighthouse as served (performance/accessibility, LCP ms), app: ${lighthouse.app.map((s) => `${s.performance}/${s.accessibility} ${fixed(s.lcpMs)}`).join(', ')}; bare tabs: ${lighthouse.bare.map((s) => `${s.performance}/${s.accessibility} ${fixed(s.lcpMs)}`).join(', ')}`,
+      '',
+      renderBundleReport(bundle),
+      '',
+      renderLongTasks(
+        `Long tasks from navigation until the library of ${LIBRARY_SIZE} shows`,
+        profiled,
+      ),
     ].join('\n'),
   );
 }

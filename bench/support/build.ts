@@ -1,17 +1,31 @@
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { build, type Rolldown } from 'vite';
 
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
 const appConfig = join(repoRoot, 'vite.config.ts');
 
-/** The app as `vite build` makes it, into `outDir`. */
-export async function buildApp(outDir: string): Promise<void> {
-  await build({
-    root: repoRoot,
-    configFile: appConfig,
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
+function oneOutput(output: Awaited<ReturnType<typeof build>>): Rolldown.RolldownOutput {
+  if (Array.isArray(output)) {
+    const [first] = output;
+    if (first === undefined) throw new Error('The build wrote nothing');
+    return first;
+  }
+  if (!('output' in output)) throw new Error('The build is watching, not writing');
+  return output;
+}
+
+/** The app as `vite build` makes it, into `outDir`; resolves with the bundler's output. */
+export async function buildApp(outDir: string): Promise<Rolldown.RolldownOutput> {
+  return oneOutput(
+    await build({
+      root: repoRoot,
+      configFile: appConfig,
+      logLevel: 'error',
+      // Source maps beside the files, named by no file: the page loads as without them,
+      // and the long-task report can name the app's own functions.
+      build: { outDir, emptyOutDir: true, sourcemap: 'hidden' },
+    }),
+  );
 }
 
 /** A reference page of bench/, with the app's own Vite settings (plugins, tree shaking). */
