@@ -1,5 +1,8 @@
-import { IonLoading } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+
+// The overlay's component (with its spinner and Ionic's overlay code) is not
+// needed for the first screen: it loads when something first shows "loading".
+const LoadingOverlay = lazy(() => import('./loading-overlay'));
 
 interface LoadingState {
   readonly open: boolean;
@@ -8,9 +11,11 @@ interface LoadingState {
 
 const listeners = new Set<() => void>();
 let state: LoadingState = { open: false, message: '' };
+let everShown = false;
 
 function set(next: LoadingState): void {
   state = next;
+  everShown ||= next.open;
   for (const listener of listeners) listener();
 }
 
@@ -35,5 +40,10 @@ function subscribe(listener: () => void): () => void {
 
 export function LoadingHost() {
   const current = useSyncExternalStore(subscribe, () => state);
-  return <IonLoading isOpen={current.open} message={current.message} />;
+  if (!everShown) return null;
+  return (
+    <Suspense fallback={null}>
+      <LoadingOverlay open={current.open} message={current.message} />
+    </Suspense>
+  );
 }

@@ -1,5 +1,7 @@
-import { IonToast } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+
+// Loaded with the first toast: the first screen shows none.
+const ToastOverlay = lazy(() => import('./toast-overlay'));
 
 interface ToastState {
   readonly id: number;
@@ -24,13 +26,10 @@ function subscribe(listener: () => void): () => void {
 
 export function ToastHost() {
   const current = useSyncExternalStore(subscribe, () => state);
+  if (current.id === 0) return null;
   return (
-    <IonToast
-      key={current.id}
-      isOpen={current.id > 0}
-      message={current.message ?? ''}
-      position="middle"
-      duration={2000}
-    />
+    <Suspense fallback={null}>
+      <ToastOverlay key={current.id} message={current.message ?? ''} />
+    </Suspense>
   );
 }

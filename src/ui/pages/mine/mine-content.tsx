@@ -1,6 +1,6 @@
-import { IonAlert, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { config } from '../../../config';
 import { px } from '../../../core/extension/int-fit';
 import { SizeFit } from '../../../core/extension/size-fit';
@@ -12,11 +12,16 @@ import { BannerAdView } from '../../widgets/banner-ad-view';
 import { menuAction, signedInMenu, signedOutMenu, type MenuEntry } from './mine-menu';
 import './mine-content.css';
 
+// The alert (with Ionic's overlay code) is not needed until the first sign-out tap.
+const SignOutAlert = lazy(() => import('./sign-out-alert'));
+
 /** The personal centre: who is signed in, the menu, and the banner ad. */
 export function MineContent() {
   // Built once with the state, never changed.
   const [menus] = useState(() => ({ signedIn: signedInMenu(), signedOut: signedOutMenu() }));
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const [askedOnce, setAskedOnce] = useState(false);
+  if (confirmingSignOut && !askedOnce) setAskedOnce(true);
   const userViewModel = useUserViewModel();
   const fileListViewModel = useFileListViewModel();
   const navigator = useNavigator();
@@ -97,17 +102,17 @@ export function MineContent() {
         <div style={{ height: px(15) }} />
         <BannerAdView />
       </div>
-      <IonAlert
-        isOpen={confirmingSignOut}
-        header="退出登录"
-        buttons={[
-          { text: '取消', role: 'cancel' },
-          { text: '确定', role: 'confirm', handler: signOut },
-        ]}
-        onDidDismiss={() => {
-          setConfirmingSignOut(false);
-        }}
-      />
+      {askedOnce && (
+        <Suspense fallback={null}>
+          <SignOutAlert
+            isOpen={confirmingSignOut}
+            onConfirm={signOut}
+            onDidDismiss={() => {
+              setConfirmingSignOut(false);
+            }}
+          />
+        </Suspense>
+      )}
     </>
   );
 }
