@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { afterFirstFrame } from '../after-first-frame';
 import type { AdBridgePlugin } from './definitions';
 import type { AdBridgeWeb } from './web';
 
@@ -7,20 +8,8 @@ import type { AdBridgeWeb } from './web';
 // in the order they were made.
 let webImplementation: Promise<AdBridgeWeb> | undefined;
 
-/**
- * Resolves once the page has drawn its first frame. The browser's stand-in
- * answers nothing the first screen shows, so its code waits for that frame
- * rather than competing with it; the calls keep their order meanwhile.
- */
-function afterFirstFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      setTimeout(resolve, 0);
-    });
-  });
-}
-
+// The browser's stand-in answers nothing the first screen shows: its code
+// waits for that screen rather than competing with it; the calls keep their order.
 /** The ad network's SDK bridge; native on Android and iOS, a recorder in a browser. */
 const AdBridge = registerPlugin<AdBridgePlugin>('PangleAdBridge', {
   web: () =>

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
+import { DeferredModule, useDeferredModule } from './deferred-module';
 
-// The overlay's component (with its spinner and Ionic's overlay code) is not
-// needed for the first screen: it loads when something first shows "loading".
-const LoadingOverlay = lazy(() => import('./loading-overlay'));
+// The overlay (with its spinner and Ionic's overlay code) is not needed for
+// the first screen: it loads once that screen is drawn.
+const overlayModule = new DeferredModule(() => import('./loading-overlay'));
 
 interface LoadingState {
   readonly open: boolean;
@@ -11,11 +12,9 @@ interface LoadingState {
 
 const listeners = new Set<() => void>();
 let state: LoadingState = { open: false, message: '' };
-let everShown = false;
 
 function set(next: LoadingState): void {
   state = next;
-  everShown ||= next.open;
   for (const listener of listeners) listener();
 }
 
@@ -40,10 +39,7 @@ function subscribe(listener: () => void): () => void {
 
 export function LoadingHost() {
   const current = useSyncExternalStore(subscribe, () => state);
-  if (!everShown) return null;
-  return (
-    <Suspense fallback={null}>
-      <LoadingOverlay open={current.open} message={current.message} />
-    </Suspense>
-  );
+  const overlay = useDeferredModule(overlayModule, current.open);
+  if (overlay === undefined) return null;
+  return <overlay.default open={current.open} message={current.message} />;
 }

@@ -1,7 +1,8 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
+import { DeferredModule, useDeferredModule } from './deferred-module';
 
-// Loaded with the first toast: the first screen shows none.
-const ToastOverlay = lazy(() => import('./toast-overlay'));
+// The first screen shows no toast: the toast's code loads once it is drawn.
+const toastModule = new DeferredModule(() => import('./toast-overlay'));
 
 interface ToastState {
   readonly id: number;
@@ -26,10 +27,7 @@ function subscribe(listener: () => void): () => void {
 
 export function ToastHost() {
   const current = useSyncExternalStore(subscribe, () => state);
-  if (current.id === 0) return null;
-  return (
-    <Suspense fallback={null}>
-      <ToastOverlay key={current.id} message={current.message ?? ''} />
-    </Suspense>
-  );
+  const overlay = useDeferredModule(toastModule, current.id > 0);
+  if (overlay === undefined || current.id === 0) return null;
+  return <overlay.default key={current.id} message={current.message ?? ''} />;
 }

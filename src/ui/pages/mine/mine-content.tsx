@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { config } from '../../../config';
 import { px } from '../../../core/extension/int-fit';
 import { SizeFit } from '../../../core/extension/size-fit';
@@ -8,20 +8,20 @@ import { RouteNames } from '../../../core/router/route-names';
 import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
 import { useNavigator } from '../../router/navigator';
 import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-context';
+import { DeferredModule, useDeferredModule } from '../../shared/deferred-module';
 import { BannerAdView } from '../../widgets/banner-ad-view';
 import { menuAction, signedInMenu, signedOutMenu, type MenuEntry } from './mine-menu';
 import './mine-content.css';
 
-// The alert (with Ionic's overlay code) is not needed until the first sign-out tap.
-const SignOutAlert = lazy(() => import('./sign-out-alert'));
+// The alert (with Ionic's alert code) is not needed for the first screen.
+const alertModule = new DeferredModule(() => import('./sign-out-alert'));
 
 /** The personal centre: who is signed in, the menu, and the banner ad. */
 export function MineContent() {
   // Built once with the state, never changed.
   const [menus] = useState(() => ({ signedIn: signedInMenu(), signedOut: signedOutMenu() }));
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
-  const [askedOnce, setAskedOnce] = useState(false);
-  if (confirmingSignOut && !askedOnce) setAskedOnce(true);
+  const alert = useDeferredModule(alertModule, confirmingSignOut);
   const userViewModel = useUserViewModel();
   const fileListViewModel = useFileListViewModel();
   const navigator = useNavigator();
@@ -102,16 +102,14 @@ export function MineContent() {
         <div style={{ height: px(15) }} />
         <BannerAdView />
       </div>
-      {askedOnce && (
-        <Suspense fallback={null}>
-          <SignOutAlert
-            isOpen={confirmingSignOut}
-            onConfirm={signOut}
-            onDidDismiss={() => {
-              setConfirmingSignOut(false);
-            }}
-          />
-        </Suspense>
+      {alert !== undefined && (
+        <alert.default
+          isOpen={confirmingSignOut}
+          onConfirm={signOut}
+          onDidDismiss={() => {
+            setConfirmingSignOut(false);
+          }}
+        />
       )}
     </>
   );
