@@ -7,7 +7,7 @@ import { setHttpLogSink } from './log-sink';
 import { MalformedReplyError } from './malformed-reply-error';
 import { NodeTransport } from './testing/node-transport';
 import { startTestServer, type TestServer } from './testing/test-server';
-import { UnauthorisedException } from './unauthorised-exception';
+import { UnauthorisedException } from './app-exceptions';
 
 let server: TestServer;
 

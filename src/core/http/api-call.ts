@@ -1,4 +1,4 @@
-import { AppException } from './app-exception-base';
+import { AppException } from './app-exceptions';
 import { ApiResponse } from './api-response';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { MalformedReplyError } from './malformed-reply-error';

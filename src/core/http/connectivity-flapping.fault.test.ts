@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivitySource } from '../../platform/network/connectivity';
 import { ManualConnectivitySource } from '../../platform/network/manual-connectivity-source';
-import { AppException } from './app-exception';
+import { AppException } from './app-exceptions';
 import { Http } from './http';
 import { HttpUtils } from './http-utils';
 import { isJsonObject, type JsonValue } from './json';

@@ -1,4 +1,4 @@
-import { AppException } from './app-exception';
+import { AppException } from './app-exceptions';
 import type { ErrorInterceptorHandler, Interceptor } from './interceptor';
 import { httpLogSink, type LogSink } from './log-sink';
 import type { TransportError } from './transport-error';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Status } from '../http/api-response';
-import { UnauthorisedException } from '../http/unauthorised-exception';
+import { UnauthorisedException } from '../http/app-exceptions';
 import { FileLibraryItem } from '../model/file-library-item';
 import { FileLibraryModel } from '../model/file-library-model';
 import { FileModel } from '../model/file-model';

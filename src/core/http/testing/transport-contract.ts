@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppException } from '../app-exception';
-import { BadRequestException } from '../bad-request-exception';
+import { AppException, BadRequestException, UnauthorisedException } from '../app-exceptions';
 import { Http } from '../http';
 import { HttpUtils } from '../http-utils';
 import { isJsonInteger, isJsonObject } from '../json';
@@ -8,7 +7,6 @@ import { setHttpLogSink } from '../log-sink';
 import { SocketError } from '../socket-error';
 import type { HttpTransport } from '../transport';
 import { TransportError } from '../transport-error';
-import { UnauthorisedException } from '../unauthorised-exception';
 import {
   closedPort,
   okEnvelope,

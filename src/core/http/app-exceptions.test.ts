@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse, Status } from './api-response';
-import { AppException } from './app-exception';
-import { BadRequestException } from './bad-request-exception';
+import { AppException, BadRequestException, UnauthorisedException } from './app-exceptions';
 import { CancelToken } from './cancel-token';
 import type { HttpRequest, HttpResponse } from './http-request';
 import { SocketError } from './socket-error';
 import { TransportError, type TransportErrorKind } from './transport-error';
-import { UnauthorisedException } from './unauthorised-exception';
 
 const request: HttpRequest = {
   method: 'POST',
