@@ -1,6 +1,6 @@
 import { AppException } from './app-exceptions';
 import { ApiResponse } from './api-response';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json/json-value';
 import { MalformedReplyError } from './malformed-reply-error';
 import { TransportError } from './transport-error';
 

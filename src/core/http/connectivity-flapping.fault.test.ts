@@ -4,7 +4,7 @@ import { ManualConnectivitySource } from '../../platform/network/manual-connecti
 import { AppException } from './app-exceptions';
 import { Http } from './http';
 import { HttpUtils } from './http-utils';
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from './json/json-value';
 import { setHttpLogSink } from './log-sink';
 import { SocketError } from './socket-error';
 import { NodeTransport } from './testing/node-transport';

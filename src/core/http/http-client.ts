@@ -1,9 +1,9 @@
 import { CancelToken } from './cancel-token';
-import { decodeBody } from './decode-body';
+import { decodeBody } from './json/decode-body';
 import type { HttpRequest, HttpResponse } from './http-request';
 import type { Interceptor } from './interceptor';
 import { type ChainEnd, runChain } from './interceptor-chain';
-import type { JsonValue } from './json';
+import type { JsonValue } from './json/json-value';
 import type { QueryParams, RequestOptions } from './request-options';
 import type { HttpTransport, TransportReply } from './transport';
 import { TransportError } from './transport-error';

@@ -5,7 +5,7 @@ import { ErrorInterceptor } from './error-interceptor';
 import { Global } from './global';
 import { HttpClient } from './http-client';
 import type { HttpResponse } from './http-request';
-import type { JsonValue } from './json';
+import type { JsonValue } from './json/json-value';
 import { LogInterceptor } from './log-interceptor';
 import { NetCacheInterceptor } from './net-cache-interceptor';
 import type { QueryParams, RequestOptions } from './request-options';

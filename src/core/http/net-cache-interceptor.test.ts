@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type PreferencesStore, setPreferencesStore } from '../../platform/preferences-store';
 import { Http } from './http';
-import type { JsonValue } from './json';
+import type { JsonValue } from './json/json-value';
 import { setHttpLogSink } from './log-sink';
 import type { QueryParams } from './request-options';
 import { NodeTransport } from './testing/node-transport';

@@ -5,7 +5,7 @@ import { AppException } from './app-exceptions';
 import { Http, type HttpTestSettings } from './http';
 import { HttpUtils } from './http-utils';
 import { isLosslessNumber } from 'lossless-json';
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from './json/json-value';
 import { setHttpLogSink } from './log-sink';
 import { SocketError } from './socket-error';
 import { NodeTransport } from './testing/node-transport';

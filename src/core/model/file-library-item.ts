@@ -1,4 +1,4 @@
-import type { JsonObject } from '../http/json';
+import type { JsonObject } from '../http/json/json-value';
 import { parseDateTime } from './date-time';
 import { JsonTypeError, readInteger, readText } from './json-reader';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../http/json';
+import type { JsonObject } from '../http/json/json-value';
 import { FileLibraryItem } from './file-library-item';
 import { isJsonObjectValue, JsonTypeError, readArray, readInteger, readText } from './json-reader';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../http/json';
+import type { JsonObject } from '../http/json/json-value';
 import { readInteger, readText } from './json-reader';
 
 /** The reply to the upload. */

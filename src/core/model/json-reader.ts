@@ -1,5 +1,10 @@
 import { isLosslessNumber } from 'lossless-json';
-import { isJsonInteger, type JsonArray, type JsonObject, type JsonValue } from '../http/json';
+import {
+  isJsonInteger,
+  type JsonArray,
+  type JsonObject,
+  type JsonValue,
+} from '../http/json/json-value';
 
 export type JsonKind = 'integer' | 'text' | 'object' | 'array' | 'date-time';
 

@@ -1,4 +1,5 @@
-import { parseJson, type JsonObject } from '../http/json';
+import type { JsonObject } from '../http/json/json-value';
+import { parseJson } from '../http/json/parse-json';
 import { isJsonObjectValue, JsonTypeError, readInteger, readObject, readText } from './json-reader';
 import { UserModel, type UserModelJson } from './user-model';
 

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../http/json';
-import { parseJson } from '../http/json';
+import type { JsonObject } from '../http/json/json-value';
+import { parseJson } from '../http/json/parse-json';
 import { isJsonObjectValue } from './json-reader';
 
 /** Decodes JSON text the way replies are decoded, for tests. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../http/json';
+import type { JsonObject } from '../http/json/json-value';
 import { readInteger } from './json-reader';
 
 /** The reply to the SMS-code call: only "status" is read. */

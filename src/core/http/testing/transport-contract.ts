@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AppException, BadRequestException, UnauthorisedException } from '../app-exceptions';
 import { Http } from '../http';
 import { HttpUtils } from '../http-utils';
-import { isJsonInteger, isJsonObject } from '../json';
+import { isJsonInteger, isJsonObject } from '../json/json-value';
 import { setHttpLogSink } from '../log-sink';
 import { SocketError } from '../socket-error';
 import type { HttpTransport } from '../transport';

@@ -1,4 +1,5 @@
-import { type JsonValue, parseJson } from './json';
+import type { JsonValue } from './json-value';
+import { parseJson } from './parse-json';
 
 // Malformed UTF-8 is replaced with U+FFFD rather than failing the request.
 const utf8 = new TextDecoder('utf-8', { fatal: false });

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeBody, isJsonContentType } from './decode-body';
-import { isJsonObject } from './json';
+import { isJsonObject } from './json-value';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { readPlainJson } from './json-reader';
-import type { JsonValue } from './json';
+import { parsePlainJson } from './plain-json-parser';
+import type { JsonValue } from './json-value';
 import { anyJson, jsonFragment } from './testing/json-arbitraries';
 
 /*
@@ -50,7 +50,7 @@ function sameAsGeneral(quick: JsonValue, text: string): boolean {
   return sameStrict(quick, reference);
 }
 
-describe('readPlainJson', () => {
+describe('parsePlainJson', () => {
   it('reads every written value as the general parser does, in any layout', () => {
     fc.assert(
       fc.property(
@@ -58,7 +58,7 @@ describe('readPlainJson', () => {
         fc.constantFrom(undefined, 2, '\t'),
         (v, space) => {
           const text = stringify(v, undefined, space) ?? '';
-          const quick = readPlainJson(text);
+          const quick = parsePlainJson(text);
           expect(quick).toBeDefined();
           if (quick !== undefined) expect(sameAsGeneral(quick, text)).toBe(true);
         },
@@ -83,7 +83,7 @@ describe('readPlainJson', () => {
             },
             stringify(value) ?? '',
           );
-          const quick = readPlainJson(text);
+          const quick = parsePlainJson(text);
           if (quick !== undefined) expect(sameAsGeneral(quick, text)).toBe(true);
         },
       ),
@@ -96,7 +96,7 @@ describe('readPlainJson', () => {
     const unit = fc.constantFrom(...'{}[]",:-+.e0123\\u/ntrfalsb \t\n\u001f\u00a0'.split(''));
     fc.assert(
       fc.property(fc.string({ unit, maxLength: 14 }), (text) => {
-        const quick = readPlainJson(text);
+        const quick = parsePlainJson(text);
         if (quick !== undefined) expect(sameAsGeneral(quick, text)).toBe(true);
       }),
       { numRuns: 20000 },
@@ -113,11 +113,11 @@ describe('readPlainJson', () => {
     ['a leading zero', '01'],
     ['trailing text', '{} x'],
   ])('leaves %s to the general parser', (_, text) => {
-    expect(readPlainJson(text)).toBeUndefined();
+    expect(parsePlainJson(text)).toBeUndefined();
   });
 
   it('keeps numbers as written and "__proto__" as an own member', () => {
-    const value = readPlainJson('{"__proto__":{"x":1.0},"n":[1001,-0,1e400,"\\u4f60\\n"]}');
+    const value = parsePlainJson('{"__proto__":{"x":1.0},"n":[1001,-0,1e400,"\\u4f60\\n"]}');
     expect(value === undefined ? undefined : stringify(value)).toBe(
       '{"__proto__":{"x":1.0},"n":[1001,-0,1e400,"你\\n"]}',
     );

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
-import type { JsonArray, JsonObject, JsonValue } from '../json';
+import type { JsonArray, JsonObject, JsonValue } from '../json-value';
 
 /**
  * fast-check arbitraries of decoded JSON values (numbers as `LosslessNumber`,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonInteger, isJsonObject, parseJson } from './json';
+import { isJsonInteger, isJsonObject } from './json-value';
+import { parseJson } from './parse-json';
 
 describe('parseJson', () => {
   it('keeps how each number was written', () => {

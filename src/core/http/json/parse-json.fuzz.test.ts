@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { decodeBody } from './decode-body';
-import { parseJson } from './json';
+import { parseJson } from './parse-json';
 import { anyJson, jsonFragment, sameJson } from './testing/json-arbitraries';
 
 /*

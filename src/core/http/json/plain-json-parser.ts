@@ -1,5 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
-import type { JsonObject, JsonValue } from './json';
+import type { JsonObject, JsonValue } from './json-value';
 
 /*
  * A quick reader for the plain JSON that replies hold, run on every reply
@@ -215,6 +215,6 @@ class Reader {
 }
 
 /** The value of plain JSON text, or undefined when the general parser must decide. */
-export function readPlainJson(text: string): JsonValue | undefined {
+export function parsePlainJson(text: string): JsonValue | undefined {
   return new Reader(text).document();
 }

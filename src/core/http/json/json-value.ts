@@ -1,5 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
-import { readPlainJson } from './json-reader';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
 /**
  * A decoded JSON value. Numbers stay as the text they were written in
@@ -23,29 +22,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
   );
 }
 
-function isJsonValue(value: unknown): value is JsonValue {
+export function isJsonValue(value: unknown): value is JsonValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
   if (isLosslessNumber(value)) return true;
   if (Array.isArray(value)) return value.every(isJsonValue);
   return isJsonObject(value);
-}
-
-/** Parses JSON text without losing how its numbers were written. Throws SyntaxError. */
-export function parseJson(text: string): JsonValue {
-  // Replies are plain JSON: the quick reader takes them, the general parser the rest.
-  const plain = readPlainJson(text);
-  if (plain !== undefined) return plain;
-  let value: unknown;
-  try {
-    value = parse(text);
-    if (!isJsonValue(value)) throw new SyntaxError('Not a JSON value');
-  } catch (error) {
-    // The parser recurses: nesting deep enough to exhaust the stack is refused like bad syntax.
-    if (error instanceof RangeError)
-      throw new SyntaxError('JSON nested too deeply', { cause: error });
-    throw error;
-  }
-  return value;
 }
 
 /** An integer is a JSON number written without fraction or exponent. */
