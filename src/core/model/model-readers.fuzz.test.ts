@@ -22,7 +22,7 @@ import { FileLibraryItem } from './file-library-item';
 import { FileLibraryModel } from './file-library-model';
 import { FileModel } from './file-model';
 import { FileWordModel } from './file-word-model';
-import { JsonTypeError } from './json-reader';
+import { JsonTypeError } from './field-readers';
 import { LoginModel } from './login-model';
 import { UserModel } from './user-model';
 import { VerificationCodeModel } from './verification-code-model';

@@ -11,7 +11,7 @@ import { FileLibraryItem } from '../model/file-library-item';
 import { FileLibraryModel } from '../model/file-library-model';
 import { FileModel } from '../model/file-model';
 import { FileWordModel } from '../model/file-word-model';
-import { JsonTypeError } from '../model/json-reader';
+import { JsonTypeError } from '../model/field-readers';
 import { FileRequest } from './file-request';
 import { buildMultipartBody } from './multipart-body';
 import { parseUpload, sha256 } from './testing/parse-upload';
