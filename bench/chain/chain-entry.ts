@@ -4,7 +4,7 @@
 import { Http } from '../../src/core/http/http';
 import { HttpUtils } from '../../src/core/http/http-utils';
 import { setHttpLogSink } from '../../src/core/http/log-sink';
-import { NodeTransport } from '../../src/core/http/testing/node-transport';
+import { NodeTransport } from '../../src/core/http/transport/testing/node-transport';
 import { requestUri } from '../../src/core/http/url';
 
 const [baseUrl = '', countText = '1000'] = process.argv.slice(2);

@@ -3,8 +3,8 @@ import { ApiResponse, Status } from './api-response';
 import { AppException, BadRequestException, UnauthorisedException } from './app-exceptions';
 import { CancelToken } from './cancel-token';
 import type { HttpRequest, HttpResponse } from './http-request';
-import { SocketError } from './socket-error';
-import { TransportError, type TransportErrorKind } from './transport-error';
+import { SocketError } from './transport/socket-error';
+import { TransportError, type TransportErrorKind } from './transport/transport-error';
 
 const request: HttpRequest = {
   method: 'POST',

@@ -1,5 +1,5 @@
 import { textForm } from './text-form';
-import type { TransportError } from './transport-error';
+import type { TransportError } from './transport/transport-error';
 
 /** A failure on the network path as a value: an integer code (-1 or the HTTP status) and a message. */
 export class AppException extends Error {

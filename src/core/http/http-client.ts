@@ -5,8 +5,8 @@ import type { Interceptor } from './interceptor';
 import { type ChainEnd, runChain } from './interceptor-chain';
 import type { JsonValue } from './json/json-value';
 import type { QueryParams, RequestOptions } from './request-options';
-import type { HttpTransport, TransportReply } from './transport';
-import { TransportError } from './transport-error';
+import type { HttpTransport, TransportReply } from './transport/transport';
+import { TransportError } from './transport/transport-error';
 import { requestUri } from './url';
 
 /** The client's base options; every request starts from these. */

@@ -10,8 +10,8 @@ import { LogInterceptor } from './log-interceptor';
 import { NetCacheInterceptor } from './net-cache-interceptor';
 import type { QueryParams, RequestOptions } from './request-options';
 import { RetryOnConnectionChangeInterceptor } from './retry-interceptor';
-import type { HttpTransport } from './transport';
-import { XhrTransport } from './xhr-transport';
+import type { HttpTransport } from './transport/transport';
+import { XhrTransport } from './transport/xhr-transport';
 
 /** Settings of the next instance, for tests only. */
 export interface HttpTestSettings {

@@ -9,7 +9,7 @@ import { headersJson, optionsJson } from './log-format';
 import { httpLogSink, type LogSink } from './log-sink';
 import type { QueryParams } from './request-options';
 import { textForm } from './text-form';
-import type { TransportError } from './transport-error';
+import type { TransportError } from './transport/transport-error';
 import { requestUri } from './url';
 
 export { maskHeaders } from './log-format';

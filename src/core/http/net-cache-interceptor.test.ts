@@ -4,9 +4,9 @@ import { Http } from './http';
 import type { JsonValue } from './json/json-value';
 import { setHttpLogSink } from './log-sink';
 import type { QueryParams } from './request-options';
-import { NodeTransport } from './testing/node-transport';
+import { NodeTransport } from './transport/testing/node-transport';
 import { startTestServer, type TestServer } from './testing/test-server';
-import { transportError } from './testing/transport-contract';
+import { transportError } from './transport/testing/transport-contract';
 
 let server: TestServer;
 let now: number;

@@ -7,7 +7,7 @@ import type {
   ResponseInterceptorHandler,
 } from './interceptor';
 import { SpUtil } from './sp-util';
-import type { TransportError } from './transport-error';
+import type { TransportError } from './transport/transport-error';
 import { requestUri } from './url';
 
 /** An entry is fresh while younger than this. */

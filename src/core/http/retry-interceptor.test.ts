@@ -7,15 +7,15 @@ import { HttpUtils } from './http-utils';
 import { isLosslessNumber } from 'lossless-json';
 import { isJsonObject, type JsonValue } from './json/json-value';
 import { setHttpLogSink } from './log-sink';
-import { SocketError } from './socket-error';
-import { NodeTransport } from './testing/node-transport';
+import { SocketError } from './transport/socket-error';
+import { NodeTransport } from './transport/testing/node-transport';
 import {
   closedPort,
   startSilentServer,
   startTestServer,
   type TestServer,
 } from './testing/test-server';
-import { transportError } from './testing/transport-contract';
+import { transportError } from './transport/testing/transport-contract';
 
 let network: ManualConnectivitySource;
 let log: string[];

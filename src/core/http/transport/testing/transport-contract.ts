@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppException, BadRequestException, UnauthorisedException } from '../app-exceptions';
-import { Http } from '../http';
-import { HttpUtils } from '../http-utils';
-import { isJsonInteger, isJsonObject } from '../json/json-value';
-import { setHttpLogSink } from '../log-sink';
+import { AppException, BadRequestException, UnauthorisedException } from '../../app-exceptions';
+import { Http } from '../../http';
+import { HttpUtils } from '../../http-utils';
+import { isJsonInteger, isJsonObject } from '../../json/json-value';
+import { setHttpLogSink } from '../../log-sink';
 import { SocketError } from '../socket-error';
 import type { HttpTransport } from '../transport';
 import { TransportError } from '../transport-error';
@@ -13,7 +13,7 @@ import {
   startSilentServer,
   startTestServer,
   type TestServer,
-} from './test-server';
+} from '../../testing/test-server';
 
 export interface ContractOptions {
   /** What the server receives for the "Authorization" value "Bearer " (browsers trim it). */
