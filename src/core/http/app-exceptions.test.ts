@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse, Status } from './api-response';
 import { AppException, BadRequestException, UnauthorisedException } from './app-exceptions';
-import { CancelToken } from './cancel-token';
-import type { HttpRequest, HttpResponse } from './http-request';
+import { CancelToken } from './chain/cancel-token';
+import type { HttpRequest, HttpResponse } from './chain/http-request';
 import { SocketError } from './transport/socket-error';
 import { TransportError, type TransportErrorKind } from './transport/transport-error';
 

@@ -1,5 +1,5 @@
 import { AppException } from './app-exceptions';
-import type { ErrorInterceptorHandler, Interceptor } from './interceptor';
+import type { ErrorInterceptorHandler, Interceptor } from './chain/interceptor';
 import { httpLogSink, type LogSink } from './log-sink';
 import type { TransportError } from './transport/transport-error';
 

@@ -1,10 +1,10 @@
-import { CancelToken } from './cancel-token';
+import { CancelToken } from './chain/cancel-token';
 import { getAuthorizationHeader } from './authorization';
-import { ConnectivityRequestRetrier } from './connectivity-request-retrier';
+import { ConnectivityRequestRetrier } from './chain/connectivity-request-retrier';
 import { ErrorInterceptor } from './error-interceptor';
 import { Global } from './global';
-import { HttpClient } from './http-client';
-import type { HttpResponse } from './http-request';
+import { HttpClient } from './chain/http-client';
+import type { HttpResponse } from './chain/http-request';
 import type { JsonValue } from './json/json-value';
 import { LogInterceptor } from './log-interceptor';
 import { NetCacheInterceptor } from './net-cache-interceptor';

@@ -1,5 +1,5 @@
-import { ConnectivityRequestRetrier } from './connectivity-request-retrier';
-import type { ErrorInterceptorHandler, Interceptor } from './interceptor';
+import { ConnectivityRequestRetrier } from './chain/connectivity-request-retrier';
+import type { ErrorInterceptorHandler, Interceptor } from './chain/interceptor';
 import { SocketError } from './transport/socket-error';
 import { TransportError } from './transport/transport-error';
 

@@ -1,4 +1,4 @@
-import type { HttpRequest } from '../http-request';
+import type { HttpRequest } from '../chain/http-request';
 import { TransportError, type TransportErrorKind } from './transport-error';
 
 /**

@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse } from '../http-request';
+import type { HttpRequest, HttpResponse } from '../chain/http-request';
 
 export type TransportErrorKind =
   'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'other';

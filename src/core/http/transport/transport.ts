@@ -1,4 +1,4 @@
-import type { HttpRequest } from '../http-request';
+import type { HttpRequest } from '../chain/http-request';
 
 /** What a transport hands back: any status, the body still as bytes. */
 export interface TransportReply {

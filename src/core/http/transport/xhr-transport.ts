@@ -1,4 +1,4 @@
-import type { HttpRequest } from '../http-request';
+import type { HttpRequest } from '../chain/http-request';
 import { SocketError } from './socket-error';
 import type { HttpTransport, TransportReply } from './transport';
 import { TransportAttempt } from './transport-attempt';

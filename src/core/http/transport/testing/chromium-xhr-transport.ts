@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../../../../e2e/support/chromium';
 import { build } from 'vite';
-import type { HttpRequest } from '../../http-request';
+import type { HttpRequest } from '../../chain/http-request';
 import { SocketError } from '../socket-error';
 import type { HttpTransport, TransportReply } from '../transport';
 import { TransportError, type TransportErrorKind } from '../transport-error';

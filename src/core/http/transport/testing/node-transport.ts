@@ -1,6 +1,6 @@
 import http from 'node:http';
 import https from 'node:https';
-import type { HttpRequest } from '../../http-request';
+import type { HttpRequest } from '../../chain/http-request';
 import { SocketError } from '../socket-error';
 import type { HttpTransport, TransportReply } from '../transport';
 import { TransportAttempt } from '../transport-attempt';

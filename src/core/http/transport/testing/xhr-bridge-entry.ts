@@ -1,7 +1,7 @@
 // Runs inside Chromium: the shipping XhrTransport, driven from Node by
 // chromium-xhr-transport.ts. Plain values cross the bridge; bytes as base64.
-import { CancelToken } from '../../cancel-token';
-import type { HttpRequest } from '../../http-request';
+import { CancelToken } from '../../chain/cancel-token';
+import type { HttpRequest } from '../../chain/http-request';
 import { SocketError } from '../socket-error';
 import { TransportError } from '../transport-error';
 import { XhrTransport } from '../xhr-transport';

@@ -9,7 +9,7 @@ import {
   type ResponseOutcome,
   ResponseInterceptorHandler,
 } from './interceptor';
-import { asTransportError, type TransportError } from './transport/transport-error';
+import { asTransportError, type TransportError } from '../transport/transport-error';
 
 /** What the chain sends through, and how a reply becomes its response. */
 export interface ChainEnd<R> {

@@ -1,6 +1,6 @@
 import type { CancelToken } from './cancel-token';
-import type { JsonValue } from './json/json-value';
-import type { ProgressCallback, QueryParams } from './request-options';
+import type { JsonValue } from '../json/json-value';
+import type { ProgressCallback, QueryParams } from '../request-options';
 
 /** Everything needed to send one request, and to send it again unchanged. */
 export interface HttpRequest {

@@ -1,5 +1,5 @@
 import type { HttpRequest } from './http-request';
-import type { QueryParams } from './request-options';
+import type { QueryParams } from '../request-options';
 
 const utf8 = new TextEncoder();
 const hex = '0123456789ABCDEF';

@@ -1,12 +1,12 @@
 import { CancelToken } from './cancel-token';
-import { decodeBody } from './json/decode-body';
+import { decodeBody } from '../json/decode-body';
 import type { HttpRequest, HttpResponse } from './http-request';
 import type { Interceptor } from './interceptor';
 import { type ChainEnd, runChain } from './interceptor-chain';
-import type { JsonValue } from './json/json-value';
-import type { QueryParams, RequestOptions } from './request-options';
-import type { HttpTransport, TransportReply } from './transport/transport';
-import { TransportError } from './transport/transport-error';
+import type { JsonValue } from '../json/json-value';
+import type { QueryParams, RequestOptions } from '../request-options';
+import type { HttpTransport, TransportReply } from '../transport/transport';
+import { TransportError } from '../transport/transport-error';
 import { requestUri } from './url';
 
 /** The client's base options; every request starts from these. */

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpClient } from './http-client';
 import type { HttpResponse } from './http-request';
 import { type Interceptor, OutcomeAlreadyGivenError } from './interceptor';
-import { NodeTransport } from './transport/testing/node-transport';
-import { startTestServer, type TestServer } from './testing/test-server';
-import { transportError } from './transport/testing/transport-contract';
-import { TransportError } from './transport/transport-error';
+import { NodeTransport } from '../transport/testing/node-transport';
+import { startTestServer, type TestServer } from '../testing/test-server';
+import { transportError } from '../transport/testing/transport-contract';
+import { TransportError } from '../transport/transport-error';
 
 let server: TestServer;
 let client: HttpClient;

@@ -1,5 +1,5 @@
 import type { HttpRequest, HttpResponse } from './http-request';
-import type { TransportError } from './transport/transport-error';
+import type { TransportError } from '../transport/transport-error';
 
 export type RequestOutcome =
   | { readonly type: 'next'; readonly request: HttpRequest }

@@ -1,5 +1,8 @@
-import { retryWaitLimitMs } from '../../config';
-import { connectivitySource, type ConnectivitySource } from '../../platform/network/connectivity';
+import { retryWaitLimitMs } from '../../../config';
+import {
+  connectivitySource,
+  type ConnectivitySource,
+} from '../../../platform/network/connectivity';
 import type { HttpClient } from './http-client';
 import type { HttpRequest, HttpResponse } from './http-request';
 
