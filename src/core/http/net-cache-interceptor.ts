@@ -1,4 +1,4 @@
-import { CacheObject } from './cache-object';
+import { CacheObject } from './cache/cache-object';
 import type { HttpRequest, HttpResponse } from './chain/http-request';
 import type {
   ErrorInterceptorHandler,
@@ -6,7 +6,7 @@ import type {
   RequestInterceptorHandler,
   ResponseInterceptorHandler,
 } from './chain/interceptor';
-import { SpUtil } from './sp-util';
+import { SpUtil } from './cache/sp-util';
 import type { TransportError } from './transport/transport-error';
 import { requestUri } from './chain/url';
 

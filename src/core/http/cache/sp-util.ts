@@ -1,7 +1,7 @@
 import { stringify } from 'lossless-json';
-import { preferencesStore, type PreferencesStore } from '../../platform/preferences-store';
-import type { JsonValue } from './json/json-value';
-import { parseJson } from './json/parse-json';
+import { preferencesStore, type PreferencesStore } from '../../../platform/preferences-store';
+import type { JsonValue } from '../json/json-value';
+import { parseJson } from '../json/parse-json';
 
 /** JSON values in the preferences store. One instance, created on first use. */
 export class SpUtil {

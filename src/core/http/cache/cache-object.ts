@@ -1,4 +1,4 @@
-import type { HttpResponse } from './chain/http-request';
+import type { HttpResponse } from '../chain/http-request';
 
 /** One memory entry: the whole response and when it was stored. */
 export class CacheObject {
