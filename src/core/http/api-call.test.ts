@@ -6,7 +6,7 @@ import { HttpUtils } from './http-utils';
 import { setHttpLogSink } from './log-sink';
 import { MalformedReplyError } from './malformed-reply-error';
 import { NodeTransport } from './transport/testing/node-transport';
-import { startTestServer, type TestServer } from './testing/test-server';
+import { startTestServer, type TestServer } from '../../testing/test-server';
 import { UnauthorisedException } from './app-exceptions';
 
 let server: TestServer;

@@ -8,7 +8,7 @@ import { isJsonObject, type JsonValue } from './json/json-value';
 import { setHttpLogSink } from './log-sink';
 import { SocketError } from './transport/socket-error';
 import { NodeTransport } from './transport/testing/node-transport';
-import { closedPort, startTestServer, type TestServer } from './testing/test-server';
+import { closedPort, startTestServer, type TestServer } from '../../testing/test-server';
 import { TransportError } from './transport/transport-error';
 
 /*

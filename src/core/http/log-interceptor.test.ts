@@ -4,7 +4,7 @@ import { Http } from './http';
 import { HttpUtils } from './http-utils';
 import { setHttpLogSink } from './log-sink';
 import { NodeTransport } from './transport/testing/node-transport';
-import { startTestServer, type TestServer } from './testing/test-server';
+import { startTestServer, type TestServer } from '../../testing/test-server';
 import { transportError } from './transport/testing/transport-contract';
 
 let server: TestServer;

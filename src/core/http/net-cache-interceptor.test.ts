@@ -5,7 +5,7 @@ import type { JsonValue } from './json/json-value';
 import { setHttpLogSink } from './log-sink';
 import type { QueryParams } from './request-options';
 import { NodeTransport } from './transport/testing/node-transport';
-import { startTestServer, type TestServer } from './testing/test-server';
+import { startTestServer, type TestServer } from '../../testing/test-server';
 import { transportError } from './transport/testing/transport-contract';
 
 let server: TestServer;

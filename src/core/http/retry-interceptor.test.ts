@@ -14,7 +14,7 @@ import {
   startSilentServer,
   startTestServer,
   type TestServer,
-} from './testing/test-server';
+} from '../../testing/test-server';
 import { transportError } from './transport/testing/transport-contract';
 
 let network: ManualConnectivitySource;

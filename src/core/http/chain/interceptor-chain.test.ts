@@ -3,7 +3,7 @@ import { HttpClient } from './http-client';
 import type { HttpResponse } from './http-request';
 import { type Interceptor, OutcomeAlreadyGivenError } from './interceptor';
 import { NodeTransport } from '../transport/testing/node-transport';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { startTestServer, type TestServer } from '../../../testing/test-server';
 import { transportError } from '../transport/testing/transport-contract';
 import { TransportError } from '../transport/transport-error';
 

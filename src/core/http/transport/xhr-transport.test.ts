@@ -3,7 +3,7 @@ import { Http } from '../http';
 import { HttpUtils } from '../http-utils';
 import { setHttpLogSink } from '../log-sink';
 import { ChromiumXhr } from './testing/chromium-xhr-transport';
-import { startTestServer } from '../testing/test-server';
+import { startTestServer } from '../../../testing/test-server';
 import { transportContract } from './testing/transport-contract';
 
 // The transport that ships, run in Chromium against the same loopback servers.

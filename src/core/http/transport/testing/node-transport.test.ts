@@ -3,7 +3,7 @@ import { Http } from '../../http';
 import { HttpUtils } from '../../http-utils';
 import { setHttpLogSink } from '../../log-sink';
 import { NodeTransport } from './node-transport';
-import { startSilentServer } from '../../testing/test-server';
+import { startSilentServer } from '../../../../testing/test-server';
 import { transportContract } from './transport-contract';
 
 // llhttp trims header values on the server side, as browsers do on the client side.

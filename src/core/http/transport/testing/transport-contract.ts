@@ -13,7 +13,7 @@ import {
   startSilentServer,
   startTestServer,
   type TestServer,
-} from '../../testing/test-server';
+} from '../../../../testing/test-server';
 
 export interface ContractOptions {
   /** What the server receives for the "Authorization" value "Bearer " (browsers trim it). */
