@@ -25,7 +25,7 @@ let xhrTransport: HttpTransport | undefined;
 
 function platformTransport(): HttpTransport {
   if (typeof XMLHttpRequest === 'undefined') {
-    throw new Error('No XMLHttpRequest here: call Http.useTransport(...) first');
+    throw new Error('No XMLHttpRequest here: call Http.setTransport(...) first');
   }
   xhrTransport ??= new XhrTransport();
   return xhrTransport;
@@ -82,14 +82,6 @@ export class Http {
 
   /** Sends through `transport` from now on (also the live instance); `undefined` restores XHR. */
   static setTransport(transport: HttpTransport | undefined): void {
-    Http.transport = transport;
-  }
-
-  /**
-   * The same as `setTransport`. Prefer that name: React's hook lint takes any
-   * `use…` call outside a component for a hook.
-   */
-  static useTransport(transport: HttpTransport | undefined): void {
     Http.transport = transport;
   }
 

@@ -20,7 +20,7 @@ export function startRecordingServer(): RecordingServer {
   beforeEach(() => {
     server.reset();
     Http.resetForTesting();
-    Http.useTransport(new NodeTransport());
+    Http.setTransport(new NodeTransport());
     HttpUtils.init(server.baseUrl);
   });
   return server;
