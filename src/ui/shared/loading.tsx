@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { DeferredModule, useDeferredModule } from './deferred-module';
 
 // The overlay (with its spinner and Ionic's overlay code) is not needed for
@@ -40,6 +40,8 @@ function subscribe(listener: () => void): () => void {
 export function LoadingHost() {
   const current = useSyncExternalStore(subscribe, () => state);
   const overlay = useDeferredModule(overlayModule, current.open);
-  if (overlay === undefined) return null;
-  return <overlay.default open={current.open} message={current.message} />;
+  useEffect(() => {
+    overlay?.loadingOverlay.set(current.open, current.message);
+  }, [overlay, current]);
+  return null;
 }

@@ -1,8 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { DeferredModule, useDeferredModule } from './deferred-module';
-
-// The first screen shows no toast: the toast's code loads once it is drawn.
-const toastModule = new DeferredModule(() => import('./toast-overlay'));
 
 interface ToastState {
   readonly id: number;
@@ -25,9 +22,15 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+// The first screen shows no toast: the toast's code loads once it is drawn.
+const toastModule = new DeferredModule(() => import('./toast-overlay'));
+
 export function ToastHost() {
   const current = useSyncExternalStore(subscribe, () => state);
   const overlay = useDeferredModule(toastModule, current.id > 0);
-  if (overlay === undefined || current.id === 0) return null;
-  return <overlay.default key={current.id} message={current.message ?? ''} />;
+  useEffect(() => {
+    if (overlay === undefined || current.id === 0) return;
+    void overlay.presentToast(current.message ?? '');
+  }, [overlay, current]);
+  return null;
 }

@@ -20,8 +20,8 @@ const alertModule = new DeferredModule(() => import('./sign-out-alert'));
 export function MineContent() {
   // Built once with the state, never changed.
   const [menus] = useState(() => ({ signedIn: signedInMenu(), signedOut: signedOutMenu() }));
-  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
-  const alert = useDeferredModule(alertModule, confirmingSignOut);
+  // Loaded once the first screen is drawn, so that a tap finds it there.
+  useDeferredModule(alertModule);
   const userViewModel = useUserViewModel();
   const fileListViewModel = useFileListViewModel();
   const navigator = useNavigator();
@@ -36,7 +36,14 @@ export function MineContent() {
     const action = menuAction(entry.title);
     if (action === null) return;
     if ('open' in action) navigator.push(action.open);
-    else setConfirmingSignOut(true);
+    else {
+      alertModule
+        .load()
+        .then((alert) => alert.confirmSignOut(signOut))
+        .catch((error: unknown) => {
+          console.debug('the sign-out alert failed', error);
+        });
+    }
   };
 
   const signOut = (): void => {
@@ -102,15 +109,6 @@ export function MineContent() {
         <div style={{ height: px(15) }} />
         <BannerAdView />
       </div>
-      {alert !== undefined && (
-        <alert.default
-          isOpen={confirmingSignOut}
-          onConfirm={signOut}
-          onDidDismiss={() => {
-            setConfirmingSignOut(false);
-          }}
-        />
-      )}
     </>
   );
 }

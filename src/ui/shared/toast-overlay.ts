@@ -1,0 +1,28 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+
+// Straight from Ionic's core rather than its React wrappers: those all sit in
+// one module of the start's script, and would pull the toast in with it.
+
+let showing: HTMLIonToastElement | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+async function present(message: string): Promise<void> {
+  defineCustomElement();
+  const toast = await toastController.create({ message, position: 'middle', duration: 2000 });
+  // The new toast takes the place of the one showing at once, without its leaving animation.
+  showing?.remove();
+  showing = toast;
+  void toast.present();
+}
+
+/** Shows one toast in the middle of the screen for two seconds, replacing the one showing. */
+export function presentToast(message: string): Promise<void> {
+  // A toast that fails to show does not hold up the next one.
+  queue = queue
+    .then(() => present(message))
+    .catch((error: unknown) => {
+      console.debug('the toast could not be shown', error);
+    });
+  return queue;
+}
