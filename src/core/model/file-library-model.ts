@@ -1,4 +1,5 @@
-import type { JsonObject } from '../http/json/json-value';
+import type { JsonObject, JsonValue } from '../http/json/json-value';
+import { yieldToMain } from '../../platform/yield-to-main';
 import { FileLibraryItem } from './file-library-item';
 import {
   isJsonObjectValue,
@@ -7,6 +8,18 @@ import {
   readInteger,
   readText,
 } from './field-readers';
+
+/**
+ * Items read between two yields when a list is read in pieces: about 4 ms of
+ * work on a desktop machine (5,000 items took 20 ms in one piece), so a phone
+ * still stays well under a 50 ms task.
+ */
+const ITEMS_PER_PIECE = 1000;
+
+function readItem(element: JsonValue): FileLibraryItem {
+  if (!isJsonObjectValue(element)) throw new JsonTypeError('result', 'object');
+  return FileLibraryItem.fromJson(element);
+}
 
 /** The reply to the file-list call. */
 export class FileLibraryModel {
@@ -31,10 +44,26 @@ export class FileLibraryModel {
     const message = readText(json, 'message');
     const elements = readArray(json, 'result');
     if (elements === undefined) throw new JsonTypeError('result', 'array');
-    const result = elements.map((element) => {
-      if (!isJsonObjectValue(element)) throw new JsonTypeError('result', 'object');
-      return FileLibraryItem.fromJson(element);
-    });
+    return new FileLibraryModel({ status, message, result: elements.map(readItem) });
+  }
+
+  /**
+   * The same reading, the items in pieces with a yield to the browser
+   * between them: a library of thousands of files would otherwise be one
+   * long task that holds up taps and frames.
+   */
+  static async fromJsonInPieces(json: JsonObject): Promise<FileLibraryModel> {
+    const status = readInteger(json, 'status');
+    const message = readText(json, 'message');
+    const elements = readArray(json, 'result');
+    if (elements === undefined) throw new JsonTypeError('result', 'array');
+    const result: FileLibraryItem[] = [];
+    for (let start = 0; start < elements.length; start += ITEMS_PER_PIECE) {
+      if (start > 0) await yieldToMain();
+      for (const element of elements.slice(start, start + ITEMS_PER_PIECE)) {
+        result.push(readItem(element));
+      }
+    }
     return new FileLibraryModel({ status, message, result });
   }
 }

@@ -41,6 +41,31 @@ describe('FileLibraryModel.fromJson', () => {
   });
 });
 
+describe('FileLibraryModel.fromJsonInPieces', () => {
+  const item = (i: number) => `{"uuid":"f-${i}","create_time":"2021-03-15 14:20:33"}`;
+  const list = (items: string[]) =>
+    jsonObject(`{"status":1001,"message":"ok","result":[${items.join(',')}]}`);
+
+  it('reads what fromJson reads, letting other work run between its pieces', async () => {
+    const json = list(Array.from({ length: 2500 }, (_, i) => item(i)));
+    let ranMeanwhile = false;
+    setTimeout(() => {
+      ranMeanwhile = true;
+    }, 0);
+    const model = await FileLibraryModel.fromJsonInPieces(json);
+    expect(ranMeanwhile).toBe(true);
+    expect(model).toEqual(FileLibraryModel.fromJson(json));
+  });
+
+  it.each([
+    ['in its first piece', 3],
+    ['in a later piece', 1800],
+  ])('fails the whole list on an element that does not read %s', async (_, bad) => {
+    const items = Array.from({ length: 2000 }, (_, i) => (i === bad ? '{"uuid":"x"}' : item(i)));
+    await expect(FileLibraryModel.fromJsonInPieces(list(items))).rejects.toThrow(JsonTypeError);
+  });
+});
+
 describe('FileLibraryItem.fromJson', () => {
   it('reads a record with only "create_time"', () => {
     const item = FileLibraryItem.fromJson(jsonObject('{"create_time":"2021-03-15T14:20:33Z"}'));

@@ -50,7 +50,7 @@ export class FileRequest {
     ]);
     return apiCall(
       () => HttpUtils.post('/api_user/getlist_voices', params),
-      (json) => FileLibraryModel.fromJson(json),
+      (json) => FileLibraryModel.fromJsonInPieces(json),
     );
   }
 
