@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { HttpUtils } from './core/http/http-utils';
@@ -8,11 +9,16 @@ function main(): void {
   HttpUtils.init(config.serverBaseUrl);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(
-    <ViewModelProvider>
-      <MyApp />
-    </ViewModelProvider>,
-  );
+  const app = createRoot(root);
+  // As a transition the first build is drawn in slices that yield to the
+  // browser, instead of one task of tens of milliseconds.
+  startTransition(() => {
+    app.render(
+      <ViewModelProvider>
+        <MyApp />
+      </ViewModelProvider>,
+    );
+  });
 }
 
 main();

@@ -58,8 +58,9 @@ export class FileLibraryModel {
     const elements = readArray(json, 'result');
     if (elements === undefined) throw new JsonTypeError('result', 'array');
     const result: FileLibraryItem[] = [];
+    // A yield before the first piece too: the reply's parsing has just taken its own share.
     for (let start = 0; start < elements.length; start += ITEMS_PER_PIECE) {
-      if (start > 0) await yieldToMain();
+      await yieldToMain();
       for (const element of elements.slice(start, start + ITEMS_PER_PIECE)) {
         result.push(readItem(element));
       }

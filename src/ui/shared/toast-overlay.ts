@@ -10,10 +10,11 @@ let queue: Promise<void> = Promise.resolve();
 async function present(message: string): Promise<void> {
   defineCustomElement();
   const toast = await toastController.create({ message, position: 'middle', duration: 2000 });
-  // The new toast takes the place of the one showing at once, without its leaving animation.
+  // The new toast takes the place of the one showing at once, without its leaving
+  // animation; the queue waits for each to be shown, so none is removed half-way in.
   showing?.remove();
   showing = toast;
-  void toast.present();
+  await toast.present();
 }
 
 /** Shows one toast in the middle of the screen for two seconds, replacing the one showing. */
