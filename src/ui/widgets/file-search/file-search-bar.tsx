@@ -13,10 +13,25 @@ interface FileSearchBarProps {
 export function FileSearchBar({ query, onQuery }: FileSearchBarProps) {
   const bar = useRef<HTMLIonSearchbarElement>(null);
   useEffect(() => {
-    const element = bar.current;
-    if (element === null) return;
-    // The searchbar's own input exists only once the component is ready.
-    void element.componentOnReady().then(() => element.setFocus());
+    // The searchbar draws its input on the next frame (as Ionic itself waits
+    // for components of this build), so name and focus it then: Ionic names
+    // it "search text" whatever the page's language.
+    const frame = requestAnimationFrame(() => {
+      const element = bar.current;
+      if (element === null) return;
+      element
+        .getInputElement()
+        .then((input) => {
+          input.setAttribute('aria-label', '搜索');
+          return element.setFocus();
+        })
+        .catch((error: unknown) => {
+          console.debug('the search field could not be made ready', error);
+        });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
   }, []);
   return (
     <IonToolbar>
@@ -24,7 +39,6 @@ export function FileSearchBar({ query, onQuery }: FileSearchBarProps) {
         ref={bar}
         value={query}
         placeholder="搜索"
-        aria-label="搜索"
         debounce={0}
         onIonInput={(event) => {
           onQuery(event.detail.value ?? '');
