@@ -22,6 +22,7 @@ import {
   type StartTarget,
 } from './cold-start';
 import { libraryFirstRender, libraryScroll, libraryTrace, userWithFiles } from './library';
+import { librarySearch, librarySearchRow } from './library-search';
 import { lighthouseRuns, type LighthouseScores } from './lighthouse';
 import { chromiumPath } from '../e2e/support/chromium';
 import { launchChromium } from './support/browser';
@@ -147,6 +148,7 @@ async function main(): Promise<void> {
   const smallStartTask = (await libraryFirstRender(chromium, servers.app, small, true))
     .longestTaskMs;
   const scroll = await libraryScroll(chromium, servers.app, big, LIBRARY_SIZE);
+  const search = await librarySearch(chromium, servers.app, big, LIBRARY_SIZE);
   const profiled = longTasks(
     await libraryTrace(chromium, servers.app, big),
     dirs.app,
@@ -305,6 +307,7 @@ async function main(): Promise<void> {
       goal: `≤ ${maxScrollTask} ms`,
       met: scroll.longestTaskMs <= maxScrollTask && scroll.longTasks === 0,
     },
+    librarySearchRow(search, LIBRARY_SIZE),
     {
       figure: `Chain, ${CHAIN_REQUESTS} Http.post, median of ${chainRuns} runs (ms)`,
       app: fixed(chainMs, 3),
