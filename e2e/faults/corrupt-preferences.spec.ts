@@ -73,8 +73,17 @@ for (const [why, first, user] of cases) {
 
     // Signed out, whatever was stored; a sign-in replaces the damaged record.
     const number = await signInThroughTheApp(page, server);
-    const record: unknown = JSON.parse((await stored(page, 'user')) ?? 'null');
-    expect(record).toMatchObject({ status: 1001, userModel: { phone: number } });
+    // The write is started, not awaited: the screen can say "已登录" before it lands.
+    await expect
+      .poll(async (): Promise<unknown> => {
+        const text = await stored(page, 'user');
+        try {
+          return JSON.parse(text ?? 'null');
+        } catch {
+          return text; // still the damaged record
+        }
+      })
+      .toMatchObject({ status: 1001, userModel: { phone: number } });
 
     await page.reload();
     await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
