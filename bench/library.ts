@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { freshPhone, type ReferenceServer } from '../e2e/support/reference-server';
 import { phoneContext, seedPreferences, timeUntilShown, type Shown } from './support/browser';
@@ -72,6 +72,15 @@ const PROFILED_CATEGORIES = [
   'v8.execute',
 ];
 
+/**
+ * The library's tab by element and text: finding it by role would work out
+ * the page's accessibility tree on its main thread, a long task of the
+ * harness's own (79 ms in one trace) counted as the app's.
+ */
+function libraryTab(page: Page) {
+  return page.locator('ion-tab-button', { hasText: '文件库' });
+}
+
 const firstLibraryRow: readonly Shown[] = [
   { selector: '[role="list"][aria-label="文件库"] [role="listitem"][aria-posinset="1"]' },
 ];
@@ -100,7 +109,7 @@ export async function libraryFirstRender(
     await seedPreferences(page, user.storedJson);
     if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(server.url, { waitUntil: 'commit' });
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await libraryTab(page).click();
     const ms = await timeUntilShown(page, firstLibraryRow);
     const longestTaskMs = traced
       ? longestRendererTask(await browser.stopTracing()).longestMs
@@ -123,7 +132,7 @@ export async function libraryTrace(
     await seedPreferences(page, user.storedJson);
     await browser.startTracing(page, { categories: PROFILED_CATEGORIES });
     await page.goto(server.url, { waitUntil: 'commit' });
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await libraryTab(page).click();
     await timeUntilShown(page, firstLibraryRow);
     return await browser.stopTracing();
   } finally {
@@ -157,7 +166,7 @@ export async function libraryScroll(
     const page = await context.newPage();
     await seedPreferences(page, user.storedJson);
     await page.goto(server.url, { waitUntil: 'commit' });
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await libraryTab(page).click();
     await timeUntilShown(page, firstLibraryRow);
     await page.evaluate(() => {
       const seen: number[] = [];
