@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { freshPhone, startReferenceServer } from '../e2e/support/reference-server';
-import { isObject } from './testing/harness';
+import { isRecord } from './values/is-record';
 
 const fakeEngine = join(dirname(fileURLToPath(import.meta.url)), 'testing', 'fake-engine.mjs');
 
@@ -18,7 +18,7 @@ describe('the server process', () => {
       const phone = freshPhone();
       const login = await server.signInViaApi(phone);
       expect(login.status).toBe(1001);
-      const user = isObject(login.result) ? String(login.result.uuid) : '';
+      const user = isRecord(login.result) ? String(login.result.uuid) : '';
       expect((await server.uploadViaApi(user, '会议.m4a', 'audio')).status).toBe(1001);
       // The test sender's file holds codes, so only its owner may read it.
       expect((await stat(join(server.dataDir, 'sms-codes.jsonl'))).mode & 0o077).toBe(0);
@@ -37,7 +37,7 @@ describe('the server process', () => {
       });
       expect(
         Array.isArray(list.result)
-          ? list.result.map((item: unknown) => isObject(item) && item.filename)
+          ? list.result.map((item: unknown) => isRecord(item) && item.filename)
           : [],
       ).toEqual(['会议.m4a']);
       expect(() => server.query('DELETE FROM users RETURNING uuid', [])).toThrow(/readonly/i);
@@ -52,9 +52,9 @@ describe('the server process', () => {
     });
     try {
       const login = await server.signInViaApi(freshPhone());
-      const user = isObject(login.result) ? String(login.result.uuid) : '';
+      const user = isRecord(login.result) ? String(login.result.uuid) : '';
       const upload = await server.uploadViaApi(user, 'a.wav', '你好');
-      const file = isObject(upload.result) ? String(upload.result.uuid) : '';
+      const file = isRecord(upload.result) ? String(upload.result.uuid) : '';
       const params = { id_user: user, qudao: 'q', versions: '1', uuid: file, pid: '80001' };
       let reply = await server.post('/api_user/get_word', params);
       for (let i = 0; i < 100 && reply.status !== 1001; i += 1) {

@@ -1,5 +1,6 @@
 import { startServer } from './server';
 import { parseSettings, usage } from './settings';
+import { errorText } from './values/error-text';
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
@@ -35,9 +36,7 @@ async function main(): Promise<void> {
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        process.stderr.write(
-          `Stopping failed: ${error instanceof Error ? error.message : String(error)}\n`,
-        );
+        process.stderr.write(`Stopping failed: ${errorText(error)}\n`);
         process.exit(1);
       },
     );
@@ -47,8 +46,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(
-    `Sonaro could not start: ${error instanceof Error ? error.message : String(error)}\n`,
-  );
+  process.stderr.write(`Sonaro could not start: ${errorText(error)}\n`);
   process.exit(1);
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isObject, startHarness, type Harness } from './testing/harness';
+import { startHarness, type Harness } from './testing/harness';
+import { isRecord } from './values/is-record';
 
 let h: Harness;
 
@@ -51,7 +52,7 @@ describe('API calls', () => {
     });
     expect(response.status).toBe(200);
     const reply: unknown = await response.json();
-    const envelope = isObject(reply) ? reply : {};
+    const envelope = isRecord(reply) ? reply : {};
     expect(typeof envelope.status === 'number' && envelope.status !== 1001).toBe(true);
     expect(typeof envelope.message).toBe('string');
     expect(JSON.stringify(reply)).not.toMatch(/at .*\.ts|stack/i);

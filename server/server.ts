@@ -18,6 +18,8 @@ import { registerRequestLog } from './http/request-log';
 import { createLogger, type LineSink } from './log/logger';
 import { CONTACT_PAGE, registerContactRoutes, registerPageRoutes } from './pages/page-routes';
 import type { Settings } from './settings';
+import { errorText } from './values/error-text';
+import { errorCode, isRecord } from './values/is-record';
 import { CodeStore } from './sms/code-store';
 import { fileSender, logSender, type SmsSender } from './sms/sms-sender';
 import { commandEngine } from './transcription/command-engine';
@@ -48,9 +50,7 @@ function urlHost(host: string): string {
 }
 
 function isAddressInUse(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && 'code' in error && error.code === 'EADDRINUSE'
-  );
+  return errorCode(error) === 'EADDRINUSE';
 }
 
 function listenPort(app: FastifyInstance): number {
@@ -72,12 +72,9 @@ async function sweepAudioDir(audioDir: string, db: Db): Promise<void> {
 /** Answers a failure of Fastify itself (a malformed request, a plugin error) without a stack. */
 function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
-    const code =
-      typeof error === 'object' && error !== null && 'statusCode' in error
-        ? error.statusCode
-        : null;
+    const code = isRecord(error) ? error.statusCode : null;
     const status = typeof code === 'number' ? code : 500;
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     if (status >= 500) request.log.error(`Request failed: ${message}`);
     else request.log.warn(`Bad request: ${message}`);
     if (request.url.startsWith('/api_')) {

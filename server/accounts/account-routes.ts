@@ -4,6 +4,7 @@ import { fail, ok, Status } from '../http/envelope';
 import { CODE_PATTERN, PHONE_PATTERN } from '../http/params';
 import type { CodeStore } from '../sms/code-store';
 import type { SmsSender } from '../sms/sms-sender';
+import { errorText } from '../values/error-text';
 import type { UserStore } from './user-store';
 
 export interface AccountDeps {
@@ -33,9 +34,7 @@ export function registerAccountRoutes(
       await sender.send(phone, issued.code);
     } catch (error) {
       codes.withdraw(phone);
-      request.log.error(
-        `SMS delivery failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      request.log.error(`SMS delivery failed: ${errorText(error)}`);
       return fail(Status.smsFailed, '验证码发送失败,请稍后再试');
     }
     return ok('验证码已发送');

@@ -1,5 +1,6 @@
 import { formatLocalTime } from '../clock';
 import type { Db } from '../db/database';
+import { isRecord } from '../values/is-record';
 
 export type TaskStatus = 'pending' | 'running' | 'done' | 'failed';
 
@@ -44,10 +45,9 @@ function isTaskStatus(value: unknown): value is TaskStatus {
 }
 
 function toStoredFile(row: unknown): StoredFile | null {
-  if (typeof row !== 'object' || row === null) return null;
-  const r: Record<string, unknown> = { ...row };
+  if (!isRecord(row)) return null;
   const { uuid, id_user, storage_name, filename, order_num, created_at, task_status, transcript } =
-    r;
+    row;
   if (
     typeof uuid !== 'string' ||
     typeof id_user !== 'string' ||
@@ -101,10 +101,7 @@ export class FileStore {
           'SELECT COALESCE(MAX(order_num), 0) + 1 AS next FROM audio_files WHERE id_user = ?',
         )
         .get(file.idUser);
-      const next =
-        typeof row === 'object' && row !== null && 'next' in row && typeof row.next === 'number'
-          ? row.next
-          : 1;
+      const next = isRecord(row) && typeof row.next === 'number' ? row.next : 1;
       this.db
         .prepare(
           `INSERT INTO audio_files (uuid, id_user, storage_name, filename, size, order_num,

@@ -3,8 +3,9 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_UPLOAD_LIMIT } from '../settings';
-import { isObject, queryOf, startHarness, type Harness } from '../testing/harness';
+import { queryOf, startHarness, type Harness } from '../testing/harness';
 import { partHead, postFileFromDisk } from '../testing/multipart';
+import { isRecord } from '../values/is-record';
 
 let h: Harness;
 let user: string;
@@ -48,7 +49,7 @@ describe('uploading a file', () => {
   ])('stores %s under a name of its own', async (fileName, extension) => {
     const reply = await h.upload(user, fileName, 'RIFF-audio-bytes');
     expect(reply.status).toBe(1001);
-    const item = isObject(reply.result) ? reply.result : {};
+    const item = isRecord(reply.result) ? reply.result : {};
     expect(item.filename).toBe(fileName);
     const names = await storedNames();
     expect(names).toEqual([`${String(item.uuid)}${extension}`]);
@@ -195,7 +196,7 @@ describe('a broken-off upload', () => {
     await writeFile(join(audioDir(), '0b6f8c53-3f7e-4d55-9d43-4a0c6f6b8f11.mp3'), 'no record');
     const kept = await h.upload(user, 'kept.mp3', 'audio');
     await h.restart();
-    const item = isObject(kept.result) ? kept.result : {};
+    const item = isRecord(kept.result) ? kept.result : {};
     expect(await storedNames()).toEqual([`${String(item.uuid)}.mp3`]);
   });
 });

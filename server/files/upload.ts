@@ -3,6 +3,8 @@ import { rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+import { errorText } from '../values/error-text';
+import { errorCode } from '../values/is-record';
 import { audioExtension, displayName } from './display-name';
 
 /** Room for the multipart framing around the file (boundaries, part headers, a long name). */
@@ -99,9 +101,9 @@ export async function receiveUpload(
     }
     return outcome;
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     request.log.warn(`Upload refused: ${message}`);
-    const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : null;
+    const code = errorCode(error);
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT') return refused(ONE_FILE);
     if (code === 'FST_FIELDS_LIMIT') return refused(FIELD_NAME);
     if (code === 'FST_REQ_FILE_TOO_LARGE') return refused(tooLargeMessage, true);

@@ -1,3 +1,5 @@
+import { isRecord } from '../values/is-record';
+
 /** Longest value any parameter may carry; anything longer is refused rather than stored. */
 export const MAX_PARAM_LENGTH = 256;
 
@@ -11,7 +13,7 @@ export class Params {
 
   constructor(raw: unknown) {
     let problem: string | null = null;
-    if (typeof raw === 'object' && raw !== null) {
+    if (isRecord(raw)) {
       for (const [key, value] of Object.entries(raw)) {
         if (typeof value === 'string') this.values.set(key, value);
         else if (problem === null) problem = `参数 ${key} 重复,请只传一次`;
@@ -36,7 +38,7 @@ export class Params {
 
   /** Names and values for the request log, with the listed secrets masked. */
   static redactedQuery(raw: unknown, secrets: ReadonlySet<string>): string {
-    if (typeof raw !== 'object' || raw === null) return '';
+    if (!isRecord(raw)) return '';
     const parts: string[] = [];
     for (const [key, value] of Object.entries(raw)) {
       const shown = secrets.has(key) ? '***' : typeof value === 'string' ? value : '[repeated]';

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server';
 import { parseSettings, type Settings } from '../settings';
 import type { SmsSender } from '../sms/sms-sender';
+import { isRecord } from '../values/is-record';
 
 export interface Reply {
   status: unknown;
@@ -12,17 +13,7 @@ export interface Reply {
 }
 
 function isReply(value: unknown): value is Reply {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'status' in value &&
-    'message' in value &&
-    'result' in value
-  );
-}
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value) && 'status' in value && 'message' in value && 'result' in value;
 }
 
 /** A server in this process on free ports, with a fresh data folder, a movable clock and captured SMS and log. */
@@ -120,7 +111,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
         device: 'android',
         code: harness.lastCode(phone),
       });
-      if (reply.status !== 1001 || !isObject(reply.result))
+      if (reply.status !== 1001 || !isRecord(reply.result))
         throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
       return reply.result;
     },

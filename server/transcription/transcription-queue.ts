@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { FileStore } from '../files/file-store';
+import { errorText } from '../values/error-text';
 import type { TranscriptionEngine } from './command-engine';
 
 export interface QueueLog {
@@ -50,7 +51,7 @@ export class TranscriptionQueue {
             this.files.setStatus(next.uuid, 'pending');
             return;
           }
-          const reason = error instanceof Error ? error.message : String(error);
+          const reason = errorText(error);
           this.files.failed(next.uuid, reason);
           this.log.warn(`Transcription of file ${next.uuid} failed: ${reason}`);
         },
