@@ -3,6 +3,8 @@ import { parseSettings, usage } from './settings';
 import { errorText } from './values/error-text';
 
 async function main(): Promise<void> {
+  // Everything the server writes (database, audio, logs of the SMS sender) is for this user only.
+  process.umask(0o077);
   const argv = process.argv.slice(2);
   if (argv.includes('--help') || argv.includes('-h')) {
     process.stdout.write(`${usage()}\n`);

@@ -81,14 +81,16 @@ describe('API calls', () => {
     ]);
   });
 
-  it('never writes the Authorization value to the log', async () => {
-    await fetch(`${h.server.url}api_user/getlist_voices?id_user=x`, {
+  it('never writes the Authorization value or the user id to the log', async () => {
+    const idUser = '0b6f8c53-3f7e-4d55-9d43-4a0c6f6b8f11';
+    await fetch(`${h.server.url}api_user/getlist_voices?id_user=${idUser}&qudao=q`, {
       method: 'POST',
       headers: { Authorization: 'Bearer very-secret-token' },
     });
     const text = h.log.join('');
-    expect(text).toContain('POST /api_user/getlist_voices?id_user=x 200');
+    expect(text).toContain('POST /api_user/getlist_voices?id_user=***&qudao=q 200');
     expect(text).not.toContain('very-secret-token');
+    expect(text).not.toContain(idUser);
   });
 });
 

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server';
-import { parseSettings, type Settings } from '../settings';
+import { parseSettings, type Limits, type Settings } from '../settings';
 import type { SmsSender } from '../sms/sms-sender';
 import { isRecord } from '../values/is-record';
 
@@ -29,7 +29,11 @@ export interface Harness {
   lastCode(phone: string): string;
   signIn(phone: string): Promise<Record<string, unknown>>;
   upload(idUser: string, fileName: string, content: string | Uint8Array): Promise<Reply>;
+  /** The settings of the running server. */
+  readonly settings: Settings;
   restart(overrides?: Partial<Settings>): Promise<void>;
+  /** Restarts with some limits changed. */
+  restartWith(limits: Partial<Limits>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -62,7 +66,11 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
   );
 
   const parsed = parseSettings(
-    ['--port', '0', '--data-dir', dataDir, '--static-dir', staticDir],
+    [
+      ...['--port', '0', '--data-dir', dataDir, '--static-dir', staticDir],
+      // Tests sign in often from one address; the tests of these limits set their own.
+      ...['--address-send-rate', '1000/1s', '--address-login-rate', '1000/1s'],
+    ],
     {},
   );
   if (!parsed.ok) throw new Error(parsed.error);
@@ -124,6 +132,12 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
         { qudao: 'yingyongbao', version: '1.2.3', id_user: idUser },
         { body: form },
       );
+    },
+    get settings() {
+      return settings;
+    },
+    restartWith(limits) {
+      return harness.restart({ limits: { ...settings.limits, ...limits } });
     },
     async restart(more = {}) {
       await harness.server.close();
