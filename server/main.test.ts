@@ -1,8 +1,10 @@
-import { stat } from 'node:fs/promises';
+import { readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { freshPhone, startReferenceServer } from '../e2e/support/reference-server';
+import { allEnded, isRunning, journaledPids } from './testing/processes';
 import { isRecord } from './values/is-record';
 
 const fakeEngine = join(dirname(fileURLToPath(import.meta.url)), 'testing', 'fake-engine.mjs');
@@ -64,6 +66,40 @@ describe('the server process', () => {
       expect(reply).toEqual({ status: 1001, message: '获取成功', result: '转写结果:你好' });
     } finally {
       await server.dispose();
+    }
+  });
+
+  it('kills the engine a crashed run left before it transcribes the file again', async () => {
+    const journal = join(tmpdir(), `sonaro-engine-${process.pid}-${Date.now()}`);
+    const server = await startReferenceServer({
+      engineCommand: [process.execPath, fakeEngine, 'hang-once', journal],
+    });
+    const read = () => readFile(journal, 'utf8').catch(() => '');
+    try {
+      const login = await server.signInViaApi(freshPhone());
+      const user = isRecord(login.result) ? String(login.result.uuid) : '';
+      const upload = await server.uploadViaApi(user, 'a.wav', '你好');
+      const file = isRecord(upload.result) ? String(upload.result.uuid) : '';
+      const first = await journaledPids(read, 2);
+      await server.kill();
+      // The crash took only the server: its engine and the engine's helper still run.
+      expect(first.every(isRunning)).toBe(true);
+
+      await server.restart();
+      const params = { id_user: user, qudao: 'q', versions: '1', uuid: file, pid: '80001' };
+      let reply = await server.post('/api_user/get_word', params);
+      for (let i = 0; i < 200 && reply.status !== 1001; i += 1) {
+        await new Promise((done) => setTimeout(done, 50));
+        reply = await server.post('/api_user/get_word', params);
+      }
+      expect(reply.result).toBe('转写结果:你好');
+      expect(await allEnded(first)).toBe(true);
+      // The second run found no process of the first alive, and no third run began.
+      expect(await read()).not.toContain('overlap');
+      expect((await read()).match(/^pid /gm)).toHaveLength(2);
+    } finally {
+      await server.dispose();
+      await rm(journal, { force: true });
     }
   });
 
