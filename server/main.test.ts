@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { freshPhone, startReferenceServer } from '../e2e/support/reference-server';
 import { allEnded, isRunning, journaledPids } from './testing/processes';
+import { killGroup } from './transcription/command-engine';
 import { isRecord } from './values/is-record';
 
 const fakeEngine = join(dirname(fileURLToPath(import.meta.url)), 'testing', 'fake-engine.mjs');
@@ -75,12 +76,13 @@ describe('the server process', () => {
       engineCommand: [process.execPath, fakeEngine, 'hang-once', journal],
     });
     const read = () => readFile(journal, 'utf8').catch(() => '');
+    let first: number[] = [];
     try {
       const login = await server.signInViaApi(freshPhone());
       const user = isRecord(login.result) ? String(login.result.uuid) : '';
       const upload = await server.uploadViaApi(user, 'a.wav', '你好');
       const file = isRecord(upload.result) ? String(upload.result.uuid) : '';
-      const first = await journaledPids(read, 2);
+      first = await journaledPids(read, 2);
       await server.kill();
       // The crash took only the server: its engine and the engine's helper still run.
       expect(first.every(isRunning)).toBe(true);
@@ -99,6 +101,8 @@ describe('the server process', () => {
       expect((await read()).match(/^pid /gm)).toHaveLength(2);
     } finally {
       await server.dispose();
+      // Should the test fail, the first engine is not left running.
+      if (first[0] !== undefined) killGroup(first[0]);
       await rm(journal, { force: true });
     }
   });
