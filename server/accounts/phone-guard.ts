@@ -65,13 +65,17 @@ export class PhoneGuard {
   private record(phone: string, kind: EventKind): void {
     const now = this.clock();
     this.db.prepare('DELETE FROM phone_events WHERE at <= ?').run(now - DAY_MS);
-    this.db.prepare('INSERT INTO phone_events (phone, kind, at) VALUES (?, ?, ?)').run(phone, kind, now);
+    this.db
+      .prepare('INSERT INTO phone_events (phone, kind, at) VALUES (?, ?, ?)')
+      .run(phone, kind, now);
   }
 
   private gate(phone: string, kind: EventKind, limit: number): Gate {
     const now = this.clock();
     const times = this.db
-      .prepare('SELECT at FROM phone_events WHERE phone = ? AND kind = ? AND at > ? ORDER BY at DESC')
+      .prepare(
+        'SELECT at FROM phone_events WHERE phone = ? AND kind = ? AND at > ? ORDER BY at DESC',
+      )
       .pluck()
       .all(phone, kind, now - DAY_MS)
       .filter((at): at is number => typeof at === 'number');

@@ -229,8 +229,10 @@ export class FileStore {
 
   failed(uuid: string, reason: string): void {
     this.db
-      .prepare(`UPDATE audio_files SET task_status = 'failed', failure = ?,
-           engine_pgid = NULL, engine_boot = NULL WHERE uuid = ?`)
+      .prepare(
+        `UPDATE audio_files SET task_status = 'failed', failure = ?,
+           engine_pgid = NULL, engine_boot = NULL WHERE uuid = ?`,
+      )
       .run(reason, uuid);
   }
 }

@@ -8,8 +8,7 @@ export const RESEND_INTERVAL_MS = 60 * 1000;
 export type IssueResult = { ok: true; code: string } | { ok: false; retryAfterSeconds: number };
 
 export type VerifyResult =
-  | { outcome: 'ok'; version: string | null }
-  | { outcome: 'none' | 'expired' | 'wrong' };
+  { outcome: 'ok'; version: string | null } | { outcome: 'none' | 'expired' | 'wrong' };
 
 interface CodeRow {
   salt: Buffer;

@@ -6,7 +6,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { allEnded, journaledPids } from '../testing/processes';
 import { commandEngine } from './command-engine';
 
-const fakeEngine = join(dirname(fileURLToPath(import.meta.url)), '..', 'testing', 'fake-engine.mjs');
+const fakeEngine = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'testing',
+  'fake-engine.mjs',
+);
 
 let dir: string;
 beforeEach(async () => {
