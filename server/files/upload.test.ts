@@ -299,7 +299,7 @@ describe('refusals of an upload in progress', () => {
     await h.restartWith({ idleTimeoutMs: 1000 });
     const head = partHead('file', 'steady.mp3');
     const tail = '\r\n--sonaro-test-boundary-7d1f--\r\n';
-    const pieces = 20;
+    const pieces = 12;
     const silent = await openRaw(uploadUrl(), HEAD(`content-length: ${head.length + 100}\r\n`));
     silent.socket.write(`${head}partial`);
     const steady = await openRaw(
@@ -307,7 +307,7 @@ describe('refusals of an upload in progress', () => {
       HEAD(`content-length: ${head.length + pieces + tail.length}\r\n`),
     );
     steady.socket.write(head);
-    // One byte every 100 ms: two seconds in all, never a tenth of the idle time silent.
+    // One byte every 100 ms: longer in all than the idle time, never a tenth of it silent.
     for (let i = 0; i < pieces; i += 1) {
       await new Promise((done) => setTimeout(done, 100));
       steady.socket.write('x');

@@ -20,7 +20,11 @@ export async function openRaw(url: string, head: string): Promise<RawExchange> {
   });
   // A write to a connection the server has closed fails; the test reads what came back.
   socket.on('error', () => undefined);
-  const closed = new Promise<string>((done) => socket.once('close', () => done(text)));
+  const closed = new Promise<string>((done) => {
+    socket.once('close', () => {
+      done(text);
+    });
+  });
   socket.write(
     `POST ${target.pathname}${target.search} HTTP/1.1\r\nHost: ${target.host}\r\n${head}\r\n`,
   );
@@ -45,19 +49,16 @@ export async function writeUntilClosed(
   chunk: Buffer,
   chunked: boolean,
 ): Promise<string> {
-  let open = true;
-  void exchange.closed.then(() => {
-    open = false;
-  });
+  const { socket } = exchange;
   const framed = chunked
     ? Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')])
     : chunk;
-  while (open && !exchange.socket.destroyed) {
-    const flushed = exchange.socket.write(framed);
+  while (!socket.destroyed) {
+    const flushed = socket.write(framed);
     if (!flushed) {
       await new Promise((done) => {
-        exchange.socket.once('drain', done);
-        exchange.socket.once('close', done);
+        socket.once('drain', done);
+        socket.once('close', done);
       });
     } else {
       await new Promise((done) => setImmediate(done));
