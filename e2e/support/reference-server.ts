@@ -142,6 +142,9 @@ export async function startReferenceServer(
       '--sms-file',
       smsFile,
       ...engine,
+      // Every test signs in from this one address; tests of these limits pass their own.
+      ...['--address-send-rate', '1000/1s', '--address-login-rate', '1000/1s'],
+      ...['--activation-rate', '1000/1s'],
       ...(options.args ?? []),
     ];
   }
