@@ -162,8 +162,7 @@ export async function startServer(
   const guard = new PhoneGuard(db, clock, limits);
   const log = createLogger(settings.logLevel, sink);
   const pagesPolicy = pagePolicy([
-    ...inlineScriptHashes(AGREEMENTS_DIR),
-    ...inlineScriptHashes(CONTACT_DIR),
+    ...new Set([...inlineScriptHashes(AGREEMENTS_DIR), ...inlineScriptHashes(CONTACT_DIR)]),
   ]);
   let contactPort = 0;
   const forApp = appPolicy(() => contactPort);

@@ -66,7 +66,8 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
       release();
     }
     if (!received.ok) {
-      if (received.tooLarge) closeAfterReply(request, reply);
+      // The rest of a refused body, however long, is not taken in.
+      closeAfterReply(request, reply);
       const overQuota = received.tooLarge && received.message === quotaMessage;
       return fail(overQuota ? Status.quotaExceeded : Status.uploadRejected, received.message);
     }

@@ -46,7 +46,7 @@ function contactOrigin(request: FastifyRequest, port: number): string | null {
 
 /** The hashes of the inline scripts of the HTML files in a folder, for "script-src". */
 export function inlineScriptHashes(dir: string): string[] {
-  const hashes: string[] = [];
+  const hashes = new Set<string>();
   for (const name of readdirSync(dir)) {
     if (!/\.html?$/.test(name)) continue;
     const html = readFileSync(join(dir, name), 'utf8');
@@ -54,10 +54,10 @@ export function inlineScriptHashes(dir: string): string[] {
       const digest = createHash('sha256')
         .update(match[1] ?? '')
         .digest('base64');
-      hashes.push(`'sha256-${digest}'`);
+      hashes.add(`'sha256-${digest}'`);
     }
   }
-  return hashes;
+  return [...hashes];
 }
 
 /** The sample pages: their own inline style and script, nothing fetched. */

@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** What is read of a refused body after the reply, so that the client is not reset before it reads it. */
-const LINGER_BYTES = 1024 * 1024;
+/** How long a refused body's connection stays half open, for the client to read the reply. */
 const LINGER_MS = 2000;
 
 /** True when the request carries a body (a length above 0, or chunks). */
@@ -13,28 +12,22 @@ export function hasBody(request: FastifyRequest): boolean {
 
 /**
  * Marks a reply as the last on its connection and closes the connection once
- * the reply is out, reading no more than a little of a body that is still
- * arriving meanwhile: closing at once, with bytes in flight, would reset the
- * connection and could lose the reply before the client reads it.
+ * the reply is out, reading nothing more of a body that is still arriving.
+ * The connection is first only half closed: the client gets the reply and
+ * the end of the stream while its own sending stalls, and has LINGER_MS to
+ * read them before the connection is destroyed. Destroying it at once, with
+ * bytes in flight, resets it, and a client still writing may lose the reply.
  */
 export function closeAfterReply(request: FastifyRequest, reply: FastifyReply): void {
   void reply.header('connection', 'close');
   const socket = request.raw.socket;
-  let extra = 0;
-  const cut = (): void => {
-    socket.destroy();
-  };
-  const count = (chunk: Buffer): void => {
-    extra += chunk.length;
-    if (extra > LINGER_BYTES) cut();
-  };
   reply.raw.once('finish', () => {
-    request.raw.on('data', count);
-    request.raw.resume();
-    setTimeout(cut, LINGER_MS).unref();
+    request.raw.pause();
+    socket.pause();
+    setTimeout(() => socket.destroy(), LINGER_MS).unref();
   });
   // Node ends and destroys the socket as soon as the last reply is written;
-  // here it only ends it, and the timer or the byte count above destroys it.
+  // here it only ends it, and the timer above destroys it.
   socket.destroySoon = () => {
     socket.end();
   };

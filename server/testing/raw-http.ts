@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 
 /** A hand-written HTTP exchange on its own connection, for bodies no client library would send. */
@@ -56,10 +57,8 @@ export async function writeUntilClosed(
   while (!socket.destroyed) {
     const flushed = socket.write(framed);
     if (!flushed) {
-      await new Promise((done) => {
-        socket.once('drain', done);
-        socket.once('close', done);
-      });
+      // A write error ends the loop as the close that follows it does.
+      await Promise.race([once(socket, 'drain').catch(() => undefined), exchange.closed]);
     } else {
       await new Promise((done) => setImmediate(done));
     }
