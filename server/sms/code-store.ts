@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { isRecord } from '../values/is-record';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
@@ -20,7 +21,7 @@ interface CodeRow {
 }
 
 function isCodeRow(row: unknown): row is CodeRow {
-  if (typeof row !== 'object' || row === null) return false;
+  if (!isRecord(row)) return false;
   const r: Partial<Record<keyof CodeRow, unknown>> = row;
   return (
     Buffer.isBuffer(r.salt) &&
