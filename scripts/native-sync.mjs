@@ -1,5 +1,8 @@
 // npm run native:sync: build the web bundle and copy it, with the configuration it needs, into the
 // Android and iOS projects (Capacitor's `cap sync`). Nothing native is compiled here.
+// With --check (as npm test runs it) it also fails when the sync leaves anything in android/ or
+// ios/ that git would commit: a copied bundle or a generated file that no .gitignore covers.
+import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
@@ -9,6 +12,21 @@ import { runOrExit } from './lib/run.mjs';
 import { withMarketingVersion } from './lib/xcode-version.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+const check = process.argv.includes('--check');
+
+/** What git would see changed in the native projects; null outside a git work tree. */
+function nativeStatus() {
+  try {
+    return execFileSync(
+      'git',
+      ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios'],
+      { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+  } catch {
+    return null;
+  }
+}
+const before = check ? nativeStatus() : null;
 // The same settings Vite builds with: its .env files, overridden by the environment.
 const env = { ...loadEnv('production', root, 'VITE_'), ...process.env };
 const baseUrl = env.VITE_SERVER_BASE_URL ?? '';
@@ -42,3 +60,13 @@ await runOrExit(node, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 
   cwd: root,
   env,
 });
+
+if (check && before !== null) {
+  const after = nativeStatus();
+  if (after !== before) {
+    console.error('\n✖ cap sync left files in the native projects that git would commit:');
+    console.error(after);
+    process.exit(1);
+  }
+  console.log('The native projects hold no copied bundle or generated file that git would commit.');
+}

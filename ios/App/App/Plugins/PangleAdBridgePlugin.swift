@@ -23,8 +23,8 @@ public class PangleAdBridgePlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     private var start = Start.idle
-    /// Requests that came while the SDK was starting, in their order.
-    private var waiting: [(Result<Void, NSError>) -> Void] = []
+    /// Requests that came while the SDK was starting, in their order; each gets nil or the start's failure.
+    private var waiting: [(NSError?) -> Void] = []
     private var splash: SplashPresenter?
     private var banners: BannerOverlay?
 
@@ -102,14 +102,15 @@ public class PangleAdBridgePlugin: CAPPlugin, CAPBridgedPlugin {
 
     /// Runs `then` once the SDK has started; fails the call when it could not start.
     private func whenReady(_ call: CAPPluginCall, then: @escaping () -> Void) {
-        let proceed: (Result<Void, NSError>) -> Void = { result in
-            switch result {
-            case .success: then()
-            case let .failure(error): call.reject(error.localizedDescription, String(error.code))
+        let proceed: (NSError?) -> Void = { failure in
+            if let failure = failure {
+                call.reject(failure.localizedDescription, String(failure.code))
+            } else {
+                then()
             }
         }
         switch start {
-        case .ready: proceed(.success(()))
+        case .ready: proceed(nil)
         case .starting: waiting.append(proceed)
         case let .failed(code, message): call.reject(message, code)
         case .idle: call.reject("The ad SDK was not registered", PangleAdBridgePlugin.notRegistered)
@@ -117,21 +118,20 @@ public class PangleAdBridgePlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     private func started(success: Bool, error: NSError?) {
-        let result: Result<Void, NSError>
+        var failure: NSError?
         if success {
             start = .ready
-            result = .success(())
         } else {
-            let failure = error ?? NSError(
+            let reason = error ?? NSError(
                 domain: "PangleAdBridge", code: -1,
                 userInfo: [NSLocalizedDescriptionKey: "The ad SDK did not start"]
             )
-            start = .failed(code: String(failure.code), message: failure.localizedDescription)
-            result = .failure(failure)
+            start = .failed(code: String(reason.code), message: reason.localizedDescription)
+            failure = reason
         }
         let due = waiting
         waiting = []
-        for proceed in due { proceed(result) }
+        for proceed in due { proceed(failure) }
     }
 
     /// The call's record for this platform, with its one required text setting; rejects the call without it.
