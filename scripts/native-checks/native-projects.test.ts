@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
+import { ASR_EVENT_CHANNEL, ASR_METHOD_CHANNEL } from '../../src/platform/asr/asr-channel-names';
 import { cleartextHost, networkSecurityConfig } from '../lib/cleartext.mjs';
 import { withMarketingVersion } from '../lib/xcode-version.mjs';
 import {
@@ -191,6 +192,19 @@ describe('our plugins on Android, iOS and the web', () => {
     ],
   ])('catch %s', async (_, make, expected) => {
     expect(await disagreements(make())).toContain(expected);
+  });
+
+  it("leave the recognizer's channels to the host layer: no native plugin takes their names", async () => {
+    // A native plugin of a channel's name would take its calls away from the TypeScript side.
+    const names: string[] = [];
+    for (const source of Object.values(sides.java)) {
+      names.push(...javaPlugins(await parseSource('java', source)).map((p) => p.name));
+    }
+    for (const source of Object.values(sides.swift)) {
+      names.push(...swiftPlugins(await parseSource('swift', source)).map((p) => p.name));
+    }
+    expect(names).not.toContain(ASR_METHOD_CHANNEL);
+    expect(names).not.toContain(ASR_EVENT_CHANNEL);
   });
 
   it('run the same slot tracker script for the banner on both platforms', () => {
