@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { loadEnv } from 'vite';
 import { cleartextHost, networkSecurityConfig } from './lib/cleartext.mjs';
 import { node22 } from './lib/node22.mjs';
+import { packagedUrlDefaults } from './lib/packaged-urls.mjs';
 import { runOrExit } from './lib/run.mjs';
 import { withMarketingVersion } from './lib/xcode-version.mjs';
 
@@ -28,7 +29,8 @@ function nativeStatus() {
 }
 const before = check ? nativeStatus() : null;
 // The same settings Vite builds with: its .env files, overridden by the environment.
-const env = { ...loadEnv('production', root, 'VITE_'), ...process.env };
+const given = { ...loadEnv('production', root, 'VITE_'), ...process.env };
+const env = { ...given, ...packagedUrlDefaults(given) };
 const baseUrl = env.VITE_SERVER_BASE_URL ?? '';
 if (baseUrl === '') {
   console.warn(
