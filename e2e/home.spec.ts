@@ -52,6 +52,28 @@ test.describe('the home screen', () => {
     expect(await carousel.evaluate(frameOf)).toEqual(before);
   });
 
+  test("keeps the first image, and the app, when the carousel's code cannot be fetched", async ({
+    page,
+    server,
+  }) => {
+    await page.route('**/assets/home-banner-swiper-*.js', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    const failed = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes('/assets/home-banner-swiper-'),
+    );
+    await page.goto(server.url);
+    await failed;
+    // Drawn after the failure: the tabs still answer.
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect(titled(page, '文件库')).toBeVisible();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(
+      page.locator('.home-banner').getByRole('img', { name: 'Sonaro 宣传图 1' }),
+    ).toBeVisible();
+    await expect(page.getByText('出错了')).toHaveCount(0);
+  });
+
   test('draws the carousel, the tiles and the heading at the sizes of the design', async ({
     page,
     server,
