@@ -178,6 +178,12 @@ for (const route of routes) {
     context,
     server,
   }) => {
+    const pageErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Ionic Error')) {
+        pageErrors.push(message.text());
+      }
+    });
     await openMainScreen(page, server, route);
     await context.setOffline(true);
     await route.open(page).click();
@@ -191,6 +197,13 @@ for (const route of routes) {
     await expect(retryButton(page)).toHaveCount(0);
     await backButton(page).click();
     await expectTabsKept(page, route);
+    // Pushed again, it opens at once and closes as every screen does.
+    await route.open(page).click();
+    await expect(route.shown(page)).toBeVisible();
+    await backButton(page).click();
+    await expectTabsKept(page, route);
+    // No page transition failed for want of its code.
+    expect(pageErrors).toEqual([]);
   });
 }
 
