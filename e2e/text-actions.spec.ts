@@ -303,8 +303,11 @@ test.describe('a transcript refusal', () => {
       // The server's own refusal after it is the only toast.
       await page.getByRole('button', { name: '翻译' }).click();
       const toast = page.locator('ion-toast .toast-message');
+      // Its text is set before the toast is shown: wait for it on screen.
+      await expect(toast).toBeVisible();
       await expect(toast).not.toHaveText('');
-      expect(await toastsShown(page)).toEqual([await toast.textContent()]);
+      const text = await toast.textContent();
+      await expect.poll(() => toastsShown(page)).toEqual([text]);
     });
   }
 });

@@ -16,7 +16,8 @@ describe('the server process', () => {
     try {
       expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
       expect(Number(new URL(server.contactUrl).port)).toBe(Number(new URL(server.url).port) + 1);
-      expect(server.output()).toContain(`Sonaro is running at ${server.url}`);
+      // It says where it listens; the test harness holds the address in front of it.
+      expect(server.output()).toMatch(/Sonaro is running at http:\/\/127\.0\.0\.1:\d+\//);
 
       const phone = freshPhone();
       const login = await server.signInViaApi(phone);
