@@ -241,7 +241,7 @@ test.describe('the transcript view', () => {
     // A copy after it is the next thing the page says.
     await copyButton(page).click();
     await expect(page.locator('ion-toast .toast-message')).toHaveText('已复制');
-    expect(await toastsShown(page)).toEqual(['已复制']);
+    await expect.poll(() => toastsShown(page)).toEqual(['已复制']);
     expect(downloads).toBe(0);
   });
 });
@@ -282,7 +282,7 @@ test.describe('a transcript refusal', () => {
     const toast = page.locator('ion-toast .toast-message');
     await expect(toast).not.toHaveText('');
     const message = await toast.textContent();
-    expect(await toastsShown(page)).toEqual([message]);
+    await expect.poll(() => toastsShown(page)).toEqual([message]);
   });
 
   for (const refusal of [
