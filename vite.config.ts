@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { installableApp } from './vite.pwa';
 
 const pkg: unknown = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const version =
@@ -24,7 +26,7 @@ const sideEffectFreeModules = [
 const pureFactories = ['createReactComponent', 'createForwardRef'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), VitePWA(installableApp)],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {

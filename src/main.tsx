@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { HttpUtils } from './core/http/http-utils';
 import { MyApp } from './my-app';
+import { registerServiceWorker } from './platform/service-worker';
 import { ViewModelProvider } from './ui/shared/view-model-context';
 
 function main(): void {
@@ -16,3 +17,5 @@ function main(): void {
 }
 
 main();
+// Only the built app has a worker to register.
+if (import.meta.env.PROD) registerServiceWorker();
