@@ -1,6 +1,6 @@
 import { isPackaged } from './platform-identity';
 
-/** The worker the build writes next to index.html (see vite.pwa.ts). */
+/** The worker the build writes next to index.html (see vite.config.ts). */
 export const serviceWorkerUrl = '/sw.js';
 
 /** The part of `navigator.serviceWorker` used here. */
