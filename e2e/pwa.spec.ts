@@ -1,0 +1,246 @@
+import { createHash } from 'node:crypto';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { recordRequests, seedConsent, seedSignedIn } from './audio-files';
+import { chromiumArgs, chromiumPath } from './support/chromium';
+import { expect, test } from './support/fixtures';
+
+// The other specs block service workers (see playwright.config.ts); these are about one.
+test.use({ serviceWorkers: 'allow' });
+
+const builtApp = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** A deployment of the built app in a folder of the test's own, to be replaced by a "new build". */
+async function deployCopy(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'sonaro-pwa-'));
+  await cp(builtApp, dir, { recursive: true });
+  return dir;
+}
+
+/**
+ * Turns the deployment in `dir` into a new build: another index.html (its
+ * title names the build) and a worker whose precache lists it under its new
+ * revision, as the next build's worker would.
+ */
+async function deployNewBuild(dir: string, title: string): Promise<void> {
+  const indexPath = join(dir, 'index.html');
+  const index = (await readFile(indexPath, 'utf8')).replace(
+    '<title>Sonaro</title>',
+    `<title>${title}</title>`,
+  );
+  await writeFile(indexPath, index);
+  const revision = createHash('md5').update(index).digest('hex');
+  const workerPath = join(dir, 'sw.js');
+  const worker = await readFile(workerPath, 'utf8');
+  const entry = /\{url:"index\.html",revision:"[0-9a-f]+"\}/;
+  if (!entry.test(worker)) throw new Error('The worker lists no index.html to precache');
+  await writeFile(workerPath, worker.replace(entry, `{url:"index.html",revision:"${revision}"}`));
+}
+
+interface ManifestIcon {
+  readonly src: string;
+  readonly sizes: string;
+  readonly purpose: string;
+}
+
+function iconsOf(manifest: unknown): ManifestIcon[] {
+  if (typeof manifest !== 'object' || manifest === null || !('icons' in manifest)) return [];
+  const { icons } = manifest;
+  if (!Array.isArray(icons)) return [];
+  return icons.flatMap((icon: unknown) => {
+    if (typeof icon !== 'object' || icon === null) return [];
+    const { src, sizes, purpose } = { src: '', sizes: '', purpose: 'any', ...icon };
+    return typeof src === 'string' && typeof sizes === 'string' && typeof purpose === 'string'
+      ? [{ src, sizes, purpose }]
+      : [];
+  });
+}
+
+/** Waits for the worker to be ready, then reloads so that it controls the page. */
+async function underWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+async function expectHomeTab(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '录音实时转写' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '导入外部音频' })).toBeVisible();
+  // The carousel's first picture came from the cache too (a broken image has no width).
+  const picture = page.getByRole('img', { name: 'Sonaro 宣传图 1' });
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+}
+
+/** The manifest names the app, its start, display and colour, with icons that are PNGs. */
+async function expectManifest(page: Page, url: string, origin: string): Promise<void> {
+  const response = await page.request.get(url);
+  expect(response.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest: unknown = await response.json();
+  expect(manifest).toMatchObject({
+    name: 'Sonaro',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#2196F3',
+  });
+  const icons = iconsOf(manifest);
+  for (const wanted of ['192x192 any', '512x512 any', '512x512 maskable']) {
+    const icon = icons.find((each) => `${each.sizes} ${each.purpose}` === wanted);
+    if (icon === undefined) throw new Error(`No icon ${wanted} in the manifest`);
+    const image = await page.request.get(new URL(icon.src, origin).href);
+    expect(image.headers()['content-type']).toBe('image/png');
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await seedConsent(page);
+});
+
+test.describe('the installable web app', () => {
+  test('Chromium finds it installable, from a manifest of its name, colour and icons', async ({
+    playwright,
+    server,
+  }) => {
+    // A profile of its own: Chromium installs nothing from an off-the-record context (a test's).
+    const profile = await mkdtemp(join(tmpdir(), 'sonaro-pwa-profile-'));
+    const browser = await playwright.chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: [...chromiumArgs],
+      viewport: { width: 360, height: 740 },
+    });
+    try {
+      const page = browser.pages()[0] ?? (await browser.newPage());
+      await page.goto(server.url);
+      await underWorker(page);
+      const cdp = await browser.newCDPSession(page);
+      const { errors, url } = await cdp.send('Page.getAppManifest');
+      expect(errors).toEqual([]);
+      expect(new URL(url).pathname).toBe('/manifest.webmanifest');
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+      await expectManifest(page, url, server.url);
+    } finally {
+      await browser.close();
+      await rm(profile, { recursive: true, force: true });
+    }
+  });
+
+  test('a second visit without the network opens on the home tab', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await page.goto(server.url);
+    await expectHomeTab(page);
+    await underWorker(page);
+
+    await context.setOffline(true);
+    const second = await context.newPage();
+    await second.goto(`${server.url}?platform=android`);
+    await expectHomeTab(second);
+    // Every screen's code is there: the file library opens too.
+    await second.getByRole('tab', { name: '文件库' }).click();
+    await expect(second.getByRole('banner').getByText('文件库', { exact: true })).toBeVisible();
+  });
+
+  test('keeps only the build: no server call is cached or answered with the app', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await seedSignedIn(page, server);
+    const listed = recordRequests(page, '/api_user/getlist_voices');
+    await page.goto(server.url);
+    await underWorker(page);
+    // The home tab asked for the list, the personal centre shows the avatar, the agreement screen its page.
+    await expect.poll(() => listed.length).toBeGreaterThan(0);
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await expect(page.getByText('已登录', { exact: true })).toBeVisible();
+    await expect
+      .poll(() =>
+        page
+          .getByRole('img', { name: '头像' })
+          .evaluate((image: HTMLImageElement) => image.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await page.goto(`${server.url}PrivacyAgreementScreen`);
+    await expect(page.frameLocator('iframe').getByText('用户协议').first()).toBeVisible();
+
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(cached).toContain('/index.html');
+    const serverPaths = cached.filter((path) => /^\/(?:api_|pages\/|avatar\/)/.test(path));
+    expect(serverPaths).toEqual([]);
+
+    await context.setOffline(true);
+    // An API call is the server's to answer, or nobody's.
+    const call = await page.evaluate(async (url) => {
+      try {
+        await fetch(url, { method: 'POST' });
+        return 'answered';
+      } catch {
+        return 'failed';
+      }
+    }, `${server.url}api_user/getlist_voices`);
+    expect(call).toBe('failed');
+    // Not the app's page in place of the server's: the navigation fails as it would without the worker.
+    for (const path of ['pages/yonghuxieyi.htm', 'avatar/350x15.png']) {
+      await expect(page.goto(`${server.url}${path}`)).rejects.toThrow();
+    }
+  });
+
+  test('a new build takes over at the next start, not under an open screen', async ({
+    page,
+    context,
+    startServer,
+  }) => {
+    const dir = await deployCopy();
+    try {
+      const server = await startServer({ args: ['--static-dir', dir] });
+      await page.goto(server.url);
+      await underWorker(page);
+      await expect(page).toHaveTitle('Sonaro');
+
+      await deployNewBuild(dir, 'Sonaro next');
+      await server.restart();
+      // The open tab keeps its build, across a reload too, while the new one waits.
+      await page.reload();
+      await expect(page).toHaveTitle('Sonaro');
+      await expectHomeTab(page);
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.waiting?.state ?? 'none';
+          }),
+        )
+        .toBe('installed');
+      await page.getByRole('tab', { name: '文件库' }).click();
+      await expect(page).toHaveTitle('Sonaro');
+
+      // The next start: every tab of the old build closed, the app opened again.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(server.url);
+      await expect(next).toHaveTitle('Sonaro next');
+      await expectHomeTab(next);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
