@@ -4,8 +4,8 @@
 import { Http } from '../../src/core/http/http';
 import { HttpUtils } from '../../src/core/http/http-utils';
 import { setHttpLogSink } from '../../src/core/http/log-sink';
-import { NodeTransport } from '../../src/core/http/testing/node-transport';
-import { requestUri } from '../../src/core/http/url';
+import { NodeTransport } from '../../src/core/http/transport/testing/node-transport';
+import { requestUri } from '../../src/core/http/chain/url';
 
 const [baseUrl = '', countText = '1000'] = process.argv.slice(2);
 const count = Number(countText);

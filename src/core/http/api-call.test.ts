@@ -5,9 +5,9 @@ import { Http } from './http';
 import { HttpUtils } from './http-utils';
 import { setHttpLogSink } from './log-sink';
 import { MalformedReplyError } from './malformed-reply-error';
-import { NodeTransport } from './testing/node-transport';
-import { startTestServer, type TestServer } from './testing/test-server';
-import { UnauthorisedException } from './unauthorised-exception';
+import { NodeTransport } from './transport/testing/node-transport';
+import { startTestServer, type TestServer } from '../../testing/test-server';
+import { UnauthorisedException } from './app-exceptions';
 
 let server: TestServer;
 

@@ -1,8 +1,8 @@
-import { AppException } from './app-exception-base';
+import { AppException } from './app-exceptions';
 import { ApiResponse } from './api-response';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json/json-value';
 import { MalformedReplyError } from './malformed-reply-error';
-import { TransportError } from './transport-error';
+import { TransportError } from './transport/transport-error';
 
 /**
  * The road every request function shares: await the send; a transport

@@ -1,4 +1,4 @@
-import type { AppException } from './app-exception-base';
+import type { AppException } from './app-exceptions';
 import { textForm } from './text-form';
 
 /** The two outcomes of a request function; the values are their text forms. */

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivitySource } from '../../platform/network/connectivity';
 import { ManualConnectivitySource } from '../../platform/network/manual-connectivity-source';
-import { AppException } from './app-exception';
+import { AppException } from './app-exceptions';
 import { Http } from './http';
 import { HttpUtils } from './http-utils';
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from './json/json-value';
 import { setHttpLogSink } from './log-sink';
-import { SocketError } from './socket-error';
-import { NodeTransport } from './testing/node-transport';
-import { closedPort, startTestServer, type TestServer } from './testing/test-server';
-import { TransportError } from './transport-error';
+import { SocketError } from './transport/socket-error';
+import { NodeTransport } from './transport/testing/node-transport';
+import { closedPort, startTestServer, type TestServer } from '../../testing/test-server';
+import { TransportError } from './transport/transport-error';
 
 /*
  * The network flaps 50 times while 20 requests wait on a server that refuses

@@ -1,7 +1,7 @@
-import { AppException } from './app-exception';
-import type { ErrorInterceptorHandler, Interceptor } from './interceptor';
+import { AppException } from './app-exceptions';
+import type { ErrorInterceptorHandler, Interceptor } from './chain/interceptor';
 import { httpLogSink, type LogSink } from './log-sink';
-import type { TransportError } from './transport-error';
+import type { TransportError } from './transport/transport-error';
 
 /**
  * First stage: turns every failure into an `AppException` in the error's

@@ -1,5 +1,5 @@
 import { Http } from './http';
-import type { JsonValue } from './json';
+import type { JsonValue } from './json/json-value';
 import type { QueryParams, RequestOptions } from './request-options';
 
 export type { ProgressCallback, QueryParams, RequestOptions } from './request-options';

@@ -1,17 +1,17 @@
-import { CancelToken } from './cancel-token';
+import { CancelToken } from './chain/cancel-token';
 import { getAuthorizationHeader } from './authorization';
-import { ConnectivityRequestRetrier } from './connectivity-request-retrier';
+import { ConnectivityRequestRetrier } from './chain/connectivity-request-retrier';
 import { ErrorInterceptor } from './error-interceptor';
 import { Global } from './global';
-import { HttpClient } from './http-client';
-import type { HttpResponse } from './http-request';
-import type { JsonValue } from './json';
+import { HttpClient } from './chain/http-client';
+import type { HttpResponse } from './chain/http-request';
+import type { JsonValue } from './json/json-value';
 import { LogInterceptor } from './log-interceptor';
 import { NetCacheInterceptor } from './net-cache-interceptor';
 import type { QueryParams, RequestOptions } from './request-options';
 import { RetryOnConnectionChangeInterceptor } from './retry-interceptor';
-import type { HttpTransport } from './transport';
-import { XhrTransport } from './xhr-transport';
+import type { HttpTransport } from './transport/transport';
+import { XhrTransport } from './transport/xhr-transport';
 
 /** Settings of the next instance, for tests only. */
 export interface HttpTestSettings {
@@ -25,7 +25,7 @@ let xhrTransport: HttpTransport | undefined;
 
 function platformTransport(): HttpTransport {
   if (typeof XMLHttpRequest === 'undefined') {
-    throw new Error('No XMLHttpRequest here: call Http.useTransport(...) first');
+    throw new Error('No XMLHttpRequest here: call Http.setTransport(...) first');
   }
   xhrTransport ??= new XhrTransport();
   return xhrTransport;
@@ -82,14 +82,6 @@ export class Http {
 
   /** Sends through `transport` from now on (also the live instance); `undefined` restores XHR. */
   static setTransport(transport: HttpTransport | undefined): void {
-    Http.transport = transport;
-  }
-
-  /**
-   * The same as `setTransport`. Prefer that name: React's hook lint takes any
-   * `use…` call outside a component for a hook.
-   */
-  static useTransport(transport: HttpTransport | undefined): void {
     Http.transport = transport;
   }
 

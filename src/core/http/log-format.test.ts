@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CancelToken } from './cancel-token';
-import type { HttpRequest } from './http-request';
+import { CancelToken } from './chain/cancel-token';
+import type { HttpRequest } from './chain/http-request';
 import { headersJson, jsonText, maskHeaders, optionsJson } from './log-format';
 
 /* The hand-written lines must read exactly as JSON.stringify writes them. */

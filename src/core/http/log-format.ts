@@ -1,4 +1,4 @@
-import type { HttpRequest } from './http-request';
+import type { HttpRequest } from './chain/http-request';
 
 /*
  * The JSON parts of the log stage's lines, written out by hand for the shapes

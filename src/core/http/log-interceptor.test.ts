@@ -3,9 +3,9 @@ import { Global } from './global';
 import { Http } from './http';
 import { HttpUtils } from './http-utils';
 import { setHttpLogSink } from './log-sink';
-import { NodeTransport } from './testing/node-transport';
-import { startTestServer, type TestServer } from './testing/test-server';
-import { transportError } from './testing/transport-contract';
+import { NodeTransport } from './transport/testing/node-transport';
+import { startTestServer, type TestServer } from '../../testing/test-server';
+import { transportError } from './transport/testing/transport-contract';
 
 let server: TestServer;
 let log: string[];

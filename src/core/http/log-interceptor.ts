@@ -1,16 +1,16 @@
-import type { HttpRequest, HttpResponse } from './http-request';
+import type { HttpRequest, HttpResponse } from './chain/http-request';
 import type {
   ErrorInterceptorHandler,
   Interceptor,
   RequestInterceptorHandler,
   ResponseInterceptorHandler,
-} from './interceptor';
+} from './chain/interceptor';
 import { headersJson, optionsJson } from './log-format';
 import { httpLogSink, type LogSink } from './log-sink';
 import type { QueryParams } from './request-options';
 import { textForm } from './text-form';
-import type { TransportError } from './transport-error';
-import { requestUri } from './url';
+import type { TransportError } from './transport/transport-error';
+import { requestUri } from './chain/url';
 
 export { maskHeaders } from './log-format';
 

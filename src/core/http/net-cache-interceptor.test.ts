@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type PreferencesStore, setPreferencesStore } from '../../platform/preferences-store';
 import { Http } from './http';
-import type { JsonValue } from './json';
+import type { JsonValue } from './json/json-value';
 import { setHttpLogSink } from './log-sink';
 import type { QueryParams } from './request-options';
-import { NodeTransport } from './testing/node-transport';
-import { startTestServer, type TestServer } from './testing/test-server';
-import { transportError } from './testing/transport-contract';
+import { NodeTransport } from './transport/testing/node-transport';
+import { startTestServer, type TestServer } from '../../testing/test-server';
+import { transportError } from './transport/testing/transport-contract';
 
 let server: TestServer;
 let now: number;

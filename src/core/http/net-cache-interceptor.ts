@@ -1,14 +1,14 @@
-import { CacheObject } from './cache-object';
-import type { HttpRequest, HttpResponse } from './http-request';
+import { CacheObject } from './cache/cache-object';
+import type { HttpRequest, HttpResponse } from './chain/http-request';
 import type {
   ErrorInterceptorHandler,
   Interceptor,
   RequestInterceptorHandler,
   ResponseInterceptorHandler,
-} from './interceptor';
-import { SpUtil } from './sp-util';
-import type { TransportError } from './transport-error';
-import { requestUri } from './url';
+} from './chain/interceptor';
+import { SpUtil } from './cache/sp-util';
+import type { TransportError } from './transport/transport-error';
+import { requestUri } from './chain/url';
 
 /** An entry is fresh while younger than this. */
 const freshForSeconds = 1000;

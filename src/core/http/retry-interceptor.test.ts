@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivitySource } from '../../platform/network/connectivity';
 import { ManualConnectivitySource } from '../../platform/network/manual-connectivity-source';
-import { AppException } from './app-exception';
+import { AppException } from './app-exceptions';
 import { Http, type HttpTestSettings } from './http';
 import { HttpUtils } from './http-utils';
 import { isLosslessNumber } from 'lossless-json';
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from './json/json-value';
 import { setHttpLogSink } from './log-sink';
-import { SocketError } from './socket-error';
-import { NodeTransport } from './testing/node-transport';
+import { SocketError } from './transport/socket-error';
+import { NodeTransport } from './transport/testing/node-transport';
 import {
   closedPort,
   startSilentServer,
   startTestServer,
   type TestServer,
-} from './testing/test-server';
-import { transportError } from './testing/transport-contract';
+} from '../../testing/test-server';
+import { transportError } from './transport/testing/transport-contract';
 
 let network: ManualConnectivitySource;
 let log: string[];

@@ -1,7 +1,7 @@
-import { ConnectivityRequestRetrier } from './connectivity-request-retrier';
-import type { ErrorInterceptorHandler, Interceptor } from './interceptor';
-import { SocketError } from './socket-error';
-import { TransportError } from './transport-error';
+import { ConnectivityRequestRetrier } from './chain/connectivity-request-retrier';
+import type { ErrorInterceptorHandler, Interceptor } from './chain/interceptor';
+import { SocketError } from './transport/socket-error';
+import { TransportError } from './transport/transport-error';
 
 /**
  * Holds a request that failed at the socket level until the network returns,

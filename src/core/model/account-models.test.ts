@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from './json-reader';
+import { JsonTypeError } from './field-readers';
 import { LoginModel, readStoredUser } from './login-model';
 import { jsonObject } from './test-json';
 import { UserModel } from './user-model';

@@ -1,6 +1,6 @@
-import type { JsonObject } from '../http/json';
+import type { JsonObject } from '../http/json/json-value';
 import { parseDateTime } from './date-time';
-import { JsonTypeError, readInteger, readText } from './json-reader';
+import { JsonTypeError, readInteger, readText } from './field-readers';
 
 export interface FileLibraryItemFields {
   readonly uuid?: string;

@@ -1,6 +1,12 @@
-import type { JsonObject } from '../http/json';
+import type { JsonObject } from '../http/json/json-value';
 import { FileLibraryItem } from './file-library-item';
-import { isJsonObjectValue, JsonTypeError, readArray, readInteger, readText } from './json-reader';
+import {
+  isJsonObjectValue,
+  JsonTypeError,
+  readArray,
+  readInteger,
+  readText,
+} from './field-readers';
 
 /** The reply to the file-list call. */
 export class FileLibraryModel {

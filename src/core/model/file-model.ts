@@ -1,5 +1,5 @@
-import type { JsonObject } from '../http/json';
-import { readInteger, readText } from './json-reader';
+import type { JsonObject } from '../http/json/json-value';
+import { readInteger, readText } from './field-readers';
 
 /** The reply to the upload. */
 export class FileModel {

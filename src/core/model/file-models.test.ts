@@ -3,7 +3,7 @@ import { FileLibraryItem } from './file-library-item';
 import { FileLibraryModel } from './file-library-model';
 import { FileModel } from './file-model';
 import { FileWordModel } from './file-word-model';
-import { JsonTypeError } from './json-reader';
+import { JsonTypeError } from './field-readers';
 import { jsonObject } from './test-json';
 
 const ITEM = '{"uuid":"f-1","filename":"a.mp3","create_time":"2021-03-15 14:20:33"}';

@@ -1,5 +1,12 @@
-import { parseJson, type JsonObject } from '../http/json';
-import { isJsonObjectValue, JsonTypeError, readInteger, readObject, readText } from './json-reader';
+import type { JsonObject } from '../http/json/json-value';
+import { parseJson } from '../http/json/parse-json';
+import {
+  isJsonObjectValue,
+  JsonTypeError,
+  readInteger,
+  readObject,
+  readText,
+} from './field-readers';
 import { UserModel, type UserModelJson } from './user-model';
 
 /** The stored form of a sign-in: the user record sits under "userModel". */

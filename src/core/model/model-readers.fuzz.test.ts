@@ -1,8 +1,13 @@
 import fc from 'fast-check';
 import { isLosslessNumber, stringify } from 'lossless-json';
 import { afterAll, describe, expect, it } from 'vitest';
-import { decodeBody } from '../http/decode-body';
-import { isJsonObject, LosslessNumber, type JsonObject, type JsonValue } from '../http/json';
+import { decodeBody } from '../http/json/decode-body';
+import {
+  isJsonObject,
+  LosslessNumber,
+  type JsonObject,
+  type JsonValue,
+} from '../http/json/json-value';
 import {
   anyJson,
   isObjectValue,
@@ -12,12 +17,12 @@ import {
   mutation,
   objectOf,
   sameJson,
-} from '../http/testing/json-arbitraries';
+} from '../http/json/testing/json-arbitraries';
 import { FileLibraryItem } from './file-library-item';
 import { FileLibraryModel } from './file-library-model';
 import { FileModel } from './file-model';
 import { FileWordModel } from './file-word-model';
-import { JsonTypeError } from './json-reader';
+import { JsonTypeError } from './field-readers';
 import { LoginModel } from './login-model';
 import { UserModel } from './user-model';
 import { VerificationCodeModel } from './verification-code-model';

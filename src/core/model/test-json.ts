@@ -1,6 +1,6 @@
-import type { JsonObject } from '../http/json';
-import { parseJson } from '../http/json';
-import { isJsonObjectValue } from './json-reader';
+import type { JsonObject } from '../http/json/json-value';
+import { parseJson } from '../http/json/parse-json';
+import { isJsonObjectValue } from './field-readers';
 
 /** Decodes JSON text the way replies are decoded, for tests. */
 export function jsonObject(text: string): JsonObject {

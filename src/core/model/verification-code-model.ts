@@ -1,5 +1,5 @@
-import type { JsonObject } from '../http/json';
-import { readInteger } from './json-reader';
+import type { JsonObject } from '../http/json/json-value';
+import { readInteger } from './field-readers';
 
 /** The reply to the SMS-code call: only "status" is read. */
 export class VerificationCodeModel {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Status } from '../http/api-response';
-import { AppException } from '../http/app-exception';
+import { AppException, UnauthorisedException } from '../http/app-exceptions';
 import { MalformedReplyError } from '../http/malformed-reply-error';
-import { UnauthorisedException } from '../http/unauthorised-exception';
-import { JsonTypeError } from '../model/json-reader';
+import { JsonTypeError } from '../model/field-readers';
 import { LoginModel } from '../model/login-model';
 import { UserModel } from '../model/user-model';
 import { VerificationCodeModel } from '../model/verification-code-model';

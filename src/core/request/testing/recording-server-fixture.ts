@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Http } from '../../http/http';
 import { HttpUtils } from '../../http/http-utils';
 import { setHttpLogSink } from '../../http/log-sink';
-import { NodeTransport } from '../../http/testing/node-transport';
+import { NodeTransport } from '../../http/transport/testing/node-transport';
 import { RecordingServer } from './recording-server';
 
 /** Starts a recording server for the file's tests and points the one Http client at it. */
@@ -20,7 +20,7 @@ export function startRecordingServer(): RecordingServer {
   beforeEach(() => {
     server.reset();
     Http.resetForTesting();
-    Http.useTransport(new NodeTransport());
+    Http.setTransport(new NodeTransport());
     HttpUtils.init(server.baseUrl);
   });
   return server;

@@ -1,5 +1,0 @@
-import { AppException } from './app-exception-base';
-
-export class BadRequestException extends AppException {
-  override name = 'BadRequestException';
-}

@@ -1,0 +1,123 @@
+import type { HttpRequest } from './http-request';
+import type { QueryParams } from '../request-options';
+
+const utf8 = new TextEncoder();
+const hex = '0123456789ABCDEF';
+
+/** For a byte, or a UTF-16 unit below 0x80 (the same thing there). */
+function isUnreserved(byte: number): boolean {
+  return (
+    (byte >= 0x30 && byte <= 0x39) || // 0-9
+    (byte >= 0x41 && byte <= 0x5a) || // A-Z
+    (byte >= 0x61 && byte <= 0x7a) || // a-z
+    byte === 0x2d || // -
+    byte === 0x2e || // .
+    byte === 0x5f || // _
+    byte === 0x7e // ~
+  );
+}
+
+function encodeAsciiOrByte(byte: number): string {
+  if (isUnreserved(byte)) return String.fromCharCode(byte);
+  if (byte === 0x20) return '+';
+  return `%${hex.charAt(byte >> 4)}${hex.charAt(byte & 0x0f)}`;
+}
+
+function encodeUtf8(text: string): string {
+  let out = '';
+  for (const byte of utf8.encode(text)) out += encodeAsciiOrByte(byte);
+  return out;
+}
+
+/**
+ * One query component: UTF-8, a space as "+", everything but letters, digits
+ * and "-._~" as upper-case %XX. (encodeURIComponent keeps "*'()!" and
+ * URLSearchParams encodes "~", so neither fits.)
+ */
+export function encodeQueryComponent(text: string): string {
+  // Most components are plain ASCII: no UTF-8 buffer for those, and an
+  // all-unreserved one comes back as it is.
+  let index = 0;
+  while (index < text.length && isUnreserved(text.charCodeAt(index))) index += 1;
+  if (index === text.length) return text;
+  let out = text.slice(0, index);
+  for (; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    // From the first non-ASCII unit on (never inside a surrogate pair), the
+    // encoder's own UTF-8, lone surrogates as U+FFFD included.
+    if (unit >= 0x80) return out + encodeUtf8(text.slice(index));
+    out += encodeAsciiOrByte(unit);
+  }
+  return out;
+}
+
+/** "a=1&b&c=": map order, a bare name for an absent value, "name=" for an empty one. */
+export function encodeQuery(params: QueryParams): string {
+  let query = '';
+  for (const [name, value] of params) {
+    if (query !== '') query += '&';
+    query += encodeQueryComponent(name);
+    if (value != null) query += `=${encodeQueryComponent(value)}`;
+  }
+  return query;
+}
+
+function isAsciiLetter(unit: number): boolean {
+  return (unit >= 0x41 && unit <= 0x5a) || (unit >= 0x61 && unit <= 0x7a);
+}
+
+function isSchemeUnit(unit: number): boolean {
+  return (
+    isAsciiLetter(unit) ||
+    (unit >= 0x30 && unit <= 0x39) ||
+    unit === 0x2b || // +
+    unit === 0x2d || // -
+    unit === 0x2e // .
+  );
+}
+
+/** The length of a leading "scheme://", or 0 when there is none. */
+function schemePrefixLength(url: string): number {
+  if (!isAsciiLetter(url.charCodeAt(0))) return 0;
+  let index = 1;
+  while (index < url.length && isSchemeUnit(url.charCodeAt(index))) index += 1;
+  return url.startsWith('://', index) ? index + 3 : 0;
+}
+
+/** Base and path joined as text, every doubled slash after the scheme collapsed. */
+export function joinUrl(baseUrl: string, path: string): string {
+  const joined = baseUrl + path;
+  let at = joined.indexOf('//', schemePrefixLength(joined));
+  if (at === -1) return joined;
+  let out = '';
+  let from = 0;
+  while (at !== -1) {
+    out += joined.slice(from, at + 1);
+    from = at + 2;
+    while (joined.charCodeAt(from) === 0x2f) from += 1;
+    at = joined.indexOf('//', from);
+  }
+  return out + joined.slice(from);
+}
+
+function buildUri(request: HttpRequest): string {
+  const url = joinUrl(request.baseUrl, request.path);
+  const query = request.params === undefined ? '' : encodeQuery(request.params);
+  if (query === '') return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+// A request is never changed once built (a stage that wants other values
+// builds a new one), so its URI is worked out once and shared by the
+// transport and every stage that shows or keys on it.
+const uris = new WeakMap<HttpRequest, string>();
+
+/** The full text of a request's URI: base URL, path and query string. */
+export function requestUri(request: HttpRequest): string {
+  let uri = uris.get(request);
+  if (uri === undefined) {
+    uri = buildUri(request);
+    uris.set(request, uri);
+  }
+  return uri;
+}

@@ -1,0 +1,21 @@
+import { parse } from 'lossless-json';
+import { isJsonValue, type JsonValue } from './json-value';
+import { parsePlainJson } from './plain-json-parser';
+
+/** Parses JSON text without losing how its numbers were written. Throws SyntaxError. */
+export function parseJson(text: string): JsonValue {
+  // Replies are plain JSON: the quick reader takes them, the general parser the rest.
+  const plain = parsePlainJson(text);
+  if (plain !== undefined) return plain;
+  let value: unknown;
+  try {
+    value = parse(text);
+    if (!isJsonValue(value)) throw new SyntaxError('Not a JSON value');
+  } catch (error) {
+    // The parser recurses: nesting deep enough to exhaust the stack is refused like bad syntax.
+    if (error instanceof RangeError)
+      throw new SyntaxError('JSON nested too deeply', { cause: error });
+    throw error;
+  }
+  return value;
+}

@@ -1,0 +1,126 @@
+import fc from 'fast-check';
+import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { parsePlainJson } from './plain-json-parser';
+import type { JsonValue } from './json-value';
+import { anyJson, jsonFragment } from './testing/json-arbitraries';
+
+/*
+ * The quick reader must build exactly what the general lossless parser
+ * builds (member order and own "__proto__" members included), and give up,
+ * never guess, wherever that parser refuses the text or a name repeats.
+ */
+
+/** Same types, numbers as written, same members in the same order, same prototypes. */
+function sameStrict(a: unknown, b: unknown): boolean {
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+    return Object.is(a, b);
+  }
+  if (isLosslessNumber(a) || isLosslessNumber(b)) {
+    return isLosslessNumber(a) && isLosslessNumber(b) && a.value === b.value;
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item: unknown, index) => sameStrict(item, b[index]))
+    );
+  }
+  const keys = Object.keys(a);
+  const otherKeys = Object.keys(b);
+  return (
+    Object.getPrototypeOf(a) === Object.getPrototypeOf(b) &&
+    keys.length === otherKeys.length &&
+    keys.every(
+      (key, index) =>
+        otherKeys[index] === key && sameStrict(Reflect.get(a, key), Reflect.get(b, key)),
+    )
+  );
+}
+
+/** True when the general parser takes the text and builds the very same value. */
+function sameAsGeneral(quick: JsonValue, text: string): boolean {
+  let reference: unknown;
+  try {
+    reference = parse(text);
+  } catch {
+    return false;
+  }
+  return sameStrict(quick, reference);
+}
+
+describe('parsePlainJson', () => {
+  it('reads every written value as the general parser does, in any layout', () => {
+    fc.assert(
+      fc.property(
+        anyJson(['status', 'result']),
+        fc.constantFrom(undefined, 2, '\t'),
+        (v, space) => {
+          const text = stringify(v, undefined, space) ?? '';
+          const quick = parsePlainJson(text);
+          expect(quick).toBeDefined();
+          if (quick !== undefined) expect(sameAsGeneral(quick, text)).toBe(true);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('gives up rather than differ on broken or unusual text', () => {
+    fc.assert(
+      fc.property(
+        anyJson(['status']),
+        fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 2 }), jsonFragment), {
+          minLength: 1,
+          maxLength: 3,
+        }),
+        (value, edits) => {
+          const text = edits.reduce(
+            (current, [at, remove, insert]) => {
+              const place = at % (current.length + 1);
+              return current.slice(0, place) + insert + current.slice(place + remove);
+            },
+            stringify(value) ?? '',
+          );
+          const quick = parsePlainJson(text);
+          if (quick !== undefined) expect(sameAsGeneral(quick, text)).toBe(true);
+        },
+      ),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('agrees with the general parser on short texts of JSON punctuation', () => {
+    // One UTF-16 unit each, so splitting into units is what is meant.
+    const unit = fc.constantFrom(...'{}[]",:-+.e0123\\u/ntrfalsb \t\n\u001f\u00a0'.split(''));
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 14 }), (text) => {
+        const quick = parsePlainJson(text);
+        if (quick !== undefined) expect(sameAsGeneral(quick, text)).toBe(true);
+      }),
+      { numRuns: 20000 },
+    );
+  });
+
+  it.each([
+    ['a repeated name, even with the same value', '{"a":1,"a":1}'],
+    ['a repeated "__proto__"', '{"__proto__":1,"__proto__":2}'],
+    ['nesting beyond its depth', `${'['.repeat(201)}${']'.repeat(201)}`],
+    ['a byte order mark', '\ufeff{}'],
+    ['an unknown escape', '"\\x41"'],
+    ['a control character in a text', '"a\u001f"'],
+    ['a leading zero', '01'],
+    ['trailing text', '{} x'],
+  ])('leaves %s to the general parser', (_, text) => {
+    expect(parsePlainJson(text)).toBeUndefined();
+  });
+
+  it('keeps numbers as written and "__proto__" as an own member', () => {
+    const value = parsePlainJson('{"__proto__":{"x":1.0},"n":[1001,-0,1e400,"\\u4f60\\n"]}');
+    expect(value === undefined ? undefined : stringify(value)).toBe(
+      '{"__proto__":{"x":1.0},"n":[1001,-0,1e400,"你\\n"]}',
+    );
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+  });
+});

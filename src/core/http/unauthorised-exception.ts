@@ -1,5 +1,0 @@
-import { AppException } from './app-exception-base';
-
-export class UnauthorisedException extends AppException {
-  override name = 'UnauthorisedException';
-}
