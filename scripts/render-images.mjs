@@ -27,11 +27,13 @@ const sizes = new Map([
   ['mine/lianxiwomen', [75, 75]],
 ]);
 
-// The installable web app's icons (the manifest in vite.config.ts lists them):
-// square, at the sizes browsers ask for, each written as <name>-<size>.png.
+// The web app's icons (the manifest in vite.config.ts and index.html list them):
+// square, at the sizes browsers ask for, each written as <name>-<size>.png. The
+// tab's icon is the plain one at 48; iOS's home screen icon the full-bleed one
+// at 180, which it rounds itself.
 const iconSizes = new Map([
-  ['app-icon', [192, 512]],
-  ['app-icon-maskable', [192, 512]],
+  ['app-icon', [48, 192, 512]],
+  ['app-icon-maskable', [180, 192, 512]],
 ]);
 
 async function listSources(dir) {
