@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,7 +23,8 @@ async function deployCopy(): Promise<string> {
 /**
  * Turns the deployment in `dir` into a new build: another index.html (its
  * title names the build) and a worker whose precache lists it under its new
- * revision, as the next build's worker would.
+ * revision, as the next build's worker would. The recording screen's chunk
+ * is gone from the server, as an old build's chunks are after a deployment.
  */
 async function deployNewBuild(dir: string, title: string): Promise<void> {
   const indexPath = join(dir, 'index.html');
@@ -37,7 +38,20 @@ async function deployNewBuild(dir: string, title: string): Promise<void> {
   const worker = await readFile(workerPath, 'utf8');
   const entry = /\{url:"index\.html",revision:"[0-9a-f]+"\}/;
   if (!entry.test(worker)) throw new Error('The worker lists no index.html to precache');
-  await writeFile(workerPath, worker.replace(entry, `{url:"index.html",revision:"${revision}"}`));
+  const chunk = (await readdir(join(dir, 'assets'))).find((name) =>
+    /^sound-recording-screen-.*\.js$/.test(name),
+  );
+  if (chunk === undefined) throw new Error('No chunk of the recording screen in the build');
+  await rm(join(dir, 'assets', chunk));
+  const listed = `{url:"assets/${chunk}",revision:null}`;
+  if (!worker.includes(listed)) throw new Error(`The worker does not precache ${chunk}`);
+  await writeFile(
+    workerPath,
+    worker
+      .replace(entry, `{url:"index.html",revision:"${revision}"}`)
+      .replace(`${listed},`, '')
+      .replace(`,${listed}`, ''),
+  );
 }
 
 interface ManifestIcon {
@@ -230,7 +244,11 @@ test.describe('the installable web app', () => {
           }),
         )
         .toBe('installed');
-      await page.getByRole('tab', { name: '文件库' }).click();
+      // A screen loaded on demand still opens: the old build's worker has its chunk.
+      await page.getByRole('button', { name: '录音实时转写' }).click();
+      await expect(
+        page.getByRole('banner').getByText('录音实时转写', { exact: true }),
+      ).toBeVisible();
       await expect(page).toHaveTitle('Sonaro');
 
       // The next start: every tab of the old build closed, the app opened again.
