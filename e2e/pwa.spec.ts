@@ -3,7 +3,7 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { recordRequests, seedConsent, seedSignedIn } from './audio-files';
 import { chromiumArgs, chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
@@ -82,6 +82,21 @@ async function underWorker(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+}
+
+/** The service worker versions of a browser context, as DevTools sees them from `page`. */
+async function watchWorkers(context: BrowserContext, page: Page) {
+  const statuses = new Map<string, string>();
+  const cdp = await context.newCDPSession(page);
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) statuses.set(version.versionId, version.status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  return {
+    withStatus: (status: string): string[] =>
+      [...statuses].filter(([, each]) => each === status).map(([id]) => id),
+    statusOf: (id: string): string | undefined => statuses.get(id),
+  };
 }
 
 async function expectHomeTab(page: Page): Promise<void> {
@@ -201,6 +216,20 @@ test.describe('the installable web app', () => {
     const serverPaths = cached.filter((path) => /^\/(?:api_|pages\/|avatar\/)/.test(path));
     expect(serverPaths).toEqual([]);
 
+    // The worker answered none of the list's requests, and no server page in place of the app's.
+    for (const request of listed)
+      expect((await request.response())?.fromServiceWorker()).toBe(false);
+    for (const [path, type] of [
+      ['pages/yonghuxieyi.htm', /^text\/html/],
+      ['avatar/350x15.png', /^image\/png/],
+    ] as const) {
+      const response = await page.goto(`${server.url}${path}`);
+      expect(response?.fromServiceWorker(), path).toBe(false);
+      expect(response?.headers()['content-type']).toMatch(type);
+    }
+    const appRoute = await page.goto(`${server.url}fileLibrary`);
+    expect(appRoute?.fromServiceWorker()).toBe(true);
+
     await context.setOffline(true);
     // An API call is the server's to answer, or nobody's.
     const call = await page.evaluate(async (url) => {
@@ -212,10 +241,6 @@ test.describe('the installable web app', () => {
       }
     }, `${server.url}api_user/getlist_voices`);
     expect(call).toBe('failed');
-    // Not the app's page in place of the server's: the navigation fails as it would without the worker.
-    for (const path of ['pages/yonghuxieyi.htm', 'avatar/350x15.png']) {
-      await expect(page.goto(`${server.url}${path}`)).rejects.toThrow();
-    }
   });
 
   test('a new build takes over at the next start, not under an open screen', async ({
@@ -251,9 +276,15 @@ test.describe('the installable web app', () => {
       ).toBeVisible();
       await expect(page).toHaveTitle('Sonaro');
 
-      // The next start: every tab of the old build closed, the app opened again.
-      await page.close();
+      // The next start: every tab of the old build closed, the app opened again. The browser
+      // activates the waiting worker once the last tab has gone, a moment after the close: a
+      // blank tab (no client of the app) watches for it, then opens the app.
       const next = await context.newPage();
+      const workers = await watchWorkers(context, next);
+      await expect.poll(() => workers.withStatus('installed').length).toBe(1);
+      const [waiting] = workers.withStatus('installed');
+      await page.close();
+      await expect.poll(() => workers.statusOf(waiting ?? '')).toBe('activated');
       await next.goto(server.url);
       await expect(next).toHaveTitle('Sonaro next');
       await expectHomeTab(next);
