@@ -269,11 +269,14 @@ test.describe('the installable web app', () => {
           }),
         )
         .toBe('installed');
-      // A screen loaded on demand still opens: the old build's worker has its chunk.
+      // A screen loaded on demand still opens, in this very page (no reload for a replaced
+      // build): the old build's worker has its chunk.
+      await page.evaluate(() => Reflect.set(window, 'sonaroSamePage', true));
       await page.getByRole('button', { name: '录音实时转写' }).click();
       await expect(
         page.getByRole('banner').getByText('录音实时转写', { exact: true }),
       ).toBeVisible();
+      expect(await page.evaluate(() => Reflect.get(window, 'sonaroSamePage') === true)).toBe(true);
       await expect(page).toHaveTitle('Sonaro');
 
       // The next start: every tab of the old build closed, the app opened again. The browser
