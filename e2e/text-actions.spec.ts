@@ -241,7 +241,7 @@ test.describe('the transcript view', () => {
     // A copy after it is the next thing the page says.
     await copyButton(page).click();
     await expect(page.locator('ion-toast .toast-message')).toHaveText('已复制');
-    expect(await toastsShown(page)).toEqual(['已复制']);
+    await expect.poll(() => toastsShown(page)).toEqual(['已复制']);
     expect(downloads).toBe(0);
   });
 });
@@ -282,7 +282,7 @@ test.describe('a transcript refusal', () => {
     const toast = page.locator('ion-toast .toast-message');
     await expect(toast).not.toHaveText('');
     const message = await toast.textContent();
-    expect(await toastsShown(page)).toEqual([message]);
+    await expect.poll(() => toastsShown(page)).toEqual([message]);
   });
 
   for (const refusal of [
@@ -303,8 +303,11 @@ test.describe('a transcript refusal', () => {
       // The server's own refusal after it is the only toast.
       await page.getByRole('button', { name: '翻译' }).click();
       const toast = page.locator('ion-toast .toast-message');
+      // Its text is set before the toast is shown: wait for it on screen.
+      await expect(toast).toBeVisible();
       await expect(toast).not.toHaveText('');
-      expect(await toastsShown(page)).toEqual([await toast.textContent()]);
+      const text = await toast.textContent();
+      await expect.poll(() => toastsShown(page)).toEqual([text]);
     });
   }
 });

@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { HttpUtils } from './core/http/http-utils';
 import { MyApp } from './my-app';
+import { registerServiceWorker } from './platform/service-worker';
+import { AppErrorBoundary } from './ui/shared/app-error-boundary';
 import { ViewModelProvider } from './ui/shared/view-model-context';
 
 function main(): void {
@@ -14,11 +16,15 @@ function main(): void {
   // browser, instead of one task of tens of milliseconds.
   startTransition(() => {
     app.render(
-      <ViewModelProvider>
-        <MyApp />
-      </ViewModelProvider>,
+      <AppErrorBoundary>
+        <ViewModelProvider>
+          <MyApp />
+        </ViewModelProvider>
+      </AppErrorBoundary>,
     );
   });
 }
 
 main();
+// Only the built app has a worker to register.
+if (import.meta.env.PROD) registerServiceWorker();
