@@ -1,15 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppException, BadRequestException, UnauthorisedException } from '../../app-exceptions';
 import { Http } from '../../http';
 import { HttpUtils } from '../../http-utils';
 import { isJsonInteger, isJsonObject } from '../../json/json-value';
-import { setHttpLogSink } from '../../log-sink';
+import { pointHttpAt, transportError } from '../../../../testing/test-http';
 import { SocketError } from '../socket-error';
 import type { HttpTransport } from '../transport';
-import { TransportError } from '../transport-error';
 import {
   closedPort,
-  okEnvelope,
   startSilentServer,
   startTestServer,
   type TestServer,
@@ -18,17 +16,6 @@ import {
 export interface ContractOptions {
   /** What the server receives for the "Authorization" value "Bearer " (browsers trim it). */
   readonly bearerOnWire: string;
-}
-
-/** Fails the test when `promise` resolves; hands back the transport error. */
-export async function transportError(promise: Promise<unknown>): Promise<TransportError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof TransportError) return error;
-    throw error;
-  }
-  throw new Error('expected the request to fail');
 }
 
 /**
@@ -48,16 +35,8 @@ export function transportContract(
     await server.close();
   });
   beforeEach(() => {
-    Http.resetForTesting();
-    Http.setTransport(makeTransport());
-    HttpUtils.init(server.baseUrl);
-    setHttpLogSink(() => undefined);
-    server.requests.length = 0;
-    server.handle(okEnvelope);
-  });
-  afterEach(() => {
-    setHttpLogSink(undefined);
-    Http.resetForTesting();
+    pointHttpAt(server.baseUrl, { transport: makeTransport() });
+    server.reset();
   });
 
   describe('status answers', () => {
@@ -231,9 +210,10 @@ export function transportContract(
 
     it('reports a refused connection as a socket failure', async () => {
       // No wait for the network: the first failure ends the request.
-      Http.resetForTesting({ retryWaitLimitMs: 0 });
-      Http.setTransport(makeTransport());
-      HttpUtils.init(`http://127.0.0.1:${await closedPort()}/`);
+      pointHttpAt(`http://127.0.0.1:${await closedPort()}/`, {
+        retryWaitLimitMs: 0,
+        transport: makeTransport(),
+      });
       const error = await transportError(HttpUtils.post('/x'));
       expect(error.kind).toBe('other');
       expect(error.reportedCause).toBeInstanceOf(SocketError);
