@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
+import { overlayTags, shownOverlays } from './support/app';
 
 const activationPath = '/api_toutiao_hui/toutiao_jihuo';
 const keys = ['device', 'qudao', 'imei', 'imei1', 'mac', 'oaid', 'androidid'];
@@ -184,9 +185,7 @@ test.describe('the install activation report', () => {
       expect(await page.evaluate(() => document.body.innerText)).toBe(before);
       await expect(page).toHaveURL(server.url);
       await expectHome(page);
-      for (const overlay of ['ion-toast', 'ion-loading', 'ion-alert', 'ion-modal']) {
-        await expect(page.locator(`${overlay}:not(.overlay-hidden)`)).toHaveCount(0);
-      }
+      for (const tag of overlayTags) await expect(shownOverlays(page, tag)).toHaveCount(0);
       expect(errors).toEqual([]);
     });
   }
