@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { isRecord } from '../../src/is-record';
 import { freshPhone, type ApiReply, type ReferenceServer } from './reference-server';
 
 /** Consent already given, so the consent dialog does not cover the screen. */
@@ -30,10 +31,6 @@ export interface SignInOptions {
   readonly phone?: string;
   /** Changes the user record before it is stored (the server keeps its own). */
   readonly edit?: (user: Readonly<Record<string, unknown>>) => Record<string, unknown>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Signs a phone in through the API and stores that sign-in as the app writes it. */

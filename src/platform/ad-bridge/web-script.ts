@@ -1,4 +1,5 @@
 import type { PlatformName } from '../platform-identity';
+import { isRecord } from '../../is-record';
 
 /** The global through which a browser run shows the bridge's calls and is scripted. */
 export const adBridgeGlobal = '__sonaroAdBridge';
@@ -14,10 +15,6 @@ export interface RecordedAdCall {
   readonly used: 'ios' | 'android' | null;
   /** The options exactly as the app passed them. */
   readonly options: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
