@@ -1,9 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setConnectivitySource } from '../../../../platform/network/connectivity';
+import { ManualConnectivitySource } from '../../../../platform/network/manual-connectivity-source';
+import { track } from '../../../../testing/promises';
 import { AppException, BadRequestException, UnauthorisedException } from '../../app-exceptions';
 import { Http } from '../../http';
 import { HttpUtils } from '../../http-utils';
 import { isJsonInteger, isJsonObject } from '../../json/json-value';
 import { pointHttpAt, transportError } from '../../../../testing/test-http';
+import { BrokenReplyError } from '../broken-reply-error';
 import { SocketError } from '../socket-error';
 import type { HttpTransport } from '../transport';
 import {
@@ -205,6 +209,36 @@ export function transportContract(
         expect(String(error.cause)).toBe('-1请求取消');
       } finally {
         await silent.close();
+      }
+    });
+
+    it('fails a reply cut off after its headers at once, as a broken answer, sent once', async () => {
+      const network = new ManualConnectivitySource();
+      setConnectivitySource(network);
+      try {
+        // A bound far beyond the test: a wait for the network would show as a subscription.
+        pointHttpAt(server.baseUrl, { transport: makeTransport(), retryWaitLimitMs: 600_000 });
+        server.handle((_request, response) => {
+          response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+          response.write('{"status":10', () => {
+            response.destroy();
+          });
+        });
+        const upload = new Blob(['--b\r\n', 'data', '\r\n--b--\r\n'], {
+          type: 'multipart/form-data; boundary=b',
+        });
+        const call = track(HttpUtils.post('/api_user/save_file', undefined, upload));
+        await vi.waitFor(() => {
+          expect(call.settled || network.listenerCount > 0).toBe(true);
+        });
+        expect(network.listenerCount).toBe(0);
+        const error = await transportError(call.promise);
+        expect(error.kind).toBe('other');
+        expect(error.reportedCause).toBeInstanceOf(BrokenReplyError);
+        expect(String(error.cause)).toMatch(/^-1BrokenReplyError: /);
+        expect(server.requests).toHaveLength(1);
+      } finally {
+        setConnectivitySource(undefined);
       }
     });
 
