@@ -22,6 +22,7 @@ import {
   type StartTarget,
 } from './cold-start';
 import { libraryFirstRender, libraryScroll, userWithFiles } from './library';
+import { librarySearch, librarySearchRow } from './library-search';
 import { lighthouseRuns, type LighthouseScores } from './lighthouse';
 import { chromiumPath } from '../e2e/support/chromium';
 import { launchChromium } from './support/browser';
@@ -142,6 +143,7 @@ async function main(): Promise<void> {
   const smallStartTask = (await libraryFirstRender(chromium, servers.app, small, true))
     .longestTaskMs;
   const scroll = await libraryScroll(chromium, servers.app, big, LIBRARY_SIZE);
+  const search = await librarySearch(chromium, servers.app, big, LIBRARY_SIZE);
 
   step(`upload of ${UPLOAD_BYTES / MB} MB: ${uploadRuns} through the app, by curl, by a bare XHR`);
   // A browser of its own, so that its one page's renderer is easy to find.
@@ -282,6 +284,7 @@ async function main(): Promise<void> {
       goal: `≤ ${maxScrollTask} ms`,
       met: scroll.longestTaskMs <= maxScrollTask && scroll.longTasks === 0,
     },
+    librarySearchRow(search, LIBRARY_SIZE),
     {
       figure: `Chain, median of ${CHAIN_REQUESTS} Http.post (ms)`,
       app: fixed(chainMs, 3),

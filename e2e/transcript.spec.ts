@@ -4,7 +4,7 @@ import { seedConsent, seedSignedIn, toast } from './support/app';
 import { gatedEngine, recordRequests, scratchDir, type Scratch } from './audio-files';
 
 const WORD = '/api_user/get_word';
-// Long enough to overflow the box: it is cut off, the box keeps its size.
+// Long enough to overflow the box, which keeps its size.
 const TRANSCRIPT = `今天的会议讨论了下一季度的计划。${'我们会按时完成语音转写的测试。'.repeat(200)}`;
 
 let scratch: Scratch;
@@ -79,18 +79,17 @@ test.describe('the transcript view', () => {
     await expect(box).toContainText('今天的会议讨论了下一季度的计划。');
     expect(words).toHaveLength(2);
 
-    // Cut off where the box ends: it neither grows nor scrolls, and nothing is selectable.
+    // The box does not grow: the text runs on inside it, scrolled and selected there.
     expect((await box.boundingBox())?.height).toBeCloseTo(740 - 200, 1);
     const style = await box.evaluate((element) => {
       const text = element.firstElementChild;
       return {
         overflow: getComputedStyle(element).overflowY,
         select: getComputedStyle(element).userSelect,
-        clipped: text !== null && text.scrollHeight > element.clientHeight,
-        lines: text === null ? '' : getComputedStyle(text).webkitLineClamp,
+        overflows: text !== null && text.scrollHeight > element.clientHeight,
       };
     });
-    expect(style).toEqual({ overflow: 'hidden', select: 'none', clipped: true, lines: '1000' });
+    expect(style).toEqual({ overflow: 'auto', select: 'text', overflows: true });
 
     // Once loaded, "翻译" asks nothing more.
     await button.click();

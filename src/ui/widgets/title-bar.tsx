@@ -1,4 +1,5 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { RouteNames } from '../../core/router/route-names';
 
 interface TitleBarProps {
@@ -7,10 +8,12 @@ interface TitleBarProps {
   readonly back?: boolean;
   /** Puts the title at the start of the bar instead of the centre. */
   readonly titleAtStart?: boolean;
+  /** Icon buttons at the end of the bar. */
+  readonly actions?: ReactNode;
 }
 
 /** A white title bar without shadow, with the iOS-style back arrow. */
-export function TitleBar({ title, back = false, titleAtStart = false }: TitleBarProps) {
+export function TitleBar({ title, back = false, titleAtStart = false, actions }: TitleBarProps) {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
@@ -27,6 +30,7 @@ export function TitleBar({ title, back = false, titleAtStart = false }: TitleBar
         >
           {title}
         </IonTitle>
+        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { px } from '../../../core/extension/int-fit';
 import { Status } from '../../../core/http/api-response';
 import { ReplyStatus } from '../../../core/model/reply-status';
@@ -12,25 +11,33 @@ import { Toast } from '../../shared/toast';
 import { useUserViewModel } from '../../shared/view-model-context';
 import './detail-word.css';
 
+interface DetailWorldContentProps {
+  readonly item: FileLibraryItem | undefined;
+  /** The loaded transcript, held by the screen so its title bar can offer it. */
+  readonly word: FileWordModel | undefined;
+  readonly onWord: (word: FileWordModel) => void;
+}
+
 /**
  * The transcript box and the "翻译" button. The transcript is fetched only
- * until one is loaded; a refusal shows the server's message, a failed
- * request shows nothing, and a transcript that arrives after the view
- * closed is dropped.
+ * until one is loaded; a refusal shows the server's message (a refusal with
+ * none shows nothing, as a failed request does), and a reply of either kind
+ * that arrives after the view closed is dropped. The box keeps its size; a
+ * long transcript scrolls inside it and can be selected.
  */
-export function DetailWorldContent({ item }: { item: FileLibraryItem | undefined }) {
+export function DetailWorldContent({ item, word, onWord }: DetailWorldContentProps) {
   const user = useUserViewModel().userModel;
   const isOpen = useIsScreenOpen();
-  const [word, setWord] = useState<FileWordModel | undefined>(undefined);
 
   async function getWorld(file: FileLibraryItem, uuid: string | undefined): Promise<void> {
     const version = await ShareData.getVersion();
     const response = await FileRequest.getWord(uuid, ShareData.qudao, version, file.uuid);
     const data = response.data;
     if (response.status !== Status.COMPLETED || data === undefined) return;
+    if (!isOpen()) return;
     if (data.status === ReplyStatus.ok) {
-      if (isOpen()) setWord(data);
-    } else {
+      onWord(data);
+    } else if (data.message !== undefined && data.message !== '') {
       Toast.show(data.message);
     }
   }
@@ -44,6 +51,11 @@ export function DetailWorldContent({ item }: { item: FileLibraryItem | undefined
     <div className="detail-word">
       <div
         className="detail-word-box"
+        role="textbox"
+        aria-readonly="true"
+        aria-multiline="true"
+        aria-label="转写文本"
+        tabIndex={0}
         style={{ width: window.innerWidth - 30, height: window.innerHeight - 200 }}
       >
         <p className="detail-word-text">{word?.result}</p>

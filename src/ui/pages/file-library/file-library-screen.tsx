@@ -1,16 +1,36 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonHeader } from '@ionic/react';
+import { useState } from 'react';
 import { useContentScrollElement } from '../../widgets/file-list/use-content-scroll-element';
+import { FileSearchBar } from '../../widgets/file-search/file-search-bar';
+import { SearchToggle } from '../../widgets/file-search/search-toggle';
 import { TitleBar } from '../../widgets/title-bar';
+import { LibraryRefresher } from '../home/refresh-library';
 import { FileLibraryContent } from './file-library-content';
 
-/** The second tab (and the route "/fileLibrary"): the uploaded files by name. */
+/**
+ * The second tab (and the route "/fileLibrary"): the uploaded files by name.
+ * "搜索" opens a field that filters the rows by name; closing it clears it.
+ * Pulling the list down asks for the library again.
+ */
 export function FileLibraryScreen() {
   const [contentRef, scrollElement] = useContentScrollElement();
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const toggle = (): void => {
+    setSearching((open) => !open);
+    setQuery('');
+  };
   return (
     <>
-      <TitleBar title="文件库" />
+      <TitleBar title="文件库" actions={<SearchToggle open={searching} onToggle={toggle} />} />
+      {searching && (
+        <IonHeader className="ion-no-border">
+          <FileSearchBar query={query} onQuery={setQuery} />
+        </IonHeader>
+      )}
       <IonContent ref={contentRef}>
-        <FileLibraryContent scrollElement={scrollElement} />
+        <LibraryRefresher />
+        <FileLibraryContent scrollElement={scrollElement} query={query} />
       </IonContent>
     </>
   );

@@ -2,14 +2,19 @@ import { IonContent } from '@ionic/react';
 import { useContentScrollElement } from '../../widgets/file-list/use-content-scroll-element';
 import { TitleBar } from '../../widgets/title-bar';
 import { HomeContent } from './home-content';
+import { LibraryRefresher } from './refresh-library';
 
-/** The first tab: "Sonaro" at the start of the bar over one scrolling page. */
+/**
+ * The first tab: "Sonaro" at the start of the bar over one scrolling page;
+ * pulling it down asks for the library again.
+ */
 export function HomeScreen() {
   const [contentRef, scrollElement] = useContentScrollElement();
   return (
     <>
       <TitleBar title="Sonaro" titleAtStart />
       <IonContent ref={contentRef}>
+        <LibraryRefresher />
         <HomeContent scrollElement={scrollElement} />
       </IonContent>
     </>

@@ -1,5 +1,5 @@
 import { useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { px } from '../../../core/extension/int-fit';
 import { TimerManager } from '../../../core/view-model/timer-manager';
 import { AsrManager } from '../../../plugin/asr-manager';
@@ -21,7 +21,12 @@ function stopRecognizer(): void {
  * The live transcription: the time line, the text box with the finished
  * text followed by the sentence in progress, and the start/pause button.
  */
-export function SoundRecordingContent() {
+export const SoundRecordingContent = memo(function SoundRecordingContent({
+  onShownText,
+}: {
+  /** Told the shown text (finished text then the sentence in progress) whenever it changes. */
+  readonly onShownText?: (text: string) => void;
+}) {
   const isScreenOpen = useIsScreenOpen();
   // Nothing is pushed over this screen, so leaving its page always ends the
   // visit, also where the back arrow pushes its default route (after a
@@ -113,6 +118,11 @@ export function SoundRecordingContent() {
     buttonSelect();
   };
 
+  const shownText = recognizedText + dynamicText;
+  useEffect(() => {
+    onShownText?.(shownText);
+  }, [onShownText, shownText]);
+
   const label = isRecording ? '暂停录音' : '开始录音';
   return (
     <div
@@ -146,7 +156,7 @@ export function SoundRecordingContent() {
           WebkitTouchCallout: 'default',
         }}
       >
-        {recognizedText + dynamicText}
+        {shownText}
       </div>
       <img
         src={isRecording ? PAUSE_IMAGE : PLAY_IMAGE}
@@ -161,4 +171,4 @@ export function SoundRecordingContent() {
       />
     </div>
   );
-}
+});

@@ -1,0 +1,110 @@
+import type { Browser } from '@playwright/test';
+import type { ReferenceServer } from '../e2e/support/reference-server';
+import type { SeededUser } from './library';
+import { phoneContext, seedPreferences, timeUntilShown } from './support/browser';
+import { median } from './support/stats';
+import { fixed, type Row } from './support/table';
+import { longestRendererTask } from './support/trace';
+
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+const LONG_TASK_MS = 50;
+
+/** Typed key by key: every prefix still matches rows ("会议录音 4" 1,111 of 5,000, …, one). */
+export const SEARCH_QUERY = '会议录音 4999';
+
+export interface SearchFigures {
+  /** The longest main-thread task while typing (Chromium trace), ms. */
+  readonly longestTaskMs: number;
+  /** Tasks over 50 ms the page itself reported (PerformanceObserver "longtask"). */
+  readonly longTasks: number;
+  /** Per key: from its input event to the frame that shows the filtered rows, ms. */
+  readonly keyMs: readonly number[];
+}
+
+/** How many of `userWithFiles`' names ("会议录音 1.wav" … ) contain `query`. */
+function matching(files: number, query: string): number {
+  let found = 0;
+  for (let index = 1; index <= files; index += 1) {
+    if (`会议录音 ${index}.wav`.includes(query)) found += 1;
+  }
+  return found;
+}
+
+/**
+ * Opens the library of `user` (`files` files made by `userWithFiles`),
+ * opens its search field and types SEARCH_QUERY one character at a time,
+ * tracing the renderer meanwhile. After each key it waits for the list to
+ * show exactly the rows that match.
+ */
+export async function librarySearch(
+  browser: Browser,
+  server: ReferenceServer,
+  user: SeededUser,
+  files: number,
+): Promise<SearchFigures> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await seedPreferences(page, user.storedJson);
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await timeUntilShown(page, [
+      { selector: '[role="list"][aria-label="文件库"] [role="listitem"][aria-posinset="1"]' },
+    ]);
+    await page.getByRole('banner').getByRole('button', { name: '搜索' }).click();
+    const field = page.getByRole('searchbox', { name: '搜索' });
+    await field.waitFor();
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      Reflect.set(window, '__benchLongTasks', seen);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push(entry.duration);
+      }).observe({ type: 'longtask' });
+      document.addEventListener(
+        'input',
+        (event) => Reflect.set(window, '__benchLastInput', event.timeStamp),
+        true,
+      );
+    });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const keyMs: number[] = [];
+    let typed = '';
+    for (const char of SEARCH_QUERY) {
+      typed += char;
+      await field.pressSequentially(char);
+      const handle = await page.waitForFunction(
+        (count) => {
+          const row = document.querySelector(
+            '[role="list"][aria-label="文件库"] [role="listitem"]',
+          );
+          if (row?.getAttribute('aria-setsize') !== String(count)) return false;
+          const since: unknown = Reflect.get(window, '__benchLastInput');
+          return typeof since === 'number' ? performance.now() - since : false;
+        },
+        matching(files, typed),
+        { polling: 'raf' },
+      );
+      keyMs.push(Number(await handle.jsonValue()));
+    }
+    const trace = await browser.stopTracing();
+    const longTasks = await page.evaluate(() => {
+      const seen: unknown = Reflect.get(window, '__benchLongTasks');
+      return Array.isArray(seen) ? seen.length : 0;
+    });
+    return { longestTaskMs: longestRendererTask(trace).longestMs, longTasks, keyMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The figure's line of the bench table. */
+export function librarySearchRow(search: SearchFigures, files: number): Row {
+  return {
+    figure: `Longest task typing a search of ${files} files (ms)`,
+    app: fixed(search.longestTaskMs, 1),
+    reference: `${LONG_TASK_MS} (goal); keys ${fixed(median(search.keyMs), 1)} median, ${fixed(Math.max(...search.keyMs), 1)} slowest`,
+    ratio: `${fixed(search.longestTaskMs / LONG_TASK_MS, 2)}×`,
+    goal: `≤ ${LONG_TASK_MS} ms`,
+    met: search.longestTaskMs <= LONG_TASK_MS && search.longTasks === 0,
+  };
+}

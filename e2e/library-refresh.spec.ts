@@ -1,0 +1,166 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { seedConsent, seedSignedIn, shownOverlays, toast } from './support/app';
+import { browseAndPick, recordRequests, scratchDir, wavFile, type Scratch } from './audio-files';
+
+const LIST = '/api_user/getlist_voices';
+
+let scratch: Scratch;
+
+test.beforeAll(async () => {
+  scratch = await scratchDir();
+});
+
+test.afterAll(async () => {
+  await scratch.remove();
+});
+
+test.beforeEach(async ({ page }) => {
+  await seedConsent(page);
+  // Every pull the page starts, as Ionic's refresher announces it.
+  await page.addInitScript(() => {
+    const seen = { pulls: 0 };
+    document.addEventListener('ionRefresh', () => (seen.pulls += 1), true);
+    Reflect.set(window, '__pulls', seen);
+  });
+});
+
+function pulls(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const seen: unknown = Reflect.get(window, '__pulls');
+    const count: unknown =
+      typeof seen === 'object' && seen !== null ? Reflect.get(seen, 'pulls') : undefined;
+    return typeof count === 'number' ? count : -1;
+  });
+}
+
+const shownTab = (page: Page) => page.locator('.main-tab-page:not([hidden])');
+const refresher = (page: Page) => shownTab(page).locator('ion-refresher');
+
+/**
+ * Pulls the shown tab's page down, as a finger would, and lets go. It grabs
+ * the page below the home screen's carousel, which takes drags of its own.
+ */
+async function pullDown(page: Page): Promise<void> {
+  const before = await pulls(page);
+  const box = await shownTab(page).locator('ion-content').boundingBox();
+  if (box === null) throw new Error('No page content to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 280;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 200, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(() => pulls(page)).toBe(before + 1);
+}
+
+/** The pull is over: the refresher has gone back out of sight. */
+async function expectPullEnded(page: Page): Promise<void> {
+  await expect(refresher(page)).not.toHaveClass(/refresher-active/);
+}
+
+const libraryRows = (page: Page) => page.getByRole('list', { name: '文件库' }).getByRole('button');
+const recentRows = (page: Page) => page.getByRole('list', { name: '最近使用' }).getByRole('button');
+
+test.describe('pull to refresh', () => {
+  test('on iOS, a file uploaded through the app shows in the library after one pull', async ({
+    page,
+    server,
+  }) => {
+    const user = await seedSignedIn(page, server);
+    await server.uploadViaApi(user.uuid, '旧录音.wav', 'RIFF');
+    await page.goto(`${server.url}?platform=ios`);
+    await expect(recentRows(page)).toHaveText(['旧录音.wav']);
+
+    await page.getByRole('button', { name: '导入外部音频' }).click();
+    await browseAndPick(page, [await scratch.file('新录音.wav', wavFile(2048))]);
+    await expect(toast(page)).toHaveText('上传文件成功');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect(libraryRows(page)).toHaveText(['旧录音.wav']);
+
+    const lists = recordRequests(page, LIST);
+    await pullDown(page);
+    await expect(libraryRows(page)).toHaveText(['新录音.wav', '旧录音.wav']);
+    await expectPullEnded(page);
+    expect(lists).toHaveLength(1);
+    const query = new URL(lists[0]?.url() ?? server.url).searchParams;
+    expect([...query.keys()]).toEqual(['id_user', 'qudao', 'versions']);
+    expect(query.get('id_user')).toBe(user.uuid);
+    // One holder: the home screen's recent list has the new file too.
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(recentRows(page)).toHaveText(['新录音.wav', '旧录音.wav']);
+  });
+
+  test('the home screen refreshes its recent list, and the tabs work during a pull', async ({
+    page,
+    server,
+  }) => {
+    const user = await seedSignedIn(page, server);
+    const started = page.waitForResponse((response) => response.url().includes(LIST));
+    await page.goto(`${server.url}?platform=ios`);
+    await started;
+    await expect(recentRows(page)).toHaveCount(0);
+    await server.uploadViaApi(user.uuid, '访谈.mp3', 'ID3');
+
+    // The reply is held until the tabs have been used.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**${LIST}?*`, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await pullDown(page);
+    await expect(refresher(page)).toHaveClass(/refresher-refreshing/);
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+    await page.getByRole('tab', { name: '首页' }).click();
+    release();
+    await expect(recentRows(page)).toHaveText(['访谈.mp3']);
+    await expectPullEnded(page);
+  });
+
+  test('signed out, a pull ends at once and asks nothing', async ({ page, server }) => {
+    await page.goto(server.url);
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect(page.getByText('还没有上传文件', { exact: true })).toBeVisible();
+    const lists = recordRequests(page, LIST);
+    await pullDown(page);
+    await expectPullEnded(page);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await pullDown(page);
+    await expectPullEnded(page);
+    expect(lists).toHaveLength(0);
+  });
+
+  for (const failure of [
+    { why: 'another status', reply: { status: 1002, message: '获取失败', result: [] } },
+    { why: 'a server error', httpStatus: 500 },
+  ]) {
+    test(`a refresh that fails with ${failure.why} keeps the rows and ends the pull`, async ({
+      page,
+      server,
+    }) => {
+      const user = await seedSignedIn(page, server);
+      await server.uploadViaApi(user.uuid, '周会.wav', 'RIFF');
+      await page.goto(server.url);
+      await page.getByRole('tab', { name: '文件库' }).click();
+      await expect(libraryRows(page)).toHaveText(['周会.wav']);
+
+      await server.uploadViaApi(user.uuid, '不会出现.wav', 'RIFF');
+      await page.route(`**${LIST}?*`, (route: Route) =>
+        failure.httpStatus === undefined
+          ? route.fulfill({ json: failure.reply })
+          : route.fulfill({ status: failure.httpStatus, body: 'down' }),
+      );
+      const failed = page.waitForResponse((response) => response.url().includes(LIST));
+      await pullDown(page);
+      await failed;
+      await expectPullEnded(page);
+      await expect(libraryRows(page)).toHaveText(['周会.wav']);
+      await expect(shownOverlays(page, 'ion-toast')).toHaveCount(0);
+    });
+  }
+});

@@ -1,0 +1,100 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { seedConsent, seedSignedIn } from './support/app';
+
+const LIST = '/api_user/getlist_voices';
+
+test.beforeEach(async ({ page }) => {
+  await seedConsent(page);
+});
+
+const library = (page: Page) => page.getByRole('list', { name: '文件库' });
+const rows = (page: Page) => library(page).getByRole('button');
+const searchButton = (page: Page) => page.getByRole('banner').getByRole('button', { name: '搜索' });
+const searchField = (page: Page) => page.getByRole('searchbox', { name: '搜索' });
+
+test.describe('searching the file library', () => {
+  test('filters the rows by name as the user types, alike in case and width', async ({
+    page,
+    server,
+  }) => {
+    const user = await seedSignedIn(page, server);
+    for (const name of ['Meeting 2024.wav', 'ＡＢＣ会议.mp3', '周会 ０３.wav', '访谈.m4a']) {
+      await server.uploadViaApi(user.uuid, name, 'RIFF');
+    }
+    await page.goto(server.url);
+    await page.getByRole('tab', { name: '文件库' }).click();
+    const all = ['访谈.m4a', '周会 ０３.wav', 'ＡＢＣ会议.mp3', 'Meeting 2024.wav'];
+    await expect(rows(page)).toHaveText(all);
+    await expect(searchField(page)).toHaveCount(0);
+
+    await searchButton(page).click();
+    await expect(searchField(page)).toBeFocused();
+    await expect(searchField(page)).toHaveAttribute('type', 'search');
+    const cases: [string, string[]][] = [
+      ['mee', ['Meeting 2024.wav']],
+      ['MEE', ['Meeting 2024.wav']],
+      ['M4A', ['访谈.m4a']],
+      ['ｍｅｅｔｉｎｇ　２０２４', ['Meeting 2024.wav']],
+      ['abc', ['ＡＢＣ会议.mp3']],
+      ['03', ['周会 ０３.wav']],
+      ['.WAV', ['周会 ０３.wav', 'Meeting 2024.wav']],
+    ];
+    for (const [query, want] of cases) {
+      await searchField(page).fill(query);
+      await expect(rows(page), query).toHaveText(want);
+    }
+    // Key by key, as a person types.
+    await searchField(page).fill('');
+    await expect(rows(page)).toHaveText(all);
+    await searchField(page).pressSequentially('会议');
+    await expect(rows(page)).toHaveText(['ＡＢＣ会议.mp3']);
+
+    await searchField(page).fill('录音');
+    await expect(page.getByText('没有找到匹配的文件', { exact: true })).toBeVisible();
+    await expect(library(page)).toHaveCount(0);
+
+    // Closing it clears it: all rows, and an empty field when it opens again.
+    await searchButton(page).click();
+    await expect(searchField(page)).toHaveCount(0);
+    await expect(rows(page)).toHaveText(all);
+    await searchButton(page).click();
+    await expect(searchField(page)).toHaveValue('');
+    await expect(rows(page)).toHaveText(all);
+  });
+
+  test('filters all 5,000 rows of a large library, not only the drawn ones', async ({
+    page,
+    server,
+  }) => {
+    await seedSignedIn(page, server);
+    await page.route(`**${LIST}?*`, async (route: Route) => {
+      const response = await route.fetch();
+      const result = Array.from({ length: 5000 }, (_, index) => ({
+        uuid: `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
+        filename: `文件 ${index}.wav`,
+        create_time: '2021-03-15 14:20:33',
+        task_status: 'done',
+      }));
+      await route.fulfill({ response, json: { status: 1001, message: '获取成功', result } });
+    });
+    await page.goto(server.url);
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect(rows(page).first()).toHaveText('文件 0.wav');
+
+    await searchButton(page).click();
+    // "文件 1", "文件 10".."文件 19", .., "文件 1000".."文件 1999": 1,111 rows.
+    await searchField(page).pressSequentially('文件 1');
+    await expect(library(page).getByRole('listitem').first()).toHaveAttribute(
+      'aria-setsize',
+      '1111',
+    );
+    await expect(rows(page).first()).toHaveText('文件 1.wav');
+    await searchField(page).pressSequentially('999');
+    await expect(rows(page)).toHaveText(['文件 1999.wav']);
+    await rows(page).first().click();
+    await expect(
+      page.getByRole('banner').getByText('文件 1999.wav', { exact: true }),
+    ).toBeVisible();
+  });
+});

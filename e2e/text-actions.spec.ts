@@ -1,0 +1,344 @@
+import { readFile } from 'node:fs/promises';
+import type { Page, Route } from '@playwright/test';
+import { expect, test, type ReferenceServer } from './support/fixtures';
+import { seedConsent, seedSignedIn, toast } from './support/app';
+import { ScriptedRecognizer } from './support/scripted-recognizer';
+import { gatedEngine, scratchDir, type Scratch } from './audio-files';
+
+const WORD = '/api_user/get_word';
+// Many lines, with line breaks and spaces of its own: the copy must be exact.
+const TRANSCRIPT = [
+  '今天的会议讨论了下一季度的计划。',
+  ...Array.from({ length: 120 }, (_, line) => `第 ${line + 1} 段：我们会按时完成语音转写的测试。`),
+  '  最后一句，结束。',
+].join('\n');
+
+let scratch: Scratch;
+
+test.beforeAll(async () => {
+  scratch = await scratchDir();
+});
+
+test.afterAll(async () => {
+  await scratch.remove();
+});
+
+test.beforeEach(async ({ page, context }) => {
+  await seedConsent(page);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // Every toast the page shows, in order, however quickly the next replaces it.
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const seen: string[] = [];
+    const noted = new WeakSet<Element>();
+    Reflect.set(window, '__toasts', seen);
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('ion-toast')) {
+        // Until Ionic has drawn it, a closed toast does not carry its closed class yet.
+        const shown =
+          toast.classList.contains('hydrated') && !toast.classList.contains('overlay-hidden');
+        if (noted.has(toast) || !shown) continue;
+        noted.add(toast);
+        seen.push(toast.getAttribute('message') ?? '');
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+});
+
+function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen: unknown = Reflect.get(window, '__toasts');
+    return Array.isArray(seen) ? seen.map(String) : [];
+  });
+}
+
+interface SharedData {
+  readonly title: unknown;
+  readonly text: unknown;
+  readonly files: { name: string; type: string; content: string }[] | null;
+}
+
+/**
+ * A browser with the Web Share API: every call is recorded. `files` says
+ * whether it shares files; `cancel` makes the user close the sheet.
+ */
+async function stubWebShare(page: Page, options: { files: boolean; cancel?: boolean }) {
+  await page.addInitScript((stub) => {
+    const calls: ShareData[] = [];
+    Reflect.set(window, '__shares', calls);
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data?: ShareData) => stub.files || data?.files === undefined,
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        calls.push(data);
+        return stub.cancel === true
+          ? Promise.reject(new DOMException('Share canceled', 'AbortError'))
+          : Promise.resolve();
+      },
+    });
+  }, options);
+}
+
+function sharesMade(page: Page): Promise<SharedData[]> {
+  return page.evaluate(async () => {
+    const calls: unknown = Reflect.get(window, '__shares');
+    if (!Array.isArray(calls)) return [];
+    const shares: ShareData[] = calls.filter((call): call is ShareData => call instanceof Object);
+    return Promise.all(
+      shares.map(async (call) => ({
+        title: call.title,
+        text: call.text,
+        files:
+          call.files === undefined
+            ? null
+            : await Promise.all(
+                call.files.map(async (file) => ({
+                  name: file.name,
+                  type: file.type,
+                  content: await file.text(),
+                })),
+              ),
+      })),
+    );
+  });
+}
+
+const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+const bar = (page: Page) => page.getByRole('banner');
+const copyButton = (page: Page) => bar(page).getByRole('button', { name: '复制' });
+const shareButton = (page: Page) => bar(page).getByRole('button', { name: '分享' });
+
+/** A server that has transcribed `周会.wav` of a signed-in user; the transcript as the server gives it. */
+async function transcribedFile(page: Page, startServer: (o?: object) => Promise<ReferenceServer>) {
+  const engine = await gatedEngine(scratch, TRANSCRIPT);
+  await engine.release();
+  const server = await startServer({ engineCommand: engine.command });
+  const user = await seedSignedIn(page, server);
+  await server.uploadViaApi(user.uuid, '周会.wav', 'RIFF');
+  const listed: unknown = (await server.post('/api_user/getlist_voices', { id_user: user.uuid }))
+    .result;
+  const first: unknown = Array.isArray(listed) ? (listed as unknown[])[0] : undefined;
+  const uuid = String(
+    typeof first === 'object' && first !== null ? Reflect.get(first, 'uuid') : undefined,
+  );
+  let transcript: unknown;
+  await expect
+    .poll(async () => {
+      const reply = await server.post(WORD, { id_user: user.uuid, uuid });
+      transcript = reply.result;
+      return reply.status;
+    })
+    .toBe(1001);
+  return { server, transcript: String(transcript) };
+}
+
+async function openTranscript(page: Page, server: ReferenceServer): Promise<void> {
+  await page.goto(server.url);
+  await page
+    .getByRole('list', { name: '最近使用' })
+    .getByRole('button', { name: '周会.wav' })
+    .click();
+  await expect(bar(page).getByText('周会.wav', { exact: true })).toBeVisible();
+}
+
+const transcriptBox = (page: Page) => page.getByRole('textbox', { name: '转写文本' });
+
+test.describe('the transcript view', () => {
+  test('scrolls and selects a long transcript inside its box; "复制" copies it exactly', async ({
+    page,
+    startServer,
+  }) => {
+    const { server, transcript } = await transcribedFile(page, startServer);
+    await openTranscript(page, server);
+    await expect(copyButton(page)).toHaveCount(0);
+    await expect(shareButton(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: '翻译' }).click();
+    const box = transcriptBox(page);
+    await expect(box).toContainText('最后一句，结束。');
+    await expect(copyButton(page)).toBeVisible();
+    await expect(shareButton(page)).toBeVisible();
+
+    // Its frame is where and as large as before.
+    const frame = await box.boundingBox();
+    expect(frame?.width).toBeCloseTo(360 - 30, 1);
+    expect(frame?.height).toBeCloseTo(740 - 200, 1);
+    const scroll = () =>
+      box.evaluate((element) => ({
+        top: element.scrollTop,
+        overflows: element.scrollHeight > element.clientHeight,
+      }));
+    expect(await scroll()).toEqual({ top: 0, overflows: true });
+    await box.hover();
+    await page.mouse.wheel(0, 100_000);
+    await expect.poll(async () => (await scroll()).top).toBeGreaterThan(1000);
+    await expect(page.getByText('最后一句，结束。')).toBeInViewport();
+    expect((await box.boundingBox())?.y).toBeCloseTo(frame?.y ?? Number.NaN, 1);
+
+    // Selectable: a select-all inside it selects the transcript.
+    await box.focus();
+    await page.keyboard.press('ControlOrMeta+A');
+    const selected = await page.evaluate(() => window.getSelection()?.toString() ?? '');
+    expect(selected).toContain('第 120 段：我们会按时完成语音转写的测试。');
+
+    await copyButton(page).click();
+    await expect(toast(page)).toHaveText('已复制');
+    expect(await clipboardText(page)).toBe(transcript);
+    expect(transcript).toContain('\n第 1 段');
+  });
+
+  test('"分享" without the Web Share API downloads the transcript as a .txt file', async ({
+    page,
+    startServer,
+  }) => {
+    const { server, transcript } = await transcribedFile(page, startServer);
+    await openTranscript(page, server);
+    await page.getByRole('button', { name: '翻译' }).click();
+    const downloaded = page.waitForEvent('download');
+    await shareButton(page).click();
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toBe('周会.txt');
+    expect(await readFile(await download.path(), 'utf8')).toBe(transcript);
+  });
+
+  for (const browser of [
+    { files: true, want: (t: string) => [{ name: '周会.txt', type: 'text/plain', content: t }] },
+    { files: false, want: () => null },
+  ]) {
+    test(`"分享" hands the text ${browser.files ? 'and the .txt file ' : ''}to the Web Share API`, async ({
+      page,
+      startServer,
+    }) => {
+      await stubWebShare(page, { files: browser.files });
+      const { server, transcript } = await transcribedFile(page, startServer);
+      await openTranscript(page, server);
+      await page.getByRole('button', { name: '翻译' }).click();
+      let downloads = 0;
+      page.on('download', () => (downloads += 1));
+      await shareButton(page).click();
+      await expect.poll(async () => (await sharesMade(page)).length).toBe(1);
+      expect(await sharesMade(page)).toEqual([
+        { title: '周会.wav', text: transcript, files: browser.want(transcript) },
+      ]);
+      expect(downloads).toBe(0);
+    });
+  }
+
+  test('a share sheet closed without choosing downloads nothing and tells nothing', async ({
+    page,
+    startServer,
+  }) => {
+    await stubWebShare(page, { files: true, cancel: true });
+    const { server } = await transcribedFile(page, startServer);
+    await openTranscript(page, server);
+    await page.getByRole('button', { name: '翻译' }).click();
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await shareButton(page).click();
+    await expect.poll(async () => (await sharesMade(page)).length).toBe(1);
+    // A copy after it is the next thing the page says.
+    await copyButton(page).click();
+    await expect(toast(page)).toHaveText('已复制');
+    expect(await toastsShown(page)).toEqual(['已复制']);
+    expect(downloads).toBe(0);
+  });
+});
+
+test.describe('a transcript refusal', () => {
+  /** The view of a file still being transcribed: the server refuses with its message. */
+  async function pendingFile(page: Page, server: ReferenceServer) {
+    const user = await seedSignedIn(page, server);
+    await server.uploadViaApi(user.uuid, '周会.wav', 'RIFF');
+    await openTranscript(page, server);
+  }
+
+  test('that arrives after its view closed shows nothing', async ({ page, server }) => {
+    await pendingFile(page, server);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**${WORD}?*`, async (route: Route) => {
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    const late = page.waitForResponse((response) => response.url().includes(WORD));
+    await page.getByRole('button', { name: '翻译' }).click();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.getByRole('list', { name: '最近使用' })).toBeVisible();
+    release();
+    await late;
+    await page.unroute(`**${WORD}?*`);
+
+    // The refusal of a view that is open still shows: it is the only toast.
+    await page
+      .getByRole('list', { name: '最近使用' })
+      .getByRole('button', { name: '周会.wav' })
+      .click();
+    await page.getByRole('button', { name: '翻译' }).click();
+    const shown = toast(page);
+    await expect(shown).not.toHaveText('');
+    const message = await shown.textContent();
+    expect(await toastsShown(page)).toEqual([message]);
+  });
+
+  for (const refusal of [
+    { why: 'has no "message"', json: { status: 1002 } },
+    { why: 'has an empty "message"', json: { status: 1002, message: '' } },
+  ]) {
+    test(`that ${refusal.why} shows nothing, as a failed request does`, async ({
+      page,
+      server,
+    }) => {
+      await pendingFile(page, server);
+      await page.route(`**${WORD}?*`, (route: Route) => route.fulfill({ json: refusal.json }));
+      const replied = page.waitForResponse((response) => response.url().includes(WORD));
+      await page.getByRole('button', { name: '翻译' }).click();
+      await replied;
+      await page.unroute(`**${WORD}?*`);
+
+      // The server's own refusal after it is the only toast.
+      await page.getByRole('button', { name: '翻译' }).click();
+      const shown = toast(page);
+      await expect(shown).not.toHaveText('');
+      expect(await toastsShown(page)).toEqual([await shown.textContent()]);
+    });
+  }
+});
+
+test.describe('the recording screen', () => {
+  test('offers "复制" and "分享" once there is text, for the finished text and the sentence in progress', async ({
+    page,
+    server,
+  }) => {
+    const recognizer = await ScriptedRecognizer.install(page);
+    await page.goto(server.url);
+    await page.getByRole('button', { name: '录音实时转写' }).click();
+    await recognizer.waitForCall('listen');
+    await expect(bar(page).getByText('录音实时转写', { exact: true })).toBeVisible();
+    await expect(copyButton(page)).toHaveCount(0);
+    await expect(shareButton(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: '开始录音' }).click();
+    await recognizer.reply(await recognizer.waitForCall('start'), '今天天气很好。');
+    await recognizer.waitForCall('listening');
+    await recognizer.emit('明天');
+    const text = page.getByRole('textbox', { name: '转写文本' });
+    await expect(text).toHaveText('今天天气很好。明天');
+    await expect(text).toHaveCSS('user-select', 'text');
+
+    await copyButton(page).click();
+    await expect(toast(page)).toHaveText('已复制');
+    expect(await clipboardText(page)).toBe('今天天气很好。明天');
+
+    const downloaded = page.waitForEvent('download');
+    await shareButton(page).click();
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toBe('录音实时转写.txt');
+    expect(await readFile(await download.path(), 'utf8')).toBe('今天天气很好。明天');
+  });
+});

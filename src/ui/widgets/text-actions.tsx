@@ -1,0 +1,41 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { copyOutline, shareOutline } from 'ionicons/icons';
+import { copyText } from '../../platform/text-export/copy-text';
+import { shareText } from '../../platform/text-export/share-text';
+import { logFailure } from '../shared/log-failure';
+import { Toast } from '../shared/toast';
+
+const failed = logFailure('text actions');
+
+export interface TextActionsProps {
+  /** Exactly what is copied and shared. */
+  readonly text: string;
+  /** The share sheet's title. */
+  readonly title: string;
+  /** The name of the .txt file shared with the text. */
+  readonly fileName: string;
+  /** Whether a packaged share may write that file to the app's cache folder. */
+  readonly writeFile: boolean;
+}
+
+/** "复制" and "分享" for a title bar's end: the text leaves the app only by the user's tap. */
+export function TextActions({ text, title, fileName, writeFile }: TextActionsProps) {
+  const copy = (): void => {
+    copyText(text).then(() => {
+      Toast.show('已复制');
+    }, failed('copy'));
+  };
+  const share = (): void => {
+    shareText({ title, text, fileName, writeFile }).catch(failed('share'));
+  };
+  return (
+    <>
+      <IonButton aria-label="复制" onClick={copy}>
+        <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
+      </IonButton>
+      <IonButton aria-label="分享" onClick={share}>
+        <IonIcon slot="icon-only" icon={shareOutline} aria-hidden="true" />
+      </IonButton>
+    </>
+  );
+}
