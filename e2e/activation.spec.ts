@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
-import { overlayTags, shownOverlays } from './support/app';
+import { overlayTags, seedConsent, shownOverlays } from './support/app';
 
 const activationPath = '/api_toutiao_hui/toutiao_jihuo';
 const keys = ['device', 'qudao', 'imei', 'imei1', 'mac', 'oaid', 'androidid'];
@@ -13,13 +13,6 @@ function isActivation(request: Request): boolean {
 /** The report's parameters, in the order they were sent. */
 function sentParams(request: Request): [string, string][] {
   return [...new URL(request.url()).searchParams];
-}
-
-/** Consent already given, so no dialog covers the home screen. */
-async function consentGiven(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first', 'true');
-  });
 }
 
 /** Scripts the browser's device sources before the app loads. */
@@ -53,7 +46,7 @@ function storedReports(server: ReferenceServer, androidId: string) {
 
 test.describe('the install activation report', () => {
   test.beforeEach(async ({ page }) => {
-    await consentGiven(page);
+    await seedConsent(page);
   });
 
   test('every start sends one report with the seven parameters in order', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { seedConsent } from './support/app';
 
 // The built-in identifiers of src/config.ts (the build under test sets none).
 const appId = '5000001';
@@ -29,12 +30,6 @@ async function bridgeCalls(page: Page): Promise<RecordedCall[]> {
 
 async function bridgeMethods(page: Page): Promise<string[]> {
   return (await bridgeCalls(page)).map((call) => call.method);
-}
-
-async function consentGiven(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first', 'true');
-  });
 }
 
 async function expectHome(page: Page): Promise<void> {
@@ -100,7 +95,7 @@ for (const { platform, address, viewport, express, slot } of platforms) {
     test.use({ viewport });
 
     test.beforeEach(async ({ page }) => {
-      await consentGiven(page);
+      await seedConsent(page);
     });
 
     test('a start registers first, then asks for the splash, with both records', async ({
@@ -156,7 +151,7 @@ for (const { platform, address, viewport, express, slot } of platforms) {
 
 test.describe('a failing ad SDK', () => {
   test.beforeEach(async ({ page }) => {
-    await consentGiven(page);
+    await seedConsent(page);
   });
 
   for (const fail of [['register'], ['register', 'loadSplashAd']]) {
@@ -187,7 +182,7 @@ test.describe('a failing ad SDK', () => {
 
 test.describe('in a browser', () => {
   test('no script or request of any ad network is loaded', async ({ page, server }) => {
-    await consentGiven(page);
+    await seedConsent(page);
     const origins = new Set<string>();
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -209,7 +204,7 @@ test.describe('in a browser', () => {
     page,
     server,
   }) => {
-    await consentGiven(page);
+    await seedConsent(page);
     await page.goto(`${server.url}?platform=web`);
     await expectHome(page);
     await expect.poll(() => bridgeMethods(page)).toContain('createBannerView');
