@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { scriptingGlobals } from '../src/platform/scripting-globals';
 import { seedConsent } from './support/app';
 
 // The built-in identifiers of src/config.ts (the build under test sets none).
@@ -21,10 +22,10 @@ function isRecordedCall(value: unknown): value is RecordedCall {
 
 /** The calls the browser's ad bridge recorded, in order. */
 async function bridgeCalls(page: Page): Promise<RecordedCall[]> {
-  const calls: unknown = await page.evaluate((): unknown => {
-    const bridge: unknown = Reflect.get(window, '__sonaroAdBridge');
+  const calls: unknown = await page.evaluate((name): unknown => {
+    const bridge: unknown = Reflect.get(window, name);
     return typeof bridge === 'object' && bridge !== null ? Reflect.get(bridge, 'calls') : [];
-  });
+  }, scriptingGlobals.adBridge);
   return Array.isArray(calls) ? calls.filter(isRecordedCall) : [];
 }
 
@@ -161,9 +162,12 @@ test.describe('a failing ad SDK', () => {
     }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.addInitScript((methods) => {
-        Reflect.set(window, '__sonaroAdBridge', { fail: methods });
-      }, fail);
+      await page.addInitScript(
+        ({ name, methods }) => {
+          Reflect.set(window, name, { fail: methods });
+        },
+        { name: scriptingGlobals.adBridge, methods: fail },
+      );
 
       await page.goto(server.url);
       await expectHome(page);

@@ -4,9 +4,10 @@ import { AsrManager } from './asr-manager';
 import { settle } from '../testing/promises';
 
 // The scripted recognizer must be asked for before the bridge loads, as a test page does.
-const holder = vi.hoisted(() => {
+const holder = await vi.hoisted(async () => {
+  const { scriptingGlobals } = await import('../platform/scripting-globals');
   const target: Partial<ScriptedRecognizerControls> = {};
-  Reflect.set(globalThis, '__sonaroScriptedRecognizer', target);
+  Reflect.set(globalThis, scriptingGlobals.recognizer, target);
   return target;
 });
 
