@@ -30,6 +30,12 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // No modulepreload of a pushed screen's scripts: a browser keeps a module
+    // whose fetch failed (offline) as failed for the page's life, and a
+    // preloaded dependency would then keep its screen from loading when the
+    // network is back. Fetched by the import itself, only the file that failed
+    // needs asking for again. Style sheets are still loaded with their screen.
+    modulePreload: false,
     // The start's chunk is mostly Ionic and React (~650 kB minified, ~220 kB gzip);
     // the pushed screens are split off already, so the default 500 kB warning says nothing new.
     chunkSizeWarningLimit: 700,

@@ -19,6 +19,57 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('the home screen', () => {
+  test("shows the first image in the carousel's frame until the carousel has loaded", async ({
+    page,
+    server,
+  }) => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/assets/home-banner-swiper-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(server.url);
+    const standIn = page.locator('.home-banner:not(.swiper)');
+    await expect(standIn.getByRole('img', { name: 'Sonaro 宣传图 1' })).toBeVisible();
+    const frameOf = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      const radius = getComputedStyle(element).borderTopLeftRadius;
+      return { x: box.x, y: box.y, width: box.width, height: box.height, radius };
+    };
+    const before = await standIn.evaluate(frameOf);
+    expect(parseFloat(before.radius)).toBeCloseTo(designPx(page, 15), 2);
+    release();
+    const carousel = page.locator('.home-banner.swiper-initialized');
+    await expect(carousel).toBeVisible();
+    await expect(standIn).toHaveCount(0);
+    expect(await carousel.evaluate(frameOf)).toEqual(before);
+  });
+
+  test("keeps the first image, and the app, when the carousel's code cannot be fetched", async ({
+    page,
+    server,
+  }) => {
+    await page.route('**/assets/home-banner-swiper-*.js', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    const failed = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes('/assets/home-banner-swiper-'),
+    );
+    await page.goto(server.url);
+    await failed;
+    // Drawn after the failure: the tabs still answer.
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect(titled(page, '文件库')).toBeVisible();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(
+      page.locator('.home-banner').getByRole('img', { name: 'Sonaro 宣传图 1' }),
+    ).toBeVisible();
+    await expect(page.getByText('出错了')).toHaveCount(0);
+  });
+
   test('draws the carousel, the tiles and the heading at the sizes of the design', async ({
     page,
     server,
@@ -28,7 +79,9 @@ test.describe('the home screen', () => {
     const title = await titled(page, 'Sonaro').boundingBox();
     expect(title?.x).toBeLessThan(30);
 
-    const banner = page.locator('.home-banner');
+    // The first image stands in until the carousel's code has arrived: measure the carousel.
+    const banner = page.locator('.home-banner.swiper-initialized');
+    await expect(banner).toBeVisible();
     const frame = await banner.boundingBox();
     if (!frame) throw new Error('no carousel');
     expect(frame.width).toBeCloseTo(width - designPx(page, 30), 1);

@@ -122,6 +122,25 @@ test.describe('the sign-in form', () => {
     await expect(clear).toHaveCount(0);
   });
 
+  // A focused field is what opens the keyboard on a phone.
+  for (const focusedBefore of [false, true]) {
+    test(`a tap on the clear icon leaves the field ${focusedBefore ? 'focused' : 'unfocused'}`, async ({
+      page,
+      server,
+    }) => {
+      await page.goto(`${server.url}login`);
+      const { phone } = fields(page);
+      await phone.pressSequentially('138');
+      if (!focusedBefore) await phone.blur();
+      const focusAsBefore = () =>
+        focusedBefore ? expect(phone).toBeFocused() : expect(phone).not.toBeFocused();
+      await focusAsBefore();
+      await page.getByRole('button', { name: '清除' }).tap();
+      await expect(phone).toHaveValue('');
+      await focusAsBefore();
+    });
+  }
+
   test('checks the number and the code locally before asking the server', async ({
     page,
     server,
@@ -233,7 +252,7 @@ test.describe('signing in', () => {
     await getCode.click();
     await code.fill(wrongCode(await server.smsCode(number)));
     await signIn.click();
-    await expect(toast(page)).toHaveText('验证码错误,还可以再试4次');
+    await expect(toast(page)).toHaveText('验证码错误,还可以再试9次');
     await expect(phone).toHaveValue(number);
     await expect(code).toHaveValue(/^\d{4}$/);
     await expect(signIn).toBeVisible();

@@ -304,8 +304,11 @@ test.describe('a transcript refusal', () => {
       // The server's own refusal after it is the only toast.
       await page.getByRole('button', { name: '翻译' }).click();
       const shown = toast(page);
+      // Its text is set before the toast is shown: wait for it on screen.
+      await expect(shown).toBeVisible();
       await expect(shown).not.toHaveText('');
-      expect(await toastsShown(page)).toEqual([await shown.textContent()]);
+      const text = await shown.textContent();
+      await expect.poll(() => toastsShown(page)).toEqual([text]);
     });
   }
 });

@@ -27,8 +27,9 @@ await runOrExit(
   ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
   { cwd: root, env },
 );
-step('Build');
-await runOrExit('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root });
+// The web build, copied into the Android and iOS projects as a packaged build would be.
+step('Build and native sync');
+await runOrExit('node', ['scripts/native-sync.mjs', '--check'], { cwd: root });
 step('End-to-end tests');
 await runOrExit('npx', ['playwright', 'test', '--reporter=list,json'], {
   cwd: root,

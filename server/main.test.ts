@@ -1,9 +1,12 @@
-import { stat } from 'node:fs/promises';
+import { readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { freshPhone, startReferenceServer } from '../e2e/support/reference-server';
-import { isObject } from './testing/harness';
+import { allEnded, isRunning, journaledPids } from './testing/processes';
+import { killGroup } from './transcription/command-engine';
+import { isRecord } from './values/is-record';
 
 const fakeEngine = join(dirname(fileURLToPath(import.meta.url)), 'testing', 'fake-engine.mjs');
 
@@ -13,12 +16,13 @@ describe('the server process', () => {
     try {
       expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
       expect(Number(new URL(server.contactUrl).port)).toBe(Number(new URL(server.url).port) + 1);
-      expect(server.output()).toContain(`Sonaro is running at ${server.url}`);
+      // It says where it listens; the test harness holds the address in front of it.
+      expect(server.output()).toMatch(/Sonaro is running at http:\/\/127\.0\.0\.1:\d+\//);
 
       const phone = freshPhone();
       const login = await server.signInViaApi(phone);
       expect(login.status).toBe(1001);
-      const user = isObject(login.result) ? String(login.result.uuid) : '';
+      const user = isRecord(login.result) ? String(login.result.uuid) : '';
       expect((await server.uploadViaApi(user, '会议.m4a', 'audio')).status).toBe(1001);
       // The test sender's file holds codes, so only its owner may read it.
       expect((await stat(join(server.dataDir, 'sms-codes.jsonl'))).mode & 0o077).toBe(0);
@@ -37,7 +41,7 @@ describe('the server process', () => {
       });
       expect(
         Array.isArray(list.result)
-          ? list.result.map((item: unknown) => isObject(item) && item.filename)
+          ? list.result.map((item: unknown) => isRecord(item) && item.filename)
           : [],
       ).toEqual(['会议.m4a']);
       expect(() => server.query('DELETE FROM users RETURNING uuid', [])).toThrow(/readonly/i);
@@ -52,9 +56,9 @@ describe('the server process', () => {
     });
     try {
       const login = await server.signInViaApi(freshPhone());
-      const user = isObject(login.result) ? String(login.result.uuid) : '';
+      const user = isRecord(login.result) ? String(login.result.uuid) : '';
       const upload = await server.uploadViaApi(user, 'a.wav', '你好');
-      const file = isObject(upload.result) ? String(upload.result.uuid) : '';
+      const file = isRecord(upload.result) ? String(upload.result.uuid) : '';
       const params = { id_user: user, qudao: 'q', versions: '1', uuid: file, pid: '80001' };
       let reply = await server.post('/api_user/get_word', params);
       for (let i = 0; i < 100 && reply.status !== 1001; i += 1) {
@@ -64,6 +68,43 @@ describe('the server process', () => {
       expect(reply).toEqual({ status: 1001, message: '获取成功', result: '转写结果:你好' });
     } finally {
       await server.dispose();
+    }
+  });
+
+  it('kills the engine a crashed run left before it transcribes the file again', async () => {
+    const journal = join(tmpdir(), `sonaro-engine-${process.pid}-${Date.now()}`);
+    const server = await startReferenceServer({
+      engineCommand: [process.execPath, fakeEngine, 'hang-once', journal],
+    });
+    const read = () => readFile(journal, 'utf8').catch(() => '');
+    let first: number[] = [];
+    try {
+      const login = await server.signInViaApi(freshPhone());
+      const user = isRecord(login.result) ? String(login.result.uuid) : '';
+      const upload = await server.uploadViaApi(user, 'a.wav', '你好');
+      const file = isRecord(upload.result) ? String(upload.result.uuid) : '';
+      first = await journaledPids(read, 2);
+      await server.kill();
+      // The crash took only the server: its engine and the engine's helper still run.
+      expect(first.every(isRunning)).toBe(true);
+
+      await server.restart();
+      const params = { id_user: user, qudao: 'q', versions: '1', uuid: file, pid: '80001' };
+      let reply = await server.post('/api_user/get_word', params);
+      for (let i = 0; i < 200 && reply.status !== 1001; i += 1) {
+        await new Promise((done) => setTimeout(done, 50));
+        reply = await server.post('/api_user/get_word', params);
+      }
+      expect(reply.result).toBe('转写结果:你好');
+      expect(await allEnded(first)).toBe(true);
+      // The second run found no process of the first alive, and no third run began.
+      expect(await read()).not.toContain('overlap');
+      expect((await read()).match(/^pid /gm)).toHaveLength(2);
+    } finally {
+      await server.dispose();
+      // Should the test fail, the first engine is not left running.
+      if (first[0] !== undefined) killGroup(first[0]);
+      await rm(journal, { force: true });
     }
   });
 

@@ -1,7 +1,10 @@
 import { startServer } from './server';
 import { parseSettings, usage } from './settings';
+import { errorText } from './values/error-text';
 
 async function main(): Promise<void> {
+  // Everything the server writes (database, audio, logs of the SMS sender) is for this user only.
+  process.umask(0o077);
   const argv = process.argv.slice(2);
   if (argv.includes('--help') || argv.includes('-h')) {
     process.stdout.write(`${usage()}\n`);
@@ -35,9 +38,7 @@ async function main(): Promise<void> {
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        process.stderr.write(
-          `Stopping failed: ${error instanceof Error ? error.message : String(error)}\n`,
-        );
+        process.stderr.write(`Stopping failed: ${errorText(error)}\n`);
         process.exit(1);
       },
     );
@@ -47,8 +48,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(
-    `Sonaro could not start: ${error instanceof Error ? error.message : String(error)}\n`,
-  );
+  process.stderr.write(`Sonaro could not start: ${errorText(error)}\n`);
   process.exit(1);
 });

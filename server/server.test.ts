@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isObject, startHarness, type Harness } from './testing/harness';
+import { startHarness, type Harness } from './testing/harness';
+import { isRecord } from './values/is-record';
 
 let h: Harness;
 
@@ -51,7 +52,7 @@ describe('API calls', () => {
     });
     expect(response.status).toBe(200);
     const reply: unknown = await response.json();
-    const envelope = isObject(reply) ? reply : {};
+    const envelope = isRecord(reply) ? reply : {};
     expect(typeof envelope.status === 'number' && envelope.status !== 1001).toBe(true);
     expect(typeof envelope.message).toBe('string');
     expect(JSON.stringify(reply)).not.toMatch(/at .*\.ts|stack/i);
@@ -80,14 +81,16 @@ describe('API calls', () => {
     ]);
   });
 
-  it('never writes the Authorization value to the log', async () => {
-    await fetch(`${h.server.url}api_user/getlist_voices?id_user=x`, {
+  it('never writes the Authorization value or the user id to the log', async () => {
+    const idUser = '0b6f8c53-3f7e-4d55-9d43-4a0c6f6b8f11';
+    await fetch(`${h.server.url}api_user/getlist_voices?id_user=${idUser}&qudao=q`, {
       method: 'POST',
       headers: { Authorization: 'Bearer very-secret-token' },
     });
     const text = h.log.join('');
-    expect(text).toContain('POST /api_user/getlist_voices?id_user=x 200');
+    expect(text).toContain('POST /api_user/getlist_voices?id_user=***&qudao=q 200');
     expect(text).not.toContain('very-secret-token');
+    expect(text).not.toContain(idUser);
   });
 });
 

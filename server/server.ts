@@ -1,23 +1,42 @@
-import { mkdir, readdir, unlink } from 'node:fs/promises';
+import { chmod, mkdir, readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes';
+import { PhoneGuard } from './accounts/phone-guard';
 import { UserStore } from './accounts/user-store';
-import { registerActivationRoutes } from './activation/activation-routes';
+import { ACTIVATION_PATH, registerActivationRoutes } from './activation/activation-routes';
 import { registerAppStatic } from './app-static';
 import { systemClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
 import { registerFileRoutes } from './files/file-routes';
 import { FileStore } from './files/file-store';
+import { UploadSlots } from './files/upload-slots';
+import { AddressLimiter } from './http/address-limiter';
 import { sendEnvelope } from './http/api-route';
 import { fail, serverErrorMessage, Status } from './http/envelope';
 import { registerRequestLog } from './http/request-log';
+import {
+  appPolicy,
+  inlineScriptHashes,
+  pagePolicy,
+  registerSecurityHeaders,
+  type PolicyFor,
+} from './http/security-headers';
+import { closeAfterReply, hasBody } from './http/unread-body';
 import { createLogger, type LineSink } from './log/logger';
-import { CONTACT_PAGE, registerContactRoutes, registerPageRoutes } from './pages/page-routes';
+import {
+  AGREEMENTS_DIR,
+  CONTACT_DIR,
+  CONTACT_PAGE,
+  registerContactRoutes,
+  registerPageRoutes,
+} from './pages/page-routes';
 import type { Settings } from './settings';
+import { errorText } from './values/error-text';
+import { errorCode, isRecord } from './values/is-record';
 import { CodeStore } from './sms/code-store';
 import { fileSender, logSender, type SmsSender } from './sms/sms-sender';
 import { commandEngine } from './transcription/command-engine';
@@ -48,9 +67,7 @@ function urlHost(host: string): string {
 }
 
 function isAddressInUse(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && 'code' in error && error.code === 'EADDRINUSE'
-  );
+  return errorCode(error) === 'EADDRINUSE';
 }
 
 function listenPort(app: FastifyInstance): number {
@@ -59,25 +76,58 @@ function listenPort(app: FastifyInstance): number {
   return address.port;
 }
 
-/** Leftovers of uploads cut short by a crash: temporary files, and files that never got a record. */
+/**
+ * Leftovers of uploads cut short by a crash: temporary files, and files that
+ * never got a record. What stays is made readable by this user only (files of
+ * an older run may have been written more openly).
+ */
 async function sweepAudioDir(audioDir: string, db: Db): Promise<void> {
   const known = db.prepare('SELECT 1 FROM audio_files WHERE storage_name = ?');
   for (const name of await readdir(audioDir)) {
+    const path = join(audioDir, name);
     if (name.endsWith('.part') || known.get(name) === undefined) {
-      await unlink(join(audioDir, name)).catch(() => undefined);
+      await unlink(path).catch(() => undefined);
+    } else {
+      await chmod(path, 0o600).catch(() => undefined);
     }
   }
+}
+
+/** The data folder and its audio folder, for this user only. */
+async function privateFolders(dataDir: string, audioDir: string): Promise<void> {
+  await mkdir(audioDir, { recursive: true, mode: 0o700 });
+  await chmod(dataDir, 0o700);
+  await chmod(audioDir, 0o700);
+}
+
+const UPLOAD_PATH = '/api_user/save_file';
+
+/**
+ * A body on any call but the upload is refused before it is read: no call
+ * takes one, and reading it would let any client make the server take in
+ * gigabytes for nothing.
+ */
+function registerBodyRefusal(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!hasBody(request)) return;
+    const path = request.url.split('?')[0] ?? '';
+    if (request.method === 'POST' && path === UPLOAD_PATH) return;
+    closeAfterReply(request, reply);
+    if (path.startsWith('/api_') || request.method === 'POST') {
+      await sendEnvelope(reply, fail(Status.bodyNotAllowed, '此接口不接受请求体'));
+    } else {
+      await reply.code(413).type('text/plain; charset=utf-8').send('No body expected');
+    }
+    return reply;
+  });
 }
 
 /** Answers a failure of Fastify itself (a malformed request, a plugin error) without a stack. */
 function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
-    const code =
-      typeof error === 'object' && error !== null && 'statusCode' in error
-        ? error.statusCode
-        : null;
+    const code = isRecord(error) ? error.statusCode : null;
     const status = typeof code === 'number' ? code : 500;
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     if (status >= 500) request.log.error(`Request failed: ${message}`);
     else request.log.warn(`Bad request: ${message}`);
     if (request.url.startsWith('/api_')) {
@@ -100,23 +150,37 @@ export async function startServer(
 ): Promise<RunningServer> {
   const clock = deps.clock ?? systemClock;
   const sink = deps.logSink ?? process.stdout;
+  const { limits } = settings;
   const audioDir = join(settings.dataDir, 'audio');
-  await mkdir(audioDir, { recursive: true });
+  await privateFolders(settings.dataDir, audioDir);
   const db = openDatabase(settings.dataDir);
   await sweepAudioDir(audioDir, db);
 
   const users = new UserStore(db, clock);
   const codes = new CodeStore(db, clock);
   const files = new FileStore(db);
+  const guard = new PhoneGuard(db, clock, limits);
   const log = createLogger(settings.logLevel, sink);
+  const pagesPolicy = pagePolicy([
+    ...new Set([...inlineScriptHashes(AGREEMENTS_DIR), ...inlineScriptHashes(CONTACT_DIR)]),
+  ]);
+  let contactPort = 0;
+  const forApp = appPolicy(() => contactPort);
+  const mainPolicy: PolicyFor = (request) =>
+    request.url.startsWith('/pages/') ? pagesPolicy : forApp(request);
 
-  async function buildApp(): Promise<FastifyInstance> {
+  async function buildApp(policy: PolicyFor): Promise<FastifyInstance> {
     const app = Fastify({
       loggerInstance: log,
       // Our own request log (secrets masked) replaces Fastify's.
       logController: new LogController({ disableRequestLogging: true }),
       forceCloseConnections: true,
+      // A connection silent this long is closed, whatever it is doing; a
+      // slow upload that keeps sending is never cut off (no overall limit).
+      connectionTimeout: limits.idleTimeoutMs,
+      requestTimeout: 0,
     });
+    registerBodyRefusal(app);
     // No call takes a body other than the upload; any other body is left unread.
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('*', (_request, _payload, done) => {
@@ -131,7 +195,8 @@ export async function startServer(
       methods: ['GET', 'HEAD', 'POST'],
     });
     registerErrorHandler(app);
-    registerRequestLog(app);
+    registerRequestLog(app, new Set([ACTIVATION_PATH]));
+    registerSecurityHeaders(app, policy);
     return app;
   }
 
@@ -146,25 +211,37 @@ export async function startServer(
       : null;
   const queue = new TranscriptionQueue(files, engine, audioDir, log);
 
+  const slots = new UploadSlots(limits.uploadsPerUser, limits.uploadsAtOnce);
+  const sendLimiter = new AddressLimiter(limits.addressSends, clock);
+  const signInLimiter = new AddressLimiter(limits.addressSignIns, clock);
+  const activationLimiter = new AddressLimiter(limits.addressActivations, clock);
+
   async function buildMain(): Promise<FastifyInstance> {
-    const app = await buildApp();
-    registerAccountRoutes(app, { codes, users, sender });
+    const app = await buildApp(mainPolicy);
+    registerAccountRoutes(app, { codes, users, sender, guard, sendLimiter, signInLimiter, clock });
     registerFileRoutes(app, {
       users,
       files,
       queue,
       audioDir,
       uploadLimit: settings.uploadLimit,
+      slots,
+      quota: { bytes: limits.userBytes, files: limits.userFiles },
       clock,
     });
-    registerActivationRoutes(app, db, clock);
+    registerActivationRoutes(app, {
+      db,
+      clock,
+      limiter: activationLimiter,
+      valueLength: limits.activationValueLength,
+    });
     await registerPageRoutes(app);
     await registerAppStatic(app, settings.staticDir);
     return app;
   }
 
   async function buildContact(): Promise<FastifyInstance> {
-    const app = await buildApp();
+    const app = await buildApp(() => pagesPolicy);
     await registerContactRoutes(app);
     return app;
   }
@@ -177,8 +254,9 @@ export async function startServer(
       const contactApp = await buildContact();
       try {
         await mainApp.listen({ host: settings.host, port: settings.port });
-        const contactPort = settings.contactPort ?? listenPort(mainApp) + 1;
+        contactPort = settings.contactPort ?? listenPort(mainApp) + 1;
         await contactApp.listen({ host: settings.host, port: contactPort });
+        contactPort = listenPort(contactApp);
         return [mainApp, contactApp];
       } catch (error) {
         await Promise.all([mainApp.close(), contactApp.close()]);

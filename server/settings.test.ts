@@ -23,6 +23,19 @@ describe('settings', () => {
       uploadLimit: 209_715_200,
       corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
       logLevel: 'info',
+      limits: {
+        phoneFailures: 10,
+        phoneSends: 10,
+        addressSends: { count: 5, periodMs: 900_000 },
+        addressSignIns: { count: 10, periodMs: 600_000 },
+        addressActivations: { count: 10, periodMs: 60_000 },
+        activationValueLength: 128,
+        idleTimeoutMs: 60_000,
+        uploadsPerUser: 2,
+        uploadsAtOnce: 20,
+        userBytes: 5 * 1024 ** 3,
+        userFiles: 1000,
+      },
     });
   });
 
@@ -31,6 +44,8 @@ describe('settings', () => {
       SONARO_PORT: '9000',
       SONARO_HOST: '0.0.0.0',
       SONARO_CORS_ORIGINS: 'http://a.test, http://b.test',
+      SONARO_ADDRESS_LOGIN_RATE: '30/2h',
+      SONARO_UPLOADS_PER_USER: '3',
     };
     const settings = settingsOf(
       ['--port=9100', '--contact-port', '0', '--transcribe-command', '["rec","-q"]'],
@@ -41,6 +56,10 @@ describe('settings', () => {
       port: 9100,
       contactPort: 0,
       transcribeCommand: ['rec', '-q'],
+    });
+    expect(settings.limits).toMatchObject({
+      addressSignIns: { count: 30, periodMs: 7_200_000 },
+      uploadsPerUser: 3,
     });
     expect(settings.corsOrigins).toEqual([
       'capacitor://localhost',
@@ -59,6 +78,9 @@ describe('settings', () => {
     [['--transcribe-command', '[]'], 'non-empty JSON array of strings'],
     [['--verbose'], 'Unknown flag: --verbose'],
     [['--port'], 'Flag --port needs a value'],
+    [['--address-send-rate', '5'], 'address-send-rate must be count/period'],
+    [['--activation-rate', '0/1m'], 'activation-rate must be count/period'],
+    [['--idle-timeout', '-1'], 'idle-timeout must be a positive whole number'],
   ])('refuses %j', (argv, message) => {
     const parsed = parseSettings(argv, {});
     expect(parsed.ok).toBe(false);

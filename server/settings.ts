@@ -17,9 +17,40 @@ export interface Settings {
   /** Origins allowed besides the app's own (a packaged app's web view). */
   corsOrigins: readonly string[];
   logLevel: 'debug' | 'info' | 'warn' | 'error' | 'silent';
+  limits: Limits;
+}
+
+/** A token bucket: up to `count` at once, refilled at `count` per `periodMs`. */
+export interface Rate {
+  count: number;
+  periodMs: number;
+}
+
+/** What one client, phone or account may do; each bounds an attack that the README describes. */
+export interface Limits {
+  /** Wrong codes per phone in 24 h before its sign-ins and sends are refused. */
+  phoneFailures: number;
+  /** Codes sent to one phone in 24 h. */
+  phoneSends: number;
+  /** Code requests from one client address. */
+  addressSends: Rate;
+  /** Sign-in attempts from one client address. */
+  addressSignIns: Rate;
+  /** Activation calls from one client address. */
+  addressActivations: Rate;
+  /** Longest value of an activation parameter. */
+  activationValueLength: number;
+  /** A connection that sends and receives nothing this long is closed. */
+  idleTimeoutMs: number;
+  uploadsPerUser: number;
+  uploadsAtOnce: number;
+  /** Bytes and files one account may store. */
+  userBytes: number;
+  userFiles: number;
 }
 
 export const DEFAULT_UPLOAD_LIMIT = 200 * 1024 * 1024;
+const DEFAULT_USER_BYTES = 5 * 1024 * 1024 * 1024;
 
 /** capacitor://localhost is Capacitor's iOS origin, http(s)://localhost its Android ones. */
 export const CAPACITOR_ORIGINS: readonly string[] = [
@@ -103,6 +134,72 @@ export const OPTIONS = {
     help: 'debug, info, warn, error or silent',
     fallback: 'info',
   },
+  phoneFailures: {
+    flag: 'phone-failure-limit',
+    env: 'SONARO_PHONE_FAILURE_LIMIT',
+    help: 'wrong codes per phone in 24 h before that phone is locked',
+    fallback: '10',
+  },
+  phoneSends: {
+    flag: 'phone-send-limit',
+    env: 'SONARO_PHONE_SEND_LIMIT',
+    help: 'codes sent to one phone in 24 h',
+    fallback: '10',
+  },
+  addressSends: {
+    flag: 'address-send-rate',
+    env: 'SONARO_ADDRESS_SEND_RATE',
+    help: 'code requests per client address, as count/period (s, m, h, d)',
+    fallback: '5/15m',
+  },
+  addressSignIns: {
+    flag: 'address-login-rate',
+    env: 'SONARO_ADDRESS_LOGIN_RATE',
+    help: 'sign-in attempts per client address, as count/period',
+    fallback: '10/10m',
+  },
+  addressActivations: {
+    flag: 'activation-rate',
+    env: 'SONARO_ACTIVATION_RATE',
+    help: 'activation calls per client address, as count/period',
+    fallback: '10/1m',
+  },
+  activationValueLength: {
+    flag: 'activation-value-limit',
+    env: 'SONARO_ACTIVATION_VALUE_LIMIT',
+    help: 'longest value of an activation parameter',
+    fallback: '128',
+  },
+  idleTimeout: {
+    flag: 'idle-timeout',
+    env: 'SONARO_IDLE_TIMEOUT',
+    help: 'seconds a connection may stay silent before it is closed',
+    fallback: '60',
+  },
+  uploadsPerUser: {
+    flag: 'uploads-per-user',
+    env: 'SONARO_UPLOADS_PER_USER',
+    help: 'uploads one account may have in progress at once',
+    fallback: '2',
+  },
+  uploadsAtOnce: {
+    flag: 'uploads-at-once',
+    env: 'SONARO_UPLOADS_AT_ONCE',
+    help: 'uploads in progress at once, all accounts together',
+    fallback: '20',
+  },
+  userBytes: {
+    flag: 'user-quota-bytes',
+    env: 'SONARO_USER_QUOTA_BYTES',
+    help: 'bytes of audio one account may store',
+    fallback: String(DEFAULT_USER_BYTES),
+  },
+  userFiles: {
+    flag: 'user-quota-files',
+    env: 'SONARO_USER_QUOTA_FILES',
+    help: 'files one account may store',
+    fallback: '1000',
+  },
 } satisfies Record<string, Option>;
 
 type Key = keyof typeof OPTIONS;
@@ -150,6 +247,20 @@ function parsePositive(value: string, name: string): number | string {
   if (!/^\d{1,15}$/.test(value) || Number(value) < 1)
     return `${name} must be a positive whole number`;
   return Number(value);
+}
+
+const PERIOD_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** "5/15m": five, refilled over fifteen minutes. */
+export function parseRate(value: string, name: string): Rate | string {
+  const match = /^(\d{1,9})\/(\d{1,6})?([smhd])$/.exec(value);
+  const count = Number(match?.[1] ?? 0);
+  const periods = Number(match?.[2] ?? 1);
+  const unit = PERIOD_MS[match?.[3] ?? ''];
+  if (match === null || count < 1 || periods < 1 || unit === undefined) {
+    return `${name} must be count/period, e.g. 5/15m (s, m, h or d)`;
+  }
+  return { count, periodMs: periods * unit };
 }
 
 export function parseCommand(text: string): readonly string[] | string {
@@ -208,6 +319,27 @@ export function parseSettings(
   const uploadLimit = take(
     parsePositive(raw('uploadLimit') ?? String(DEFAULT_UPLOAD_LIMIT), 'upload-limit'),
   );
+  const positive = (key: Key): number | null => {
+    const option = OPTIONS[key];
+    return take(parsePositive(raw(key) ?? option.fallback, option.flag));
+  };
+  const rate = (key: Key): Rate | null => {
+    const option = OPTIONS[key];
+    return take(parseRate(raw(key) ?? option.fallback, option.flag));
+  };
+  const limits = {
+    phoneFailures: positive('phoneFailures'),
+    phoneSends: positive('phoneSends'),
+    addressSends: rate('addressSends'),
+    addressSignIns: rate('addressSignIns'),
+    addressActivations: rate('addressActivations'),
+    activationValueLength: positive('activationValueLength'),
+    idleTimeout: positive('idleTimeout'),
+    uploadsPerUser: positive('uploadsPerUser'),
+    uploadsAtOnce: positive('uploadsAtOnce'),
+    userBytes: positive('userBytes'),
+    userFiles: positive('userFiles'),
+  };
   const logLevel = raw('logLevel') ?? 'info';
   if (!isLogLevel(logLevel)) errors.push('log-level must be debug, info, warn, error or silent');
   const extraOrigins = (raw('corsOrigins') ?? '')
@@ -220,7 +352,8 @@ export function parseSettings(
     port === null ||
     timeout === null ||
     uploadLimit === null ||
-    !isLogLevel(logLevel)
+    !isLogLevel(logLevel) ||
+    !allSet(limits)
   ) {
     return { ok: false, error: errors.join('\n') };
   }
@@ -242,6 +375,23 @@ export function parseSettings(
       uploadLimit,
       corsOrigins: [...CAPACITOR_ORIGINS, ...extraOrigins],
       logLevel,
+      limits: {
+        phoneFailures: limits.phoneFailures,
+        phoneSends: limits.phoneSends,
+        addressSends: limits.addressSends,
+        addressSignIns: limits.addressSignIns,
+        addressActivations: limits.addressActivations,
+        activationValueLength: limits.activationValueLength,
+        idleTimeoutMs: limits.idleTimeout * 1000,
+        uploadsPerUser: limits.uploadsPerUser,
+        uploadsAtOnce: limits.uploadsAtOnce,
+        userBytes: limits.userBytes,
+        userFiles: limits.userFiles,
+      },
     },
   };
+}
+
+function allSet<T extends object>(values: T): values is { [K in keyof T]: NonNullable<T[K]> } {
+  return Object.values(values).every((value) => value !== null);
 }

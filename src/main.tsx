@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { HttpUtils } from './core/http/http-utils';
 import { MyApp } from './my-app';
+import { AppErrorBoundary } from './ui/shared/app-error-boundary';
 import { ViewModelProvider } from './ui/shared/view-model-context';
 
 function main(): void {
@@ -9,9 +10,11 @@ function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(
-    <ViewModelProvider>
-      <MyApp />
-    </ViewModelProvider>,
+    <AppErrorBoundary>
+      <ViewModelProvider>
+        <MyApp />
+      </ViewModelProvider>
+    </AppErrorBoundary>,
   );
 }
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, iosTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useState } from 'react';
 import { SizeFit } from './core/extension/size-fit';
@@ -11,8 +11,10 @@ import { LoadingHost } from './ui/shared/loading';
 import { pangleRegister, showSplashAd } from './ui/shared/pangle';
 import { ToastHost } from './ui/shared/toast';
 
-// iOS behaviour on every platform.
-setupIonicReact({ mode: PAppTheme.norTheme.mode });
+// iOS behaviour on every platform. The page transition comes with the start
+// rather than on the first push: fetched then and failing for want of the
+// network, the browser would keep it failed and no push would animate again.
+setupIonicReact({ mode: PAppTheme.norTheme.mode, navAnimation: iosTransitionAnimation });
 
 function startUp(): void {
   SizeFit.initialize();

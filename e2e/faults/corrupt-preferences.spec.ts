@@ -73,8 +73,10 @@ for (const [why, first, user] of cases) {
 
     // Signed out, whatever was stored; a sign-in replaces the damaged record.
     const number = await signInThroughTheApp(page, server);
-    const record: unknown = JSON.parse((await stored(page, 'user')) ?? 'null');
-    expect(record).toMatchObject({ status: 1001, userModel: { phone: number } });
+    // The app starts the write and does not wait for it: wait for the record.
+    await expect
+      .poll(async (): Promise<unknown> => JSON.parse((await stored(page, 'user')) ?? 'null'))
+      .toMatchObject({ status: 1001, userModel: { phone: number } });
 
     await page.reload();
     await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();

@@ -1,6 +1,7 @@
 /**
  * What the app and the server must never write to a log: the value of an
- * "Authorization" header, an SMS code, the contents of an uploaded file.
+ * "Authorization" header, an SMS code, a user id ("id_user", the account's
+ * one credential), the contents of an uploaded file.
  * The fixtures collect every browser console message, every page error and
  * the reference servers' output, and fail the test that let one through.
  */
@@ -10,6 +11,9 @@ export const FILE_CONTENT_MARKER = 'SONARO-FILE-CONTENT-MARKER';
 
 /** The value the app sends as "Authorization" starts with it, whatever the token. */
 const BEARER = /bearer/i;
+
+/** An "id_user" value as a parameter or a JSON member, unless masked as the logs mask it. */
+const USER_ID = /\bid_user(?:=|"\s*:\s*")(?!hidden\b|\*\*\*)[^&\s"]+/;
 
 /**
  * Numbers the request log prints that are no secret, blanked before the
@@ -48,6 +52,13 @@ export function findLeaks(text: string, source: string, secrets: Secrets): Leak[
       leaks.push({
         what: 'an "Authorization" value',
         line: line.replace(/bearer\S*/gi, '«Bearer…»'),
+        source,
+      });
+    }
+    if (USER_ID.test(line)) {
+      leaks.push({
+        what: 'a user id',
+        line: line.replace(new RegExp(USER_ID.source, 'g'), 'id_user=«id»'),
         source,
       });
     }

@@ -6,9 +6,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { isRecord } from '../../src/is-record';
+import { keepAdjacentPorts } from './port-keeper';
 
 /** The repository root: the server runs from here so that "dist" is the built app. */
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const host = '127.0.0.1';
 const readyPrefix = 'sonaro-ready ';
 const startTimeoutMs = 30_000;
 const stopTimeoutMs = 10_000;
@@ -56,7 +58,7 @@ export interface ReferenceServer {
   stop(): Promise<void>;
   /** Hard crash (SIGKILL). */
   kill(): Promise<void>;
-  /** Stops if running, then starts again on the same ports with the same data folder. */
+  /** Stops if running, then starts again at the same addresses with the same data folder. */
   restart(): Promise<void>;
   /** Stops and deletes the temporary data folder. */
   dispose(): Promise<void>;
@@ -112,14 +114,22 @@ export async function startReferenceServer(
 ): Promise<ReferenceServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'sonaro-e2e-'));
   const smsFile = join(dataDir, 'sms-codes.jsonl');
+  // The addresses the tests and the app see, held here for the server's
+  // whole life; each run of the server listens on ports of its own behind them.
+  const [appPort, contactPort] = await keepAdjacentPorts(host);
+  const kept = {
+    url: `http://${host}:${appPort.port}/`,
+    contactUrl: (served: string) => {
+      const url = new URL(served);
+      url.port = String(contactPort.port);
+      return url.href;
+    },
+  };
   let child: ChildProcess | null = null;
   let ready: Ready | null = null;
   let log = '';
 
   function flags(): string[] {
-    const ports = ready
-      ? ['--port', new URL(ready.url).port, '--contact-port', new URL(ready.contactUrl).port]
-      : ['--port', '0'];
     const engine = options.engineCommand
       ? ['--transcribe-command', JSON.stringify(options.engineCommand)]
       : [];
@@ -130,8 +140,11 @@ export async function startReferenceServer(
       'tsx',
       'server/main.ts',
       '--host',
-      '127.0.0.1',
-      ...ports,
+      host,
+      '--port',
+      '0',
+      '--contact-port',
+      '0',
       '--data-dir',
       dataDir,
       '--sms-sender',
@@ -139,6 +152,9 @@ export async function startReferenceServer(
       '--sms-file',
       smsFile,
       ...engine,
+      // Every test signs in from this one address; tests of these limits pass their own.
+      ...['--address-send-rate', '1000/1s', '--address-login-rate', '1000/1s'],
+      ...['--activation-rate', '1000/1s'],
       ...(options.args ?? []),
     ];
   }
@@ -182,10 +198,19 @@ export async function startReferenceServer(
     });
   }
 
+  async function run(): Promise<void> {
+    const served = await launch();
+    appPort.forwardTo(Number(new URL(served.url).port));
+    contactPort.forwardTo(Number(new URL(served.contactUrl).port));
+    ready = { url: kept.url, contactUrl: kept.contactUrl(served.contactUrl) };
+  }
+
   async function end(signal: NodeJS.Signals): Promise<void> {
     const proc = child;
     if (!proc) return;
     child = null;
+    appPort.forwardTo(null);
+    contactPort.forwardTo(null);
     const exited = waitForExit(proc);
     proc.kill(signal);
     const timer = setTimeout(() => proc.kill('SIGKILL'), stopTimeoutMs);
@@ -275,17 +300,19 @@ export async function startReferenceServer(
     kill: () => end('SIGKILL'),
     async restart() {
       await end('SIGTERM');
-      ready = await launch();
+      await run();
     },
     async dispose() {
       await end('SIGTERM');
+      await Promise.all([appPort.close(), contactPort.close()]);
       await rm(dataDir, { recursive: true, force: true });
     },
   };
 
   try {
-    ready = await launch();
+    await run();
   } catch (error) {
+    await Promise.all([appPort.close(), contactPort.close()]);
     await rm(dataDir, { recursive: true, force: true });
     throw error;
   }

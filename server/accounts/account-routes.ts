@@ -1,27 +1,55 @@
 import type { FastifyInstance } from 'fastify';
+import type { Clock } from '../clock';
+import type { AddressLimiter } from '../http/address-limiter';
 import { apiRoute } from '../http/api-route';
 import { fail, ok, Status } from '../http/envelope';
 import { CODE_PATTERN, PHONE_PATTERN } from '../http/params';
 import type { CodeStore } from '../sms/code-store';
 import type { SmsSender } from '../sms/sms-sender';
+import { errorText } from '../values/error-text';
+import type { PhoneGuard } from './phone-guard';
 import type { UserStore } from './user-store';
 
 export interface AccountDeps {
   codes: CodeStore;
   users: UserStore;
   sender: SmsSender;
+  guard: PhoneGuard;
+  sendLimiter: AddressLimiter;
+  signInLimiter: AddressLimiter;
+  clock: Clock;
 }
 
 const PHONE_MESSAGE = '请输入正确的11位手机号码';
+const HOUR_MS = 60 * 60 * 1000;
+
+function tooOften(seconds: number): string {
+  return `请求过于频繁,请${seconds}秒后再试`;
+}
 
 export function registerAccountRoutes(
   app: FastifyInstance,
-  { codes, users, sender }: AccountDeps,
+  { codes, users, sender, guard, sendLimiter, signInLimiter, clock }: AccountDeps,
 ): void {
+  const hoursUntil = (time: number): number => Math.max(1, Math.ceil((time - clock()) / HOUR_MS));
+  const lockedMessage = (until: number): string =>
+    `验证码错误次数过多,请${hoursUntil(until)}小时后再试`;
+
   apiRoute(app, '/api_user/send_verification_code', async (params, request) => {
+    const wait = sendLimiter.take(request.ip);
+    if (wait > 0) return fail(Status.rateLimited, tooOften(wait));
     const phone = params.get('phone');
     if (phone === null || !PHONE_PATTERN.test(phone))
       return fail(Status.badParameter, PHONE_MESSAGE);
+    const signIns = guard.signIns(phone);
+    if (!signIns.open) return fail(Status.phoneLocked, lockedMessage(signIns.until));
+    const sends = guard.sends(phone);
+    if (!sends.open) {
+      return fail(
+        Status.phoneSendLimit,
+        `该手机号获取验证码次数已达上限,请${hoursUntil(sends.until)}小时后再试`,
+      );
+    }
     const issued = codes.issue(phone, params.get('vsersion'));
     if (!issued.ok) {
       return fail(
@@ -29,20 +57,22 @@ export function registerAccountRoutes(
         `验证码发送过于频繁,请${issued.retryAfterSeconds}秒后再试`,
       );
     }
+    guard.recordSend(phone);
     try {
       await sender.send(phone, issued.code);
     } catch (error) {
       codes.withdraw(phone);
-      request.log.error(
-        `SMS delivery failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      guard.withdrawSend(phone);
+      request.log.error(`SMS delivery failed: ${errorText(error)}`);
       return fail(Status.smsFailed, '验证码发送失败,请稍后再试');
     }
     return ok('验证码已发送');
   });
 
   // Every refusal of a sign-in is 1002: the app shows its message to the user.
-  apiRoute(app, '/api_user/user_Login', (params) => {
+  apiRoute(app, '/api_user/user_Login', (params, request) => {
+    const wait = signInLimiter.take(request.ip);
+    if (wait > 0) return fail(Status.loginRefused, tooOften(wait));
     const phone = params.get('phone');
     const code = params.get('code');
     if (phone === null || !PHONE_PATTERN.test(phone))
@@ -50,17 +80,22 @@ export function registerAccountRoutes(
     if (code === null || !CODE_PATTERN.test(code)) {
       return fail(Status.loginRefused, '请输入4位验证码');
     }
+    const gate = guard.signIns(phone);
+    if (!gate.open) return fail(Status.loginRefused, lockedMessage(gate.until));
     const checked = codes.verify(phone, code);
     switch (checked.outcome) {
       case 'none':
         return fail(Status.loginRefused, '验证码无效,请先获取验证码');
       case 'expired':
         return fail(Status.loginRefused, '验证码已过期,请重新获取验证码');
-      case 'exhausted':
-        return fail(Status.loginRefused, '验证码错误次数过多,请重新获取验证码');
-      case 'wrong':
-        return fail(Status.loginRefused, `验证码错误,还可以再试${checked.triesLeft}次`);
+      case 'wrong': {
+        const after = guard.recordFailure(phone);
+        return after.open
+          ? fail(Status.loginRefused, `验证码错误,还可以再试${after.left}次`)
+          : fail(Status.loginRefused, lockedMessage(after.until));
+      }
       case 'ok': {
+        guard.clearFailures(phone);
         const user = users.signIn({
           phone,
           qudao: params.get('qudao'),

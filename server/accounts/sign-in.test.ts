@@ -45,6 +45,8 @@ describe('sending a code', () => {
     ['ten digits', '1380013800'],
     ['letters', '1380013800a'],
     ['twelve digits', '138001380001'],
+    ['all zeros', '00000000000'],
+    ['not a mobile prefix', '12800138000'],
   ])('refuses a phone that is %s', async (_case, phone) => {
     const reply = await h.post('/api_user/send_verification_code', { phone, vsersion: '1' });
     expect(reply).toEqual({ status: 1003, message: '请输入正确的11位手机号码', result: null });
@@ -94,29 +96,71 @@ describe('signing in', () => {
     });
   });
 
-  it('refuses a wrong code with 1002, and voids the code after five wrong tries', async () => {
+  it("refuses a wrong code with 1002, counting down the phone's tries, and keeps the owner's code", async () => {
     await send();
     const code = h.lastCode(PHONE);
-    const wrong = wrongCodeFor(code);
     const messages: unknown[] = [];
-    for (let i = 0; i < 5; i += 1) messages.push((await login(wrong)).message);
-    expect(messages).toEqual([
-      '验证码错误,还可以再试4次',
-      '验证码错误,还可以再试3次',
-      '验证码错误,还可以再试2次',
-      '验证码错误,还可以再试1次',
-      '验证码错误次数过多,请重新获取验证码',
-    ]);
-    const after = await login(code);
-    expect(after).toEqual({
-      status: 1002,
-      message: '验证码错误次数过多,请重新获取验证码',
-      result: null,
-    });
-
+    for (let i = 0; i < 9; i += 1) messages.push((await login(wrongCodeFor(code))).message);
+    expect(messages).toEqual(
+      [9, 8, 7, 6, 5, 4, 3, 2, 1].map((left) => `验证码错误,还可以再试${left}次`),
+    );
+    // Someone else's guesses leave the owner's code as it was, and a sign-in forgives them.
+    expect((await login(code)).status).toBe(1001);
     h.now += 60_000;
     await send();
+    expect((await login(wrongCodeFor(h.lastCode(PHONE)))).message).toBe('验证码错误,还可以再试9次');
+  });
+
+  it('locks the phone for sends and sign-ins after 10 wrong codes in 24 hours, across codes', async () => {
+    const start = h.now;
+    for (let round = 0; round < 2; round += 1) {
+      await send();
+      for (let i = 0; i < 5; i += 1) await login(wrongCodeFor(h.lastCode(PHONE)));
+      h.now += 60_000;
+    }
+    const locked = { status: 1002, message: '验证码错误次数过多,请24小时后再试', result: null };
+    expect(await login(h.lastCode(PHONE))).toEqual(locked);
+    expect(await send()).toEqual({ ...locked, status: 1010 });
+    expect(h.sms).toHaveLength(2);
+
+    // Open again once the oldest of the ten wrong codes is 24 hours old.
+    h.now = start + 24 * 3_600_000 - 1;
+    expect((await send()).status).toBe(1010);
+    h.now = start + 24 * 3_600_000;
+    expect((await send()).status).toBe(1001);
     expect((await login(h.lastCode(PHONE))).status).toBe(1001);
+  });
+
+  it('sends at most 10 codes to a phone in 24 hours', async () => {
+    const start = h.now;
+    for (let i = 0; i < 10; i += 1) {
+      expect((await send()).status).toBe(1001);
+      h.now += 60_000;
+    }
+    expect(await send()).toEqual({
+      status: 1011,
+      message: '该手机号获取验证码次数已达上限,请24小时后再试',
+      result: null,
+    });
+    expect((await send('13900139000')).status).toBe(1001);
+    h.now = start + 24 * 3_600_000;
+    expect((await send()).status).toBe(1001);
+    expect(h.sms).toHaveLength(12);
+  });
+
+  it.each([
+    ['code requests', 1012, (n: number) => send(`1390013900${n}`)],
+    ['sign-ins', 1002, () => login('1234')],
+  ])('limits %s from one address: two at once, then one per 30 s', async (_case, status, call) => {
+    const rate = { count: 2, periodMs: 60_000 };
+    await h.restartWith({ addressSends: rate, addressSignIns: rate });
+    const tooOften = { status, message: '请求过于频繁,请30秒后再试', result: null };
+    expect(await call(1)).not.toEqual(tooOften);
+    expect(await call(2)).not.toEqual(tooOften);
+    expect(await call(3)).toEqual(tooOften);
+    h.now += 30_000;
+    expect(await call(4)).not.toEqual(tooOften);
+    expect(await call(5)).toEqual(tooOften);
   });
 
   it('refuses a code after its five minutes', async () => {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { formatLocalTime, type Clock } from '../clock';
 import type { Db } from '../db/database';
+import { isRecord } from '../values/is-record';
 
 /** The user record the app reads, its keys in the order the app writes them back. */
 export const USER_KEYS = [
@@ -32,7 +33,7 @@ export const USER_KEYS = [
 export type UserRecord = Record<(typeof USER_KEYS)[number], string | number | null>;
 
 function isUserRow(row: unknown): row is Record<string, unknown> {
-  return typeof row === 'object' && row !== null && 'uuid' in row;
+  return isRecord(row) && 'uuid' in row;
 }
 
 /** Copies the 23 keys out of a database row, in order. */

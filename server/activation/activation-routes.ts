@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import type { AddressLimiter } from '../http/address-limiter';
 import { apiRoute } from '../http/api-route';
-import { ok } from '../http/envelope';
+import { fail, ok, Status } from '../http/envelope';
+
+export const ACTIVATION_PATH = '/api_toutiao_hui/toutiao_jihuo';
 
 export const ACTIVATION_KEYS = [
   'device',
@@ -14,14 +17,30 @@ export const ACTIVATION_KEYS = [
   'androidid',
 ] as const;
 
+export interface ActivationDeps {
+  db: Db;
+  clock: Clock;
+  limiter: AddressLimiter;
+  /** Longest value kept; real ones (a 64-digit OAID, a model name) are shorter. */
+  valueLength: number;
+}
+
 /** Install attribution: every start of the app is one row, whatever it could report. */
-export function registerActivationRoutes(app: FastifyInstance, db: Db, clock: Clock): void {
+export function registerActivationRoutes(
+  app: FastifyInstance,
+  { db, clock, limiter, valueLength }: ActivationDeps,
+): void {
   const insert = db.prepare(
     `INSERT INTO activations (created_at, device, qudao, imei, imei1, mac, oaid, androidid)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  apiRoute(app, '/api_toutiao_hui/toutiao_jihuo', (params) => {
-    insert.run(clock(), ...ACTIVATION_KEYS.map((key) => params.raw(key)));
+  apiRoute(app, ACTIVATION_PATH, (params, request) => {
+    const wait = limiter.take(request.ip);
+    if (wait > 0) return fail(Status.rateLimited, `请求过于频繁,请${wait}秒后再试`);
+    const values = ACTIVATION_KEYS.map((key) => params.raw(key));
+    const long = ACTIVATION_KEYS.find((_key, index) => (values[index]?.length ?? 0) > valueLength);
+    if (long !== undefined) return fail(Status.badParameter, `参数 ${long} 过长`);
+    insert.run(clock(), ...values);
     return ok('激活成功');
   });
 }

@@ -72,4 +72,14 @@ export const MIGRATIONS: readonly string[] = [
     androidid TEXT
   );
   `,
+  `
+  CREATE TABLE phone_events (
+    phone TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX phone_events_by_phone ON phone_events (phone, kind, at);
+  ALTER TABLE audio_files ADD COLUMN engine_pgid INTEGER;
+  ALTER TABLE audio_files ADD COLUMN engine_boot TEXT;
+  `,
 ];

@@ -5,11 +5,13 @@ import type { FastifyInstance } from 'fastify';
 import type { UserStore } from '../accounts/user-store';
 import type { Clock } from '../clock';
 import { apiRoute } from '../http/api-route';
-import { fail, ok, Status } from '../http/envelope';
+import { fail, ok, Status, type Envelope } from '../http/envelope';
+import { closeAfterReply } from '../http/unread-body';
 import { UUID_PATTERN, type Params } from '../http/params';
 import type { TranscriptionQueue } from '../transcription/transcription-queue';
 import { toLibraryItem, type FileStore } from './file-store';
-import { receiveUpload } from './upload';
+import { describeLimit, receiveUpload, type UploadOutcome } from './upload';
+import type { UploadSlots } from './upload-slots';
 
 export interface FileDeps {
   users: UserStore;
@@ -17,6 +19,9 @@ export interface FileDeps {
   queue: TranscriptionQueue;
   audioDir: string;
   uploadLimit: number;
+  slots: UploadSlots;
+  /** Bytes and files one account may store. */
+  quota: { bytes: number; files: number };
   clock: Clock;
 }
 
@@ -29,33 +34,66 @@ function knownUser(params: Params, users: UserStore): string | null {
 }
 
 export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
-  const { users, files, queue, audioDir, uploadLimit, clock } = deps;
+  const { users, files, queue, audioDir, uploadLimit, slots, quota, clock } = deps;
+  const quotaMessage = `已达到账户的存储上限(${describeLimit(quota.bytes)}、${quota.files}个文件)`;
 
   apiRoute(app, '/api_user/save_file', async (params, request, reply) => {
+    // A refusal before the body is read ends the connection instead of taking the body in.
+    const refuse = (status: number, message: string): Envelope => {
+      closeAfterReply(request, reply);
+      return fail(status, message);
+    };
     const idUser = knownUser(params, users);
-    if (idUser === null) return fail(Status.notFound, NO_USER);
-    const fileUuid = randomUUID();
-    const received = await receiveUpload(request, audioDir, fileUuid, uploadLimit);
-    if (!received.ok) {
-      // Stop reading a body that is too large instead of taking in the rest of it.
-      if (received.tooLarge) void reply.header('connection', 'close');
-      return fail(Status.uploadRejected, received.message);
+    if (idUser === null) return refuse(Status.notFound, NO_USER);
+    const used = files.usage(idUser);
+    if (used.files >= quota.files || used.bytes >= quota.bytes) {
+      return refuse(Status.quotaExceeded, quotaMessage);
     }
+    const release = slots.take(idUser);
+    if (release === null) {
+      return refuse(Status.tooManyUploads, '同时上传的文件过多,请等当前的上传完成后再试');
+    }
+    const fileUuid = randomUUID();
+    let received: UploadOutcome;
     try {
-      const stored = files.add({
-        uuid: fileUuid,
-        idUser,
-        storageName: received.file.storageName,
-        filename: received.file.displayName,
-        size: received.file.size,
-        createdAt: clock(),
-        qudao: params.get('qudao'),
-        version: params.get('version'),
-      });
+      // Within the room the quota leaves, if that is less than the upload limit.
+      const room = quota.bytes - used.bytes;
+      received =
+        room < uploadLimit
+          ? await receiveUpload(request, audioDir, fileUuid, room, quotaMessage)
+          : await receiveUpload(request, audioDir, fileUuid, uploadLimit);
+    } finally {
+      release();
+    }
+    if (!received.ok) {
+      // The rest of a refused body, however long, is not taken in.
+      closeAfterReply(request, reply);
+      const overQuota = received.tooLarge && received.message === quotaMessage;
+      return fail(overQuota ? Status.quotaExceeded : Status.uploadRejected, received.message);
+    }
+    const { file } = received;
+    try {
+      const stored = files.add(
+        {
+          uuid: fileUuid,
+          idUser,
+          storageName: file.storageName,
+          filename: file.displayName,
+          size: file.size,
+          createdAt: clock(),
+          qudao: params.get('qudao'),
+          version: params.get('version'),
+        },
+        quota,
+      );
+      if (stored === null) {
+        await unlink(join(audioDir, file.storageName)).catch(() => undefined);
+        return fail(Status.quotaExceeded, quotaMessage);
+      }
       queue.kick();
       return ok('上传成功', toLibraryItem(stored));
     } catch (error) {
-      await unlink(join(audioDir, received.file.storageName)).catch(() => undefined);
+      await unlink(join(audioDir, file.storageName)).catch(() => undefined);
       throw error;
     }
   });

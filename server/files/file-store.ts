@@ -1,5 +1,6 @@
 import { formatLocalTime } from '../clock';
 import type { Db } from '../db/database';
+import { isRecord } from '../values/is-record';
 
 export type TaskStatus = 'pending' | 'running' | 'done' | 'failed';
 
@@ -44,10 +45,9 @@ function isTaskStatus(value: unknown): value is TaskStatus {
 }
 
 function toStoredFile(row: unknown): StoredFile | null {
-  if (typeof row !== 'object' || row === null) return null;
-  const r: Record<string, unknown> = { ...row };
+  if (!isRecord(row)) return null;
   const { uuid, id_user, storage_name, filename, order_num, created_at, task_status, transcript } =
-    r;
+    row;
   if (
     typeof uuid !== 'string' ||
     typeof id_user !== 'string' ||
@@ -93,18 +93,22 @@ export function toLibraryItem(file: StoredFile): FileLibraryItem {
 export class FileStore {
   constructor(private readonly db: Db) {}
 
-  /** Records an uploaded file; its order number is the owner's count of uploads so far plus one. */
-  add(file: NewFile): StoredFile {
-    const insert = this.db.transaction(() => {
+  /**
+   * Records an uploaded file; its order number is the owner's count of uploads
+   * so far plus one. Null, with nothing recorded, when the file would take the
+   * owner past `quota` (checked in the same transaction, so two uploads at once
+   * cannot both slip under it).
+   */
+  add(file: NewFile, quota: { bytes: number; files: number }): StoredFile | null {
+    const insert = this.db.transaction((): boolean => {
+      const used = this.usage(file.idUser);
+      if (used.files + 1 > quota.files || used.bytes + file.size > quota.bytes) return false;
       const row: unknown = this.db
         .prepare(
           'SELECT COALESCE(MAX(order_num), 0) + 1 AS next FROM audio_files WHERE id_user = ?',
         )
         .get(file.idUser);
-      const next =
-        typeof row === 'object' && row !== null && 'next' in row && typeof row.next === 'number'
-          ? row.next
-          : 1;
+      const next = isRecord(row) && typeof row.next === 'number' ? row.next : 1;
       this.db
         .prepare(
           `INSERT INTO audio_files (uuid, id_user, storage_name, filename, size, order_num,
@@ -122,11 +126,24 @@ export class FileStore {
           file.qudao,
           file.version,
         );
+      return true;
     });
-    insert();
+    if (!insert()) return null;
     const stored = this.find(file.uuid);
     if (!stored) throw new Error('The file was not recorded');
     return stored;
+  }
+
+  /** What the owner stores: bytes and files. */
+  usage(idUser: string): { bytes: number; files: number } {
+    const row: unknown = this.db
+      .prepare(
+        'SELECT COALESCE(SUM(size), 0) AS bytes, COUNT(*) AS files FROM audio_files WHERE id_user = ?',
+      )
+      .get(idUser);
+    return isRecord(row) && typeof row.bytes === 'number' && typeof row.files === 'number'
+      ? { bytes: row.bytes, files: row.files }
+      : { bytes: 0, files: 0 };
   }
 
   find(uuid: string): StoredFile | null {
@@ -157,27 +174,65 @@ export class FileStore {
   }
 
   setStatus(uuid: string, status: TaskStatus): void {
-    this.db.prepare('UPDATE audio_files SET task_status = ? WHERE uuid = ?').run(status, uuid);
+    this.db
+      .prepare(
+        'UPDATE audio_files SET task_status = ?, engine_pgid = NULL, engine_boot = NULL WHERE uuid = ?',
+      )
+      .run(status, uuid);
   }
 
   /** Work cut short by a stop or a crash starts again. */
   requeueRunning(): void {
     this.db
-      .prepare("UPDATE audio_files SET task_status = 'pending' WHERE task_status = 'running'")
+      .prepare(
+        `UPDATE audio_files SET task_status = 'pending', engine_pgid = NULL, engine_boot = NULL
+         WHERE task_status = 'running'`,
+      )
       .run();
+  }
+
+  /** Notes the process group of the engine working on the file, and the boot it runs in. */
+  setEngine(uuid: string, processGroup: number, boot: string | null): void {
+    this.db
+      .prepare('UPDATE audio_files SET engine_pgid = ?, engine_boot = ? WHERE uuid = ?')
+      .run(processGroup, boot, uuid);
+  }
+
+  /** Engines noted for files still marked running: left by a run that ended without a stop. */
+  runningEngines(): { processGroup: number; boot: string | null }[] {
+    const rows: unknown[] = this.db
+      .prepare(
+        `SELECT engine_pgid, engine_boot FROM audio_files
+         WHERE task_status = 'running' AND engine_pgid IS NOT NULL`,
+      )
+      .all();
+    return rows.flatMap((row) =>
+      isRecord(row) && typeof row.engine_pgid === 'number'
+        ? [
+            {
+              processGroup: row.engine_pgid,
+              boot: typeof row.engine_boot === 'string' ? row.engine_boot : null,
+            },
+          ]
+        : [],
+    );
   }
 
   finish(uuid: string, transcript: string): void {
     this.db
       .prepare(
-        "UPDATE audio_files SET task_status = 'done', transcript = ?, failure = NULL WHERE uuid = ?",
+        `UPDATE audio_files SET task_status = 'done', transcript = ?, failure = NULL,
+           engine_pgid = NULL, engine_boot = NULL WHERE uuid = ?`,
       )
       .run(transcript, uuid);
   }
 
   failed(uuid: string, reason: string): void {
     this.db
-      .prepare("UPDATE audio_files SET task_status = 'failed', failure = ? WHERE uuid = ?")
+      .prepare(
+        `UPDATE audio_files SET task_status = 'failed', failure = ?,
+           engine_pgid = NULL, engine_boot = NULL WHERE uuid = ?`,
+      )
       .run(reason, uuid);
   }
 }

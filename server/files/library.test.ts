@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isObject, startHarness, type Harness } from '../testing/harness';
+import { startHarness, type Harness } from '../testing/harness';
+import { isRecord } from '../values/is-record';
 
 const fakeEngine = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -40,7 +41,7 @@ afterEach(async () => {
 
 async function upload(idUser: string, name: string, content = 'audio'): Promise<string> {
   const reply = await h.upload(idUser, name, content);
-  if (reply.status !== 1001 || !isObject(reply.result)) throw new Error(JSON.stringify(reply));
+  if (reply.status !== 1001 || !isRecord(reply.result)) throw new Error(JSON.stringify(reply));
   return String(reply.result.uuid);
 }
 
@@ -63,7 +64,7 @@ function word(idUser: string, uuid: string | null) {
 }
 
 function listed(reply: { result: unknown }): Record<string, unknown>[] {
-  return Array.isArray(reply.result) ? reply.result.filter(isObject) : [];
+  return Array.isArray(reply.result) ? reply.result.filter(isRecord) : [];
 }
 
 describe('the file list', () => {

@@ -3,8 +3,11 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_UPLOAD_LIMIT } from '../settings';
-import { isObject, queryOf, startHarness, type Harness } from '../testing/harness';
+import { describeLimit } from './upload';
+import { queryOf, startHarness, type Harness } from '../testing/harness';
 import { partHead, postFileFromDisk } from '../testing/multipart';
+import { openRaw, replyBody, writeUntilClosed, type RawExchange } from '../testing/raw-http';
+import { isRecord } from '../values/is-record';
 
 let h: Harness;
 let user: string;
@@ -48,7 +51,7 @@ describe('uploading a file', () => {
   ])('stores %s under a name of its own', async (fileName, extension) => {
     const reply = await h.upload(user, fileName, 'RIFF-audio-bytes');
     expect(reply.status).toBe(1001);
-    const item = isObject(reply.result) ? reply.result : {};
+    const item = isRecord(reply.result) ? reply.result : {};
     expect(item.filename).toBe(fileName);
     const names = await storedNames();
     expect(names).toEqual([`${String(item.uuid)}${extension}`]);
@@ -195,7 +198,7 @@ describe('a broken-off upload', () => {
     await writeFile(join(audioDir(), '0b6f8c53-3f7e-4d55-9d43-4a0c6f6b8f11.mp3'), 'no record');
     const kept = await h.upload(user, 'kept.mp3', 'audio');
     await h.restart();
-    const item = isObject(kept.result) ? kept.result : {};
+    const item = isRecord(kept.result) ? kept.result : {};
     expect(await storedNames()).toEqual([`${String(item.uuid)}.mp3`]);
   });
 });
@@ -207,3 +210,113 @@ async function waitFor(check: () => Promise<boolean>, timeoutMs = 5_000): Promis
     await new Promise((done) => setTimeout(done, 20));
   }
 }
+
+describe('refusals of an upload in progress', () => {
+  const HEAD = (extra: string) =>
+    'content-type: multipart/form-data; boundary=sonaro-test-boundary-7d1f\r\n' + extra;
+
+  it('answers an over-limit upload in chunks before it closes the connection', async () => {
+    await h.restart({ uploadLimit: 1000 });
+    const exchange = await openRaw(uploadUrl(), HEAD('transfer-encoding: chunked\r\n'));
+    const head = Buffer.from(partHead('file', 'endless.mp3'));
+    exchange.socket.write(`${head.length.toString(16)}\r\n${head.toString('latin1')}\r\n`);
+    const text = await writeUntilClosed(exchange, Buffer.alloc(64 * 1024), true);
+    expect(text).toMatch(/^HTTP\/1\.1 200/);
+    expect(replyBody(text)).toEqual({
+      status: 1005,
+      message: '文件大小超过1000字节上限',
+      result: null,
+    });
+    await expectNothingStored();
+  });
+
+  it('refuses a file part without a file name', async () => {
+    const body =
+      '--b\r\ncontent-disposition: form-data; name="file"\r\n' +
+      'content-type: application/octet-stream\r\n\r\nbytes\r\n--b--\r\n';
+    const reply = await h.post(
+      '/api_user/save_file',
+      { id_user: user },
+      { body, headers: { 'content-type': 'multipart/form-data; boundary=b' } },
+    );
+    expect(reply).toEqual({ status: 1005, message: '上传的文件缺少文件名', result: null });
+    expect(h.log.join('')).not.toContain('TypeError');
+  });
+
+  it.each([
+    ['files', { userFiles: 2 }, ['a', 'b'], 'c'],
+    ['bytes', { userBytes: 1000 }, ['x'.repeat(600)], 'y'.repeat(600)],
+  ])('holds each account to its quota of %s', async (_case, limits, kept, refusedContent) => {
+    await h.restartWith(limits);
+    for (const content of kept) expect((await h.upload(user, 'a.mp3', content)).status).toBe(1001);
+    const message = `已达到账户的存储上限(${describeLimit(h.settings.limits.userBytes)}、${h.settings.limits.userFiles}个文件)`;
+    expect(await h.upload(user, 'b.mp3', refusedContent)).toEqual({
+      status: 1013,
+      message,
+      result: null,
+    });
+    expect(await storedNames()).toHaveLength(kept.length);
+    const other = String((await h.signIn('13700137000')).uuid);
+    expect((await h.upload(other, 'c.mp3', refusedContent)).status).toBe(1001);
+  });
+
+  it('lets an account have two uploads in progress, and the server a bounded number', async () => {
+    await h.restartWith({ uploadsPerUser: 2, uploadsAtOnce: 3 });
+    const hanging = async (idUser: string): Promise<RawExchange> => {
+      const head = partHead('file', 'slow.mp3');
+      const exchange = await openRaw(
+        uploadUrl(idUser),
+        HEAD(`content-length: ${head.length + 1_000_000}\r\n`),
+      );
+      exchange.socket.write(head);
+      exchange.socket.write('partial');
+      return exchange;
+    };
+    const busy = {
+      status: 1014,
+      message: '同时上传的文件过多,请等当前的上传完成后再试',
+      result: null,
+    };
+    const mine = [await hanging(user), await hanging(user)];
+    await waitFor(async () => (await storedNames()).length === 2);
+    expect(await h.upload(user, 'third.mp3', 'audio')).toEqual(busy);
+
+    const other = String((await h.signIn('13700137000')).uuid);
+    const theirs = await hanging(other);
+    await waitFor(async () => (await storedNames()).length === 3);
+    expect(await h.upload(String((await h.signIn('13600136000')).uuid), 'x.mp3', 'a')).toEqual(
+      busy,
+    );
+
+    // A dropped upload gives its slot back, and leaves no temporary file.
+    mine[0]?.socket.destroy();
+    await waitFor(async () => (await storedNames()).length === 2);
+    expect((await h.upload(user, 'third.mp3', 'audio')).status).toBe(1001);
+    for (const exchange of [...mine, theirs]) exchange.socket.destroy();
+  });
+
+  it('cuts off a silent upload after the idle time, while a slow steady one completes', async () => {
+    await h.restartWith({ idleTimeoutMs: 1000 });
+    const head = partHead('file', 'steady.mp3');
+    const tail = '\r\n--sonaro-test-boundary-7d1f--\r\n';
+    const pieces = 12;
+    const silent = await openRaw(uploadUrl(), HEAD(`content-length: ${head.length + 100}\r\n`));
+    silent.socket.write(`${head}partial`);
+    const steady = await openRaw(
+      uploadUrl(),
+      HEAD(`content-length: ${head.length + pieces + tail.length}\r\n`),
+    );
+    steady.socket.write(head);
+    // One byte every 100 ms: longer in all than the idle time, never a tenth of it silent.
+    for (let i = 0; i < pieces; i += 1) {
+      await new Promise((done) => setTimeout(done, 100));
+      steady.socket.write('x');
+    }
+    steady.socket.write(tail);
+    await waitFor(() => Promise.resolve(replyBody(steady.received()) !== null));
+    expect(replyBody(steady.received())).toMatchObject({ status: 1001 });
+    expect(await silent.closed).toBe('');
+    expect((await storedNames()).filter((name) => name.endsWith('.part'))).toEqual([]);
+    steady.socket.destroy();
+  });
+});

@@ -3,6 +3,8 @@ import { rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+import { errorText } from '../values/error-text';
+import { errorCode } from '../values/is-record';
 import { audioExtension, displayName } from './display-name';
 
 /** Room for the multipart framing around the file (boundaries, part headers, a long name). */
@@ -24,6 +26,13 @@ export function describeLimit(bytes: number): string {
 
 const ONE_FILE = '每次只能上传一个文件';
 const FIELD_NAME = '请在表单的 file 字段中上传文件';
+const NO_NAME = '上传的文件缺少文件名';
+
+class TooLarge extends Error {
+  constructor() {
+    super('the upload is over its limit');
+  }
+}
 
 function refused(message: string, tooLarge = false): UploadOutcome {
   return { ok: false, message, tooLarge };
@@ -44,18 +53,24 @@ export async function receiveUpload(
   audioDir: string,
   fileUuid: string,
   limit: number,
+  tooLargeMessage = `文件大小超过${describeLimit(limit)}上限`,
 ): Promise<UploadOutcome> {
   if (!request.isMultipart()) return refused('请以 multipart/form-data 格式上传文件');
-  const tooLargeMessage = `文件大小超过${describeLimit(limit)}上限`;
   const declared = Number(request.headers['content-length'] ?? NaN);
   if (declared > limit + FRAMING_ALLOWANCE) return refused(tooLargeMessage, true);
 
-  // A body without a length is still cut off once it is plainly too large.
+  // A body without a length (chunks) is ended once it is plainly too large:
+  // the file being written fails, and the refusal is answered. Before any
+  // file (a part's headers alone past the allowance) the connection is cut.
   let received = 0;
+  let writing: { destroy(error: Error): void } | null = null;
   const raw = request.raw;
   const countBytes = (chunk: Buffer): void => {
     received += chunk.length;
-    if (received > limit + FRAMING_ALLOWANCE) raw.destroy();
+    if (received <= limit + FRAMING_ALLOWANCE) return;
+    raw.off('data', countBytes);
+    if (writing !== null) writing.destroy(new TooLarge());
+    else raw.destroy();
   };
   raw.on('data', countBytes);
 
@@ -70,6 +85,11 @@ export async function receiveUpload(
         outcome = refused(FIELD_NAME);
         break;
       }
+      if (typeof part.filename !== 'string' || part.filename === '') {
+        part.file.resume();
+        outcome = refused(NO_NAME);
+        break;
+      }
       const name = displayName(part.filename);
       const extension = audioExtension(name);
       if (extension === null) {
@@ -79,7 +99,14 @@ export async function receiveUpload(
       }
       const storageName = `${fileUuid}${extension}`;
       tempPath = join(audioDir, `.${storageName}.part`);
-      await pipeline(part.file, createWriteStream(tempPath, { flags: 'wx' }));
+      writing = part.file;
+      // Past the limit the file stream is failed at once: it would otherwise
+      // take in the rest of the body, however long, before it ends.
+      part.file.once('limit', () => {
+        part.file.destroy(new TooLarge());
+      });
+      await pipeline(part.file, createWriteStream(tempPath, { flags: 'wx', mode: 0o600 }));
+      writing = null;
       if (part.file.truncated) {
         outcome = refused(tooLargeMessage, true);
         break;
@@ -99,14 +126,17 @@ export async function receiveUpload(
     }
     return outcome;
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     request.log.warn(`Upload refused: ${message}`);
-    const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : null;
+    const code = errorCode(error);
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT') return refused(ONE_FILE);
     if (code === 'FST_FIELDS_LIMIT') return refused(FIELD_NAME);
-    if (code === 'FST_REQ_FILE_TOO_LARGE') return refused(tooLargeMessage, true);
+    if (code === 'FST_REQ_FILE_TOO_LARGE' || error instanceof TooLarge) {
+      return refused(tooLargeMessage, true);
+    }
     return refused('文件上传失败,请重试');
   } finally {
+    raw.off('data', countBytes);
     if (tempPath !== null) await removeQuietly(tempPath);
   }
 }

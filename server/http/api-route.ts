@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, serverErrorMessage, Status, type Envelope } from './envelope';
 import { Params } from './params';
+import { errorText } from '../values/error-text';
 
 export type ApiHandler = (
   params: Params,
@@ -34,9 +35,7 @@ export function apiRoute(app: FastifyInstance, path: string, handler: ApiHandler
     try {
       envelope = await handler(params, request, reply);
     } catch (error) {
-      request.log.error(
-        `${path} failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      request.log.error(`${path} failed: ${errorText(error)}`);
       envelope = fail(Status.serverError, serverErrorMessage);
     }
     if (reply.sent) return reply;

@@ -5,7 +5,10 @@ export interface Envelope {
   result: unknown;
 }
 
-/** Reply codes. 1001 is success; 1002 is the sign-in refusal the app shows to the user. */
+/**
+ * Reply codes. 1001 is success; 1002 is the sign-in refusal the app shows to
+ * the user, so every refusal of the sign-in call is a 1002 with its own message.
+ */
 export const Status = {
   ok: 1001,
   loginRefused: 1002,
@@ -16,6 +19,18 @@ export const Status = {
   transcriptFailed: 1007,
   tooManyRequests: 1008,
   smsFailed: 1009,
+  /** Too many wrong codes for the phone in 24 h. */
+  phoneLocked: 1010,
+  /** Too many codes sent to the phone in 24 h. */
+  phoneSendLimit: 1011,
+  /** Too many calls from the client's address. */
+  rateLimited: 1012,
+  /** The account's stored bytes or files are at their limit. */
+  quotaExceeded: 1013,
+  /** Too many uploads in progress (the account's or the server's). */
+  tooManyUploads: 1014,
+  /** A body sent to a call that takes none. */
+  bodyNotAllowed: 1015,
   serverError: 1000,
 } as const;
 

@@ -1,3 +1,5 @@
+import { isRecord } from '../values/is-record';
+
 /** Longest value any parameter may carry; anything longer is refused rather than stored. */
 export const MAX_PARAM_LENGTH = 256;
 
@@ -11,7 +13,7 @@ export class Params {
 
   constructor(raw: unknown) {
     let problem: string | null = null;
-    if (typeof raw === 'object' && raw !== null) {
+    if (isRecord(raw)) {
       for (const [key, value] of Object.entries(raw)) {
         if (typeof value === 'string') this.values.set(key, value);
         else if (problem === null) problem = `参数 ${key} 重复,请只传一次`;
@@ -35,17 +37,18 @@ export class Params {
   }
 
   /** Names and values for the request log, with the listed secrets masked. */
-  static redactedQuery(raw: unknown, secrets: ReadonlySet<string>): string {
-    if (typeof raw !== 'object' || raw === null) return '';
+  static redactedQuery(raw: unknown, isSecret: (key: string) => boolean): string {
+    if (!isRecord(raw)) return '';
     const parts: string[] = [];
     for (const [key, value] of Object.entries(raw)) {
-      const shown = secrets.has(key) ? '***' : typeof value === 'string' ? value : '[repeated]';
+      const shown = isSecret(key) ? '***' : typeof value === 'string' ? value : '[repeated]';
       parts.push(`${key}=${shown}`);
     }
     return parts.join('&');
   }
 }
 
-export const PHONE_PATTERN = /^\d{11}$/;
+/** A mainland mobile number: 11 digits, 1 then 3 to 9. */
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 export const CODE_PATTERN = /^\d{4}$/;
 export const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

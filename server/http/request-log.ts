@@ -1,17 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import { Params } from './params';
 
-/** Parameters whose values never reach the log. */
-const SECRET_PARAMS: ReadonlySet<string> = new Set(['code']);
+/**
+ * Parameters whose values never reach the log: the SMS code, and the user's
+ * uuid, which is the account's one credential and never changes.
+ */
+export const SECRET_PARAMS: ReadonlySet<string> = new Set(['code', 'id_user']);
 
 /**
  * One line per request: method, path, parameters (secrets masked), status and
- * time. Headers (and so "Authorization") and bodies are never written.
+ * time. Headers (and so "Authorization") and bodies are never written. On the
+ * paths in `quietPaths` (device identifiers) every value is masked.
  */
-export function registerRequestLog(app: FastifyInstance): void {
+export function registerRequestLog(
+  app: FastifyInstance,
+  quietPaths: ReadonlySet<string> = new Set(),
+): void {
   app.addHook('onResponse', (request, reply, done) => {
     const path = request.url.split('?')[0] ?? '';
-    const query = Params.redactedQuery(request.query, SECRET_PARAMS);
+    const secret = quietPaths.has(path) ? () => true : (key: string) => SECRET_PARAMS.has(key);
+    const query = Params.redactedQuery(request.query, secret);
     const ms = Math.round(reply.elapsedTime);
     request.log.info(
       `${request.method} ${path}${query !== '' ? `?${query}` : ''} ${reply.statusCode} ${ms}ms`,

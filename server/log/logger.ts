@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { formatLocalTime } from '../clock';
+import { isRecord } from '../values/is-record';
 
 export interface LineSink {
   write(text: string): unknown;
@@ -19,7 +20,7 @@ const RANK: Record<string, number> = {
 
 function errorMessage(value: unknown): string | null {
   if (value instanceof Error) return value.message;
-  if (typeof value === 'object' && value !== null && 'err' in value && value.err instanceof Error) {
+  if (isRecord(value) && value.err instanceof Error) {
     return value.err.message;
   }
   return null;

@@ -1,37 +1,33 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { isRecord } from '../values/is-record';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
-export const MAX_WRONG_TRIES = 5;
 
 export type IssueResult = { ok: true; code: string } | { ok: false; retryAfterSeconds: number };
 
 export type VerifyResult =
-  | { outcome: 'ok'; version: string | null }
-  | { outcome: 'none' | 'expired' | 'exhausted' }
-  | { outcome: 'wrong'; triesLeft: number };
+  { outcome: 'ok'; version: string | null } | { outcome: 'none' | 'expired' | 'wrong' };
 
 interface CodeRow {
   salt: Buffer;
   code_hash: Buffer;
   sent_at: number;
   expires_at: number;
-  failed_tries: number;
   used: number;
   version: string | null;
 }
 
 function isCodeRow(row: unknown): row is CodeRow {
-  if (typeof row !== 'object' || row === null) return false;
+  if (!isRecord(row)) return false;
   const r: Partial<Record<keyof CodeRow, unknown>> = row;
   return (
     Buffer.isBuffer(r.salt) &&
     Buffer.isBuffer(r.code_hash) &&
     typeof r.sent_at === 'number' &&
     typeof r.expires_at === 'number' &&
-    typeof r.failed_tries === 'number' &&
     typeof r.used === 'number' &&
     (r.version === null || typeof r.version === 'string')
   );
@@ -44,7 +40,7 @@ function hashCode(salt: Buffer, phone: string, code: string): Buffer {
 /**
  * SMS codes, one live code per phone, kept only as a salted hash. Every check
  * and its update run without an await in between, so two requests cannot both
- * spend the same try.
+ * use the same code.
  */
 export class CodeStore {
   constructor(
@@ -55,7 +51,7 @@ export class CodeStore {
   private row(phone: string): CodeRow | null {
     const row: unknown = this.db
       .prepare(
-        'SELECT salt, code_hash, sent_at, expires_at, failed_tries, used, version FROM sms_codes WHERE phone = ?',
+        'SELECT salt, code_hash, sent_at, expires_at, used, version FROM sms_codes WHERE phone = ?',
       )
       .get(phone);
     return isCodeRow(row) ? row : null;
@@ -90,20 +86,20 @@ export class CodeStore {
     this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
   }
 
+  /**
+   * A wrong code leaves the code as it was: wrong guesses are counted per
+   * phone (PhoneGuard), so that someone else's guesses do not void the
+   * owner's code.
+   */
   verify(phone: string, code: string): VerifyResult {
     const row = this.row(phone);
     if (!row || row.used !== 0) return { outcome: 'none' };
-    if (row.failed_tries >= MAX_WRONG_TRIES) return { outcome: 'exhausted' };
     if (this.clock() >= row.expires_at) return { outcome: 'expired' };
     const matches = timingSafeEqual(hashCode(row.salt, phone, code), row.code_hash);
     if (matches) {
       this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone);
       return { outcome: 'ok', version: row.version };
     }
-    const failed = row.failed_tries + 1;
-    this.db.prepare('UPDATE sms_codes SET failed_tries = ? WHERE phone = ?').run(failed, phone);
-    return failed >= MAX_WRONG_TRIES
-      ? { outcome: 'exhausted' }
-      : { outcome: 'wrong', triesLeft: MAX_WRONG_TRIES - failed };
+    return { outcome: 'wrong' };
   }
 }

@@ -2,8 +2,9 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server';
-import { parseSettings, type Settings } from '../settings';
+import { parseSettings, type Limits, type Settings } from '../settings';
 import type { SmsSender } from '../sms/sms-sender';
+import { isRecord } from '../values/is-record';
 
 export interface Reply {
   status: unknown;
@@ -12,17 +13,7 @@ export interface Reply {
 }
 
 function isReply(value: unknown): value is Reply {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'status' in value &&
-    'message' in value &&
-    'result' in value
-  );
-}
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value) && 'status' in value && 'message' in value && 'result' in value;
 }
 
 /** A server in this process on free ports, with a fresh data folder, a movable clock and captured SMS and log. */
@@ -38,7 +29,11 @@ export interface Harness {
   lastCode(phone: string): string;
   signIn(phone: string): Promise<Record<string, unknown>>;
   upload(idUser: string, fileName: string, content: string | Uint8Array): Promise<Reply>;
+  /** The settings of the running server. */
+  readonly settings: Settings;
   restart(overrides?: Partial<Settings>): Promise<void>;
+  /** Restarts with some limits changed. */
+  restartWith(limits: Partial<Limits>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -71,7 +66,11 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
   );
 
   const parsed = parseSettings(
-    ['--port', '0', '--data-dir', dataDir, '--static-dir', staticDir],
+    [
+      ...['--port', '0', '--data-dir', dataDir, '--static-dir', staticDir],
+      // Tests sign in often from one address; the tests of these limits set their own.
+      ...['--address-send-rate', '1000/1s', '--address-login-rate', '1000/1s'],
+    ],
     {},
   );
   if (!parsed.ok) throw new Error(parsed.error);
@@ -120,7 +119,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
         device: 'android',
         code: harness.lastCode(phone),
       });
-      if (reply.status !== 1001 || !isObject(reply.result))
+      if (reply.status !== 1001 || !isRecord(reply.result))
         throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
       return reply.result;
     },
@@ -133,6 +132,12 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
         { qudao: 'yingyongbao', version: '1.2.3', id_user: idUser },
         { body: form },
       );
+    },
+    get settings() {
+      return settings;
+    },
+    restartWith(limits) {
+      return harness.restart({ limits: { ...settings.limits, ...limits } });
     },
     async restart(more = {}) {
       await harness.server.close();

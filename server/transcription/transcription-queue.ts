@@ -1,6 +1,20 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FileStore } from '../files/file-store';
-import type { TranscriptionEngine } from './command-engine';
+import { errorText } from '../values/error-text';
+import { killGroup, type TranscriptionEngine } from './command-engine';
+
+/**
+ * This boot of the machine (Linux), noted with an engine's process group: after
+ * a reboot the number may belong to someone else's processes.
+ */
+function bootId(): string | null {
+  try {
+    return readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim();
+  } catch {
+    return null;
+  }
+}
 
 export interface QueueLog {
   info(message: string): void;
@@ -14,6 +28,7 @@ export interface QueueLog {
 export class TranscriptionQueue {
   private busy: Promise<void> | null = null;
   private readonly stopping = new AbortController();
+  private readonly boot = bootId();
 
   constructor(
     private readonly files: FileStore,
@@ -26,7 +41,17 @@ export class TranscriptionQueue {
     return this.engine !== null;
   }
 
+  /**
+   * Kills any engine a crashed run left working (its process group, noted
+   * with the file), then queues its file again: a file is never transcribed
+   * by two engines at once.
+   */
   start(): void {
+    for (const left of this.files.runningEngines()) {
+      if (left.boot === this.boot && killGroup(left.processGroup)) {
+        this.log.warn(`Killed the engine a previous run left (process group ${left.processGroup})`);
+      }
+    }
     this.files.requeueRunning();
     this.kick();
   }
@@ -39,7 +64,9 @@ export class TranscriptionQueue {
     const engine = this.engine;
     this.files.setStatus(next.uuid, 'running');
     this.busy = engine
-      .transcribe(join(this.audioDir, next.storageName), this.stopping.signal)
+      .transcribe(join(this.audioDir, next.storageName), this.stopping.signal, (group) => {
+        this.files.setEngine(next.uuid, group, this.boot);
+      })
       .then(
         (transcript) => {
           this.files.finish(next.uuid, transcript);
@@ -50,7 +77,7 @@ export class TranscriptionQueue {
             this.files.setStatus(next.uuid, 'pending');
             return;
           }
-          const reason = error instanceof Error ? error.message : String(error);
+          const reason = errorText(error);
           this.files.failed(next.uuid, reason);
           this.log.warn(`Transcription of file ${next.uuid} failed: ${reason}`);
         },

@@ -19,7 +19,7 @@ beforeEach(() => {
   pointHttpAt(server.baseUrl, { log: (line) => log.push(line) });
 });
 
-it('logs request, options, headers and response, never a body, the token or the SMS code', async () => {
+it('logs request, options, headers and response, never a body, the token, the SMS code or the user id', async () => {
   Global.accessToken = 'secret-token';
   server.handle((_q, response) => {
     response.writeHead(200, 'OK', { 'content-type': 'application/json', 'x-trace': 't1' });
@@ -28,6 +28,7 @@ it('logs request, options, headers and response, never a body, the token or the 
   const params = new Map([
     ['phone', '13800138000'],
     ['code', '4321'],
+    ['id_user', '7810e742-0c8d-4c8e-9f00-5a1b2c3d4e5f'],
   ]);
   await HttpUtils.post(
     '/api_user/user_Login',
@@ -37,13 +38,20 @@ it('logs request, options, headers and response, never a body, the token or the 
   Global.accessToken = '';
   const text = log.join('\n');
   expect(text).toContain(
-    `*** Request *** POST ${server.baseUrl}api_user/user_Login?phone=13800138000&code=hidden`,
+    `*** Request *** POST ${server.baseUrl}api_user/user_Login?phone=13800138000&code=hidden&id_user=hidden`,
   );
   expect(text).toContain('"Authorization":"*****"');
   expect(text).toContain('"connectTimeout":30000');
   expect(text).toContain(`*** Response *** 200 OK ${server.baseUrl}api_user/user_Login`);
   expect(text).toContain('"x-trace":"t1"');
-  for (const secret of ['secret-token', 'Bearer', '4321', 'UPLOAD-BODY', 'REPLY-BODY']) {
+  for (const secret of [
+    'secret-token',
+    'Bearer',
+    '4321',
+    '7810e742',
+    'UPLOAD-BODY',
+    'REPLY-BODY',
+  ]) {
     expect(text).not.toContain(secret);
   }
 });

@@ -5,7 +5,7 @@ import type {
   RequestInterceptorHandler,
   ResponseInterceptorHandler,
 } from './chain/interceptor';
-import { headersJson, optionsJson } from './log-format';
+import { headersJson, optionsJson, SECRET_PARAMS } from './log-format';
 import { httpLogSink, type LogSink } from './log-sink';
 import type { QueryParams } from './request-options';
 import { textForm } from './text-form';
@@ -16,10 +16,7 @@ export { maskHeaders } from './log-format';
 
 export interface LogInterceptorOptions {
   readonly sink?: LogSink;
-  /**
-   * Query parameters whose values never reach the log. The sign-in call sends
-   * the SMS code as "code" in its query string.
-   */
+  /** Query parameters whose values never reach the log; SECRET_PARAMS unless given. */
   readonly secretParams?: readonly string[];
 }
 
@@ -36,7 +33,7 @@ export class LogInterceptor implements Interceptor {
 
   constructor(options?: LogInterceptorOptions) {
     this.sink = options?.sink;
-    this.secretParams = new Set(options?.secretParams ?? ['code']);
+    this.secretParams = new Set(options?.secretParams ?? SECRET_PARAMS);
   }
 
   onRequest(request: HttpRequest, handler: RequestInterceptorHandler): void {

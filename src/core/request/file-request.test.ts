@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, openAsBlob } from 'node:fs';
+import { openAsBlob } from 'node:fs';
 import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -173,17 +173,30 @@ describe('FileRequest.saveFile', () => {
       folder = await mkdtemp(join(tmpdir(), 'sonaro-upload-'));
       path = join(folder, 'long.wav');
       // Sparse: only three marked megabytes are written, the rest is a hole of zeros.
+      const marks = [0, size / 2 + 12345, size - 1024 * 1024].map((at) => ({
+        at,
+        bytes: randomBytes(1024 * 1024),
+      }));
       const file = await open(path, 'w');
       try {
         await file.truncate(size);
-        for (const at of [0, size / 2 + 12345, size - 1024 * 1024]) {
-          await file.write(randomBytes(1024 * 1024), 0, 1024 * 1024, at);
-        }
+        for (const { at, bytes } of marks) await file.write(bytes, 0, bytes.length, at);
       } finally {
         await file.close();
       }
+      // The digest of what was written, from the pieces in memory: reading
+      // the half gigabyte back would take most of the hook's time on a busy machine.
       const hash = createHash('sha256');
-      for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
+      const zeros = Buffer.alloc(1024 * 1024);
+      let done = 0;
+      for (const { at, bytes } of marks) {
+        for (let gap = at - done; gap > 0; gap -= zeros.length) {
+          hash.update(gap >= zeros.length ? zeros : zeros.subarray(0, gap));
+        }
+        hash.update(bytes);
+        done = at + bytes.length;
+      }
+      if (done !== size) throw new Error('the last mark ends the file');
       expected = hash.digest('hex');
     });
 

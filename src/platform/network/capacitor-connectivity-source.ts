@@ -22,50 +22,68 @@ export function toConnectivityResult(status: ConnectionStatus): ConnectivityResu
 const importPlugin = () => import('@capacitor/network');
 
 /**
- * The plugin needs `window`, which Node tests do not have, so it is loaded
- * only where there is one, but then at once: in a browser that is already
- * offline when the first request fails, its module could not be fetched any
- * more, and the retry stage would never hear of the network coming back.
+ * One listener on the plugin for the whole run, fanned out here. A
+ * subscription is then in place the moment `subscribe` returns: were each
+ * one to register with the plugin itself, an event arriving while that
+ * registration is on its way (the plugin's module loading, the native
+ * bridge answering) would be lost, and a request waiting for the network
+ * would miss its coming back.
  */
-let plugin: ReturnType<typeof importPlugin> | undefined;
+class PluginConnectivitySource implements ConnectivitySource {
+  private readonly listeners = new Set<ConnectivityListener>();
+  /** Subscribed before the plugin listener was in place: they may have missed an event. */
+  private readonly early = new Set<ConnectivityListener>();
+  private registered = false;
+  private registering: Promise<void> | undefined;
 
-function loadPlugin(): ReturnType<typeof importPlugin> {
-  plugin ??= importPlugin().catch((error: unknown) => {
-    plugin = undefined;
-    throw error;
-  });
-  return plugin;
-}
+  subscribe(listener: ConnectivityListener): () => void {
+    // A wrapper per call, so the same function subscribed twice counts twice.
+    const entry: ConnectivityListener = (result) => {
+      listener(result);
+    };
+    this.listeners.add(entry);
+    if (!this.registered) {
+      this.early.add(entry);
+      this.register();
+    }
+    return () => {
+      this.listeners.delete(entry);
+      this.early.delete(entry);
+    };
+  }
 
-if (typeof window !== 'undefined') {
-  // One status read also loads the plugin's web implementation, its own module.
-  loadPlugin()
-    .then(({ Network }) => Network.getStatus())
-    .catch(() => undefined);
+  /** Puts the plugin listener in place (again after a failed attempt). */
+  register(): void {
+    this.registering ??= this.registerOnce().catch((error: unknown) => {
+      this.registering = undefined;
+      console.debug(`connectivity events unavailable: ${String(error)}`);
+    });
+  }
+
+  private async registerOnce(): Promise<void> {
+    const { Network } = await importPlugin();
+    await Network.addListener('networkStatusChange', (status) => {
+      this.emit(toConnectivityResult(status));
+    });
+    this.registered = true;
+    const waiting = [...this.early];
+    this.early.clear();
+    if (waiting.length === 0) return;
+    // What the early subscribers may have missed: the status as it is now.
+    const result = toConnectivityResult(await Network.getStatus());
+    for (const entry of waiting) if (this.listeners.has(entry)) entry(result);
+  }
+
+  private emit(result: ConnectivityResult): void {
+    for (const entry of [...this.listeners]) if (this.listeners.has(entry)) entry(result);
+  }
 }
 
 /** Change events of `@capacitor/network`. */
-export const capacitorConnectivitySource: ConnectivitySource = {
-  subscribe(listener: ConnectivityListener): () => void {
-    let stopped = false;
-    let remove: (() => Promise<void>) | undefined;
-    void loadPlugin()
-      .then(({ Network }) =>
-        Network.addListener('networkStatusChange', (status) => {
-          if (!stopped) listener(toConnectivityResult(status));
-        }),
-      )
-      .then((handle) => {
-        remove = () => handle.remove();
-        if (stopped) void remove();
-      })
-      .catch((error: unknown) => {
-        console.debug(`connectivity events unavailable: ${String(error)}`);
-      });
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      if (remove !== undefined) void remove();
-    };
-  },
-};
+export const capacitorConnectivitySource = new PluginConnectivitySource();
+
+// The plugin needs `window`, which Node tests do not have, so it is loaded
+// only where there is one, but then at once: in a browser that is already
+// offline when the first request fails, its module could not be fetched any
+// more, and the retry stage would never hear of the network coming back.
+if (typeof window !== 'undefined') capacitorConnectivitySource.register();

@@ -1,10 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactElement,
-} from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { RouteNames, type RouteName } from '../../core/router/route-names';
 import { FileLibraryScreen } from '../pages/file-library/file-library-screen';
@@ -12,51 +6,89 @@ import { HomeScreen } from '../pages/home/home-screen';
 import { MainScreen } from '../pages/main/main-screen';
 import { MineScreen } from '../pages/mine/mine-screen';
 import { UnknownRoutePage } from '../pages/unknown/unknown-route-page';
+import { fileItemFromRoute } from '../pages/detail-word/route-item';
+import { fileDisplayName } from '../widgets/file-list/file-display-name';
+import { PushedScreen } from './pushed-screen';
 import { RoutePage } from './route-page';
+import { ScreenCode } from './screen-code';
 
-/** What a route shows: a screen of the start bundle or one fetched on its first push. */
-export type RouteScreen = ComponentType | LazyExoticComponent<ComponentType>;
+/** What a route shows. */
+export type RouteScreen = ComponentType;
+
+function isScreen(value: unknown): value is ComponentType {
+  return typeof value === 'function';
+}
+
+/** The screen a module imported by address exports under `name`. */
+function exportedScreen(module: unknown, name: string): ComponentType {
+  const screen: unknown =
+    typeof module === 'object' && module !== null ? Reflect.get(module, name) : undefined;
+  if (!isScreen(screen)) throw new TypeError(`The module exports no screen ${name}`);
+  return screen;
+}
 
 /**
  * A screen that is only ever pushed: its code is fetched on its first push
  * rather than with the start page. The main screen and its tabs (and the
- * small page for unknown addresses) stay in the start bundle.
+ * small page for unknown addresses) stay in the start bundle. The title is
+ * the screen's own, for its page while the code cannot be fetched.
  */
 function pushed<Name extends string>(
   load: () => Promise<Record<Name, ComponentType>>,
   name: Name,
+  title: string | ((argument: unknown) => string),
 ): RouteScreen {
-  return lazy<ComponentType>(async () => ({ default: (await load())[name] }));
+  const code = new ScreenCode(
+    async () => (await load())[name],
+    async (url) => exportedScreen(await import(/* @vite-ignore */ url), name),
+  );
+  const titleOf = typeof title === 'string' ? () => title : title;
+  const Pushed = () => <PushedScreen code={code} title={titleOf} />;
+  Pushed.displayName = name;
+  return Pushed;
 }
 
-const AboutScreen = pushed(() => import('../pages/about/about-screen'), 'AboutScreen');
+const AboutScreen = pushed(() => import('../pages/about/about-screen'), 'AboutScreen', '联系我们');
 const AgreementScreen = pushed(
   () => import('../pages/agreement/agreement-screen'),
   'AgreementScreen',
+  '隐私政策',
 );
 const AndroidFileScreen = pushed(
   () => import('../pages/android-file/android-file-screen'),
   'AndroidFileScreen',
+  '导入外部音频',
 );
 const DetailWordScreen = pushed(
   () => import('../pages/detail-word/detail-word-screen'),
   'DetailWordScreen',
+  (argument) => fileDisplayName(fileItemFromRoute(argument)),
 );
-const FeedbackScreen = pushed(() => import('../pages/feedback/feedback-screen'), 'FeedbackScreen');
-const IOSFileScreen = pushed(() => import('../pages/ios-file/ios-file-screen'), 'IOSFileScreen');
-const LoginScreen = pushed(() => import('../pages/login/login-screen'), 'LoginScreen');
+const FeedbackScreen = pushed(
+  () => import('../pages/feedback/feedback-screen'),
+  'FeedbackScreen',
+  '意见反馈',
+);
+const IOSFileScreen = pushed(
+  () => import('../pages/ios-file/ios-file-screen'),
+  'IOSFileScreen',
+  '导入外部音频',
+);
+const LoginScreen = pushed(() => import('../pages/login/login-screen'), 'LoginScreen', '');
 const PrivacyAgreementScreen = pushed(
   () => import('../pages/privacy-agreement/privacy-agreement-screen'),
   'PrivacyAgreementScreen',
+  '用户协议',
 );
 const SoundRecordingScreen = pushed(
   () => import('../pages/sound-recording/sound-recording-screen'),
   'SoundRecordingScreen',
+  '录音实时转写',
 );
 
 function page(path: string, Screen: RouteScreen): ReactElement {
-  // Suspense inside the page: the outlet finds the IonPage at once and runs
-  // its transition while a pushed screen's code is still arriving.
+  // A pushed screen's code arrives inside the page: the outlet finds the
+  // IonPage at once and runs its transition meanwhile.
   return (
     <Route
       key={path}
@@ -64,9 +96,7 @@ function page(path: string, Screen: RouteScreen): ReactElement {
       caseSensitive
       element={
         <RoutePage>
-          <Suspense fallback={null}>
-            <Screen />
-          </Suspense>
+          <Screen />
         </RoutePage>
       }
     />

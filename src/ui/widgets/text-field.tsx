@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
 import { useScreenClosing } from '../router/screen-lifetime';
 import { digitsOnly, limitEdit } from './text-edit-limit';
 import './text-field.css';
@@ -103,7 +103,6 @@ export function MyTextField({
   onGetCode,
   id,
 }: MyTextFieldProps) {
-  const input = useRef<HTMLInputElement>(null);
   const isEmpty = value === '';
 
   const change = (event: ChangeEvent<HTMLInputElement>): void => {
@@ -116,15 +115,18 @@ export function MyTextField({
     if (next.text !== value) onChange(next.text);
   };
 
+  // A tap empties the field and nothing else: the focus stays where it was,
+  // so a closed keyboard is not opened and an open one is not closed.
   const clear = (): void => {
     onChange('');
-    input.current?.focus();
+  };
+  const keepFocus = (event: MouseEvent<HTMLButtonElement>): void => {
+    event.preventDefault();
   };
 
   return (
     <div className={onGetCode ? 'my-text-field has-code' : 'my-text-field'}>
       <input
-        ref={input}
         id={id}
         type="tel"
         inputMode="tel"
@@ -135,7 +137,13 @@ export function MyTextField({
       />
       <div className="my-text-field-end">
         {!isEmpty && (
-          <button type="button" className="my-text-field-clear" aria-label="清除" onClick={clear}>
+          <button
+            type="button"
+            className="my-text-field-clear"
+            aria-label="清除"
+            onMouseDown={keepFocus}
+            onClick={clear}
+          >
             <img src="assets/images/login/icon_delete.png" alt="" width={18} height={18} />
           </button>
         )}

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { bannerAlt, bannerFrame, banners } from './home-banner-images';
 
 // The carousel library is a fifth of the start's script: the home screen draws
@@ -13,10 +13,29 @@ function FirstBanner() {
   );
 }
 
+/** The carousel's code could not be fetched: the first image stays, and the home screen with it. */
+class FirstBannerOnFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.debug(`the carousel did not load: ${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <FirstBanner /> : this.props.children;
+  }
+}
+
 export function buildSwiper() {
   return (
-    <Suspense fallback={<FirstBanner />}>
-      <HomeBannerSwiper />
-    </Suspense>
+    <FirstBannerOnFailure>
+      <Suspense fallback={<FirstBanner />}>
+        <HomeBannerSwiper />
+      </Suspense>
+    </FirstBannerOnFailure>
   );
 }

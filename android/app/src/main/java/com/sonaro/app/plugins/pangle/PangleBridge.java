@@ -1,0 +1,149 @@
+package com.sonaro.app.plugins.pangle;
+
+import android.app.Activity;
+import android.content.pm.ApplicationInfo;
+import android.webkit.WebView;
+import com.bytedance.sdk.openadsdk.TTAdConfig;
+import com.bytedance.sdk.openadsdk.TTAdConstant;
+import com.bytedance.sdk.openadsdk.TTAdSdk;
+import com.getcapacitor.JSObject;
+
+/** What the plugin does with the SDK, kept apart from the call handling. */
+public final class PangleBridge {
+
+    /** The one answer of a request. */
+    public interface Answer {
+        void done(JSObject result);
+
+        void failed(String code, String message);
+    }
+
+    private final Activity activity;
+    private final SdkStart start = new SdkStart();
+    private final BannerOverlay banners;
+    private SplashPresenter splash;
+
+    /** Made while the bridge loads, before the page: the page sees the overlay's frame interface only then. */
+    public PangleBridge(Activity activity, WebView webView) {
+        this.activity = activity;
+        banners = new BannerOverlay(activity, webView);
+    }
+
+    public void register(JSObject settings, Answer answer) {
+        if (!start.begin()) {
+            // Started already (or starting): answer with that start's outcome.
+            start.whenReady(ready(answer, () -> answer.done(new JSObject())));
+            return;
+        }
+        TTAdConfig.Builder config = new TTAdConfig.Builder()
+            .appId(settings.getString("appId"))
+            .appName(
+                activity.getApplicationInfo().loadLabel(activity.getPackageManager()).toString()
+            )
+            .debug((activity.getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0);
+        Boolean multiProcess = settings.getBool("supportMultiProcess");
+        if (multiProcess != null) config.supportMultiProcess(multiProcess);
+        Integer networkType = settings.getInteger("directDownloadNetworkType");
+        // 0 is no network type at all: every download asks first.
+        if (networkType != null) config.directDownloadNetworkType(
+            networkType == 0 ? new int[0] : new int[] { networkType }
+        );
+        String theme = settings.getString("titleBarTheme");
+        if (theme != null) config.titleBarTheme(titleBarTheme(theme));
+
+        TTAdSdk.init(activity.getApplicationContext(), config.build());
+        TTAdSdk.start(
+            new TTAdSdk.Callback() {
+                @Override
+                public void success() {
+                    start.succeeded();
+                    answer.done(new JSObject());
+                }
+
+                @Override
+                public void fail(int code, String message) {
+                    start.failed(String.valueOf(code), message);
+                    answer.failed(String.valueOf(code), message);
+                }
+            }
+        );
+    }
+
+    public void loadSplashAd(JSObject settings, Answer answer) {
+        start.whenReady(
+            ready(answer, () ->
+                activity.runOnUiThread(() -> {
+                    if (splash != null) splash.cancel();
+                    splash = new SplashPresenter(
+                        activity,
+                        settings,
+                        new SplashPresenter.Outcome() {
+                            @Override
+                            public void closed(int code, String message) {
+                                splash = null;
+                                JSObject result = new JSObject();
+                                result.put("code", code);
+                                result.put("message", message);
+                                answer.done(result);
+                            }
+
+                            @Override
+                            public void failed(String code, String message) {
+                                splash = null;
+                                answer.failed(code, message);
+                            }
+                        }
+                    );
+                    splash.load();
+                })
+            )
+        );
+    }
+
+    public void createBannerView(String viewId, JSObject settings, Answer answer) {
+        start.whenReady(
+            ready(answer, () ->
+                activity.runOnUiThread(() -> {
+                    float[] fitted = banners.create(viewId, settings);
+                    JSObject size = new JSObject();
+                    size.put("width", fitted[0]);
+                    size.put("height", fitted[1]);
+                    answer.done(size);
+                })
+            )
+        );
+    }
+
+    public void removeBannerView(String viewId) {
+        banners.remove(viewId);
+    }
+
+    public void resumed() {
+        if (splash != null) splash.resumed();
+    }
+
+    public void destroyed() {
+        if (splash != null) splash.cancel();
+        banners.removeAll();
+    }
+
+    private static SdkStart.Waiter ready(Answer answer, Runnable then) {
+        return new SdkStart.Waiter() {
+            @Override
+            public void ready() {
+                then.run();
+            }
+
+            @Override
+            public void failed(String code, String message) {
+                answer.failed(code, message);
+            }
+        };
+    }
+
+    static int titleBarTheme(String name) {
+        if ("dark".equals(name)) return TTAdConstant.TITLE_BAR_THEME_DARK;
+        if ("noTitleBar".equals(name)) return TTAdConstant.TITLE_BAR_THEME_NO_TITLE_BAR;
+        return TTAdConstant.TITLE_BAR_THEME_LIGHT;
+    }
+}

@@ -1,0 +1,92 @@
+import Foundation
+
+/// The page script that follows a banner's slot element: on every animation
+/// frame it measures the slot, clips it to the scrolling area that holds it and
+/// reports a change as "x,y,w,h,clipX,clipY,clipW,clipH" in CSS pixels,
+/// "hidden" when nothing of it can be seen (another tab, a page or a layer over
+/// it) and "gone" when the element left the page. The Android bridge runs the
+/// same script.
+enum SlotTracker {
+    static let script = """
+    (function (id, post) {
+      var trackers = (window.__sonaroBannerTrackers = window.__sonaroBannerTrackers || {});
+      if (trackers[id]) trackers[id]();
+      var running = true;
+      var last = null;
+      trackers[id] = function () {
+        running = false;
+        delete trackers[id];
+      };
+      function measure() {
+        var slot = document.getElementById(id);
+        if (slot === null) return 'gone';
+        var r = slot.getBoundingClientRect();
+        if (r.width <= 0 || r.height <= 0) return 'hidden';
+        var area = slot.closest('ion-content');
+        var a = area ? area.getBoundingClientRect() : { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+        var left = Math.max(r.left, a.left);
+        var top = Math.max(r.top, a.top);
+        var right = Math.min(r.right, a.right);
+        var bottom = Math.min(r.bottom, a.bottom);
+        if (right <= left || bottom <= top) return 'hidden';
+        var above = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+        if (above !== null && above !== slot && !slot.contains(above)) return 'hidden';
+        return [r.left, r.top, r.width, r.height, left, top, right - left, bottom - top].join(',');
+      }
+      function tick() {
+        if (!running) return;
+        var now = measure();
+        if (now !== last) {
+          last = now;
+          post(id, now);
+        }
+        if (now === 'gone') trackers[id]();
+        else requestAnimationFrame(tick);
+      }
+      tick();
+    })
+    """
+
+    /// The script that starts following `viewId`, reporting through `post(id, frame)`.
+    static func start(_ viewId: String, post: String) -> String {
+        return script + "(" + quote(viewId) + ", " + post + ");"
+    }
+
+    /// The script that stops following `viewId`.
+    static func stop(_ viewId: String) -> String {
+        let key = quote(viewId)
+        return "(function (t) { if (t && t[\(key)]) t[\(key)](); })(window.__sonaroBannerTrackers);"
+    }
+
+    /// A JavaScript string literal of `text`.
+    static func quote(_ text: String) -> String {
+        guard let data = try? JSONSerialization.data(withJSONObject: [text]),
+              let array = String(data: data, encoding: .utf8) else { return "\"\"" }
+        return String(array.dropFirst().dropLast())
+    }
+}
+
+/// One report of the slot tracker, in CSS pixels (points in the web view).
+struct SlotFrame {
+    enum State { case gone, hidden, visible }
+
+    let state: State
+    let slot: CGRect
+    let clip: CGRect
+
+    /// Reads a report; nil for anything the tracker does not send.
+    init?(_ text: String) {
+        switch text {
+        case "gone":
+            (state, slot, clip) = (.gone, .zero, .zero)
+        case "hidden":
+            (state, slot, clip) = (.hidden, .zero, .zero)
+        default:
+            let values = text.split(separator: ",").compactMap { Double($0) }
+            guard values.count == 8 else { return nil }
+            state = .visible
+            slot = CGRect(x: values[0], y: values[1], width: values[2], height: values[3])
+            clip = CGRect(x: values[4], y: values[5], width: values[6], height: values[7])
+        }
+    }
+}

@@ -1,0 +1,74 @@
+// npm run native:sync: build the web bundle and copy it, with the configuration it needs, into the
+// Android and iOS projects (Capacitor's `cap sync`). Nothing native is compiled here.
+// With --check (as npm test runs it) it also fails when the sync leaves anything in android/ or
+// ios/ that git would commit: a copied bundle or a generated file that no .gitignore covers.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadEnv } from 'vite';
+import { cleartextHost, networkSecurityConfig } from './lib/cleartext.mjs';
+import { node22 } from './lib/node22.mjs';
+import { packagedUrlDefaults } from './lib/packaged-urls.mjs';
+import { runOrExit } from './lib/run.mjs';
+import { withMarketingVersion } from './lib/xcode-version.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const check = process.argv.includes('--check');
+
+/** What git would see changed in the native projects; null outside a git work tree. */
+function nativeStatus() {
+  try {
+    return execFileSync(
+      'git',
+      ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios'],
+      { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+  } catch {
+    return null;
+  }
+}
+const before = check ? nativeStatus() : null;
+// The same settings Vite builds with: its .env files, overridden by the environment.
+const given = { ...loadEnv('production', root, 'VITE_'), ...process.env };
+const env = { ...given, ...packagedUrlDefaults(given) };
+const baseUrl = env.VITE_SERVER_BASE_URL ?? '';
+if (baseUrl === '') {
+  console.warn(
+    'VITE_SERVER_BASE_URL is not set: a packaged app has no server of its own origin, so its calls will fail.',
+  );
+}
+
+console.log('\n▶ Web bundle');
+await runOrExit('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, env });
+
+console.log('\n▶ Native configuration');
+const host = cleartextHost(baseUrl);
+writeFileSync(
+  join(root, 'android/app/src/main/res/xml/network_security_config.xml'),
+  networkSecurityConfig(host),
+);
+console.log(host === null ? 'No cleartext host.' : `Cleartext allowed to ${host} only.`);
+
+const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+const pbxproj = join(root, 'ios/App/App.xcodeproj/project.pbxproj');
+const project = readFileSync(pbxproj, 'utf8');
+const updated = withMarketingVersion(project, version);
+if (updated !== project) writeFileSync(pbxproj, updated);
+console.log(`App version ${version} (Android reads it from package.json; iOS MARKETING_VERSION).`);
+
+console.log('\n▶ cap sync');
+const node = await node22();
+await runOrExit(node, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'], {
+  cwd: root,
+  env,
+});
+
+if (check && before !== null) {
+  const after = nativeStatus();
+  if (after !== before) {
+    console.error('\n✖ cap sync left files in the native projects that git would commit:');
+    console.error(after);
+    process.exit(1);
+  }
+  console.log('The native projects hold no copied bundle or generated file that git would commit.');
+}

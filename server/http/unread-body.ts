@@ -1,0 +1,34 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** How long a refused body's connection stays half open, for the client to read the reply. */
+const LINGER_MS = 2000;
+
+/** True when the request carries a body (a length above 0, or chunks). */
+export function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  if (request.headers['transfer-encoding'] !== undefined) return true;
+  return length !== undefined && length !== '0';
+}
+
+/**
+ * Marks a reply as the last on its connection and closes the connection once
+ * the reply is out, reading nothing more of a body that is still arriving.
+ * The connection is first only half closed: the client gets the reply and
+ * the end of the stream while its own sending stalls, and has LINGER_MS to
+ * read them before the connection is destroyed. Destroying it at once, with
+ * bytes in flight, resets it, and a client still writing may lose the reply.
+ */
+export function closeAfterReply(request: FastifyRequest, reply: FastifyReply): void {
+  void reply.header('connection', 'close');
+  const socket = request.raw.socket;
+  reply.raw.once('finish', () => {
+    request.raw.pause();
+    socket.pause();
+    setTimeout(() => socket.destroy(), LINGER_MS).unref();
+  });
+  // Node ends and destroys the socket as soon as the last reply is written;
+  // here it only ends it, and the timer above destroys it.
+  socket.destroySoon = () => {
+    socket.end();
+  };
+}
