@@ -218,16 +218,23 @@ export function transportContract(
       try {
         // A bound far beyond the test: a wait for the network would show as a subscription.
         pointHttpAt(server.baseUrl, { transport: makeTransport(), retryWaitLimitMs: 600_000 });
+        let breakOff = (): void => undefined;
         server.handle((_request, response) => {
           response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
-          response.write('{"status":10', () => {
-            response.destroy();
-          });
+          response.write('{"status":10');
+          breakOff = () => response.socket?.end();
         });
         const upload = new Blob(['--b\r\n', 'data', '\r\n--b--\r\n'], {
           type: 'multipart/form-data; boundary=b',
         });
-        const call = track(HttpUtils.post('/api_user/save_file', undefined, upload));
+        // Broken off once the client has the headers and the first bytes of the body.
+        const call = track(
+          HttpUtils.post('/api_user/save_file', undefined, upload, {
+            onReceiveProgress: () => {
+              breakOff();
+            },
+          }),
+        );
         await vi.waitFor(() => {
           expect(call.settled || network.listenerCount > 0).toBe(true);
         });
