@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
 const pkg: unknown = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const version =
@@ -23,8 +24,72 @@ const sideEffectFreeModules = [
  */
 const pureFactories = ['createReactComponent', 'createForwardRef'];
 
+/**
+ * Navigations that are the server's, not the app's: its API, the agreement
+ * pages (shown in a frame, itself a navigation), the avatar, and any path that
+ * names a file. The same split as the reference server's app routes.
+ */
+const serverPaths = [/^\/api_/, /^\/pages\//, /^\/avatar\//, /^[^?]*\/[^/?]*\.[^/?]*(?:\?.*)?$/];
+
+/**
+ * The browser build as an installable app: a manifest, and a worker that
+ * precaches the build so that a start without the network opens the app.
+ *
+ * Updates: the worker neither skips waiting nor claims clients, so a new
+ * deployment's worker waits until every tab of the old one is closed and
+ * serves from the next start on; an open screen keeps the files it started
+ * with. Server calls are never cached: nothing but the precache and the
+ * navigation fallback is routed, and both leave the server's paths alone.
+ */
+const installableApp: Partial<VitePWAOptions> = {
+  // Registered by src/platform/service-worker.ts, which skips packaged builds.
+  injectRegister: false,
+  registerType: 'prompt',
+  scope: '/',
+  // The icons are for the launcher, not for drawing screens: kept out of the precache.
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Sonaro',
+    short_name: 'Sonaro',
+    description: 'Chinese speech to text: live transcription and uploaded audio files',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#2196F3',
+    background_color: '#FFFFFF',
+    icons: [
+      { src: '/icons/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: '/icons/app-icon-maskable-192.png',
+        sizes: '192x192',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+      {
+        src: '/icons/app-icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+    globIgnores: ['icons/**'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: serverPaths,
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    runtimeCaching: [],
+  },
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), VitePWA(installableApp)],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {

@@ -242,7 +242,7 @@ test.describe('the transcript view', () => {
     // A copy after it is the next thing the page says.
     await copyButton(page).click();
     await expect(toast(page)).toHaveText('已复制');
-    expect(await toastsShown(page)).toEqual(['已复制']);
+    await expect.poll(() => toastsShown(page)).toEqual(['已复制']);
     expect(downloads).toBe(0);
   });
 });
@@ -283,7 +283,7 @@ test.describe('a transcript refusal', () => {
     const shown = toast(page);
     await expect(shown).not.toHaveText('');
     const message = await shown.textContent();
-    expect(await toastsShown(page)).toEqual([message]);
+    await expect.poll(() => toastsShown(page)).toEqual([message]);
   });
 
   for (const refusal of [

@@ -10,6 +10,9 @@ const NOT_APP_ROUTES = ['/api_', '/pages/', '/avatar/'];
 /** A script or style sheet the bundler named by its content hash: it never changes under that name. */
 const HASHED_BUILD_FILE = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 
+/** The service worker and the web manifest keep their names across builds: always asked again. */
+const UNHASHED_ENTRY_FILE = /[\\/](?:sw\.js|manifest\.webmanifest)$/;
+
 /** A browser-history route of the app: a GET of a path that names no file and no API. */
 function isAppRoute(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
@@ -31,6 +34,8 @@ export async function registerAppStatic(app: FastifyInstance, staticDir: string)
     setHeaders: (reply, filePath) => {
       if (HASHED_BUILD_FILE.test(filePath)) {
         reply.header('cache-control', 'public, max-age=31536000, immutable');
+      } else if (UNHASHED_ENTRY_FILE.test(filePath)) {
+        reply.header('cache-control', 'no-cache');
       }
     },
   });

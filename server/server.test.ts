@@ -122,6 +122,15 @@ describe('the built app', () => {
     const plain = await get('/assets/app.js');
     expect(plain.headers.get('cache-control') ?? '').not.toContain('immutable');
   });
+
+  it.each(['/sw.js', '/manifest.webmanifest'])(
+    'has %s asked again on every use, so that a new build is found',
+    async (path) => {
+      const response = await get(path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+    },
+  );
 });
 
 describe('pages and images', () => {

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { HttpUtils } from './core/http/http-utils';
 import { MyApp } from './my-app';
+import { registerServiceWorker } from './platform/service-worker';
 import { AppErrorBoundary } from './ui/shared/app-error-boundary';
 import { ViewModelProvider } from './ui/shared/view-model-context';
 
@@ -19,3 +20,5 @@ function main(): void {
 }
 
 main();
+// Only the built app has a worker to register.
+if (import.meta.env.PROD) registerServiceWorker();

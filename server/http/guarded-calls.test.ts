@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { get as httpGet } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
 import { openRaw, replyBody, writeUntilClosed } from '../testing/raw-http';
@@ -84,15 +85,38 @@ describe('what a browser is told', () => {
 
   it("gives the app a policy of its own scripts, Ionic's inline styles and the contact page's frame", async () => {
     const policy = (await get('/login')).headers.get('content-security-policy') ?? '';
-    const contact = new URL(h.server.contactUrl).origin;
     expect(policy.split('; ')).toEqual(
       expect.arrayContaining([
         "script-src 'self'",
         "style-src 'self' 'unsafe-inline'",
-        `frame-src 'self' ${contact}`,
         "worker-src 'self'",
         "manifest-src 'self'",
         "object-src 'none'",
+      ]),
+    );
+  });
+
+  it('frames the contact page where the app finds it: its own port + 1, and the contact port', async () => {
+    // fetch may not set Host, so the request goes out through node:http.
+    const frames = (host?: string): Promise<string[]> =>
+      new Promise((resolve, reject) => {
+        const target = new URL(`${h.server.url}login`);
+        const headers = host === undefined ? {} : { host };
+        httpGet(target, { headers }, (reply) => {
+          reply.resume();
+          const policy = String(reply.headers['content-security-policy'] ?? '');
+          const frameSrc = policy.split('; ').find((part) => part.startsWith('frame-src ')) ?? '';
+          resolve(frameSrc.split(' ').slice(1));
+        }).on('error', reject);
+      });
+    const contact = new URL(h.server.contactUrl).origin;
+    expect(await frames()).toEqual(expect.arrayContaining(["'self'", contact]));
+    // Behind a forwarder the app was loaded from another port: its contact page is at that port + 1.
+    expect(await frames('127.0.0.1:4000')).toEqual(
+      expect.arrayContaining([
+        "'self'",
+        'http://127.0.0.1:4001',
+        `http://127.0.0.1:${new URL(contact).port}`,
       ]),
     );
   });

@@ -14,7 +14,7 @@ export type PolicyFor = (request: FastifyRequest) => string | null;
  */
 export function appPolicy(contactPort: () => number): PolicyFor {
   return (request) => {
-    const contact = contactOrigin(request, contactPort());
+    const contact = contactOrigins(request, contactPort());
     return [
       "default-src 'self'",
       "script-src 'self'",
@@ -23,7 +23,7 @@ export function appPolicy(contactPort: () => number): PolicyFor {
       "font-src 'self' data:",
       "connect-src 'self' data: blob:",
       "media-src 'self' data: blob:",
-      `frame-src 'self'${contact !== null ? ` ${contact}` : ''}`,
+      ['frame-src', "'self'", ...contact].join(' '),
       "worker-src 'self'",
       "manifest-src 'self'",
       "object-src 'none'",
@@ -33,15 +33,23 @@ export function appPolicy(contactPort: () => number): PolicyFor {
   };
 }
 
-/** The contact page's origin as the app computes it: the host it was loaded from, another port. */
-function contactOrigin(request: FastifyRequest, port: number): string | null {
-  let hostname: string;
+/**
+ * The contact page's origins: the one the app computes by default (the host
+ * and port it was loaded from, port + 1), which differs from the one this
+ * server listens on when a proxy or port forwarder stands in front of it,
+ * and the contact port itself.
+ */
+function contactOrigins(request: FastifyRequest, port: number): string[] {
+  let loaded: URL;
   try {
-    hostname = new URL(`http://${request.host}`).hostname;
+    loaded = new URL(`${request.protocol}://${request.host}`);
   } catch {
-    return null;
+    return [];
   }
-  return /^[A-Za-z0-9.:[\]-]+$/.test(hostname) ? `${request.protocol}://${hostname}:${port}` : null;
+  if (!/^[A-Za-z0-9.:[\]-]+$/.test(loaded.hostname)) return [];
+  const loadedPort = Number(loaded.port || (loaded.protocol === 'https:' ? 443 : 80));
+  const ports = new Set([loadedPort + 1, port]);
+  return [...ports].map((p) => `${loaded.protocol}//${loaded.hostname}:${String(p)}`);
 }
 
 /** The hashes of the inline scripts of the HTML files in a folder, for "script-src". */

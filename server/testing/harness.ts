@@ -64,6 +64,9 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
     join(staticDir, 'assets', 'index-Ab12Cd34.js'),
     'console.log("app");\n'.repeat(200),
   );
+  // The service worker and the manifest, named alike in every build.
+  await writeFile(join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  await writeFile(join(staticDir, 'manifest.webmanifest'), '{"name":"Sonaro"}');
 
   const parsed = parseSettings(
     [

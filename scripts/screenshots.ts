@@ -1,0 +1,177 @@
+// The README's pictures: the built app on the reference server, in Chromium as an
+// Android phone of 360×740, with a signed-in user, three files and a transcript.
+// Run through `npm run screenshots` (scripts/screenshots.mjs builds the app first).
+import { stat } from 'node:fs/promises';
+import { join, relative, resolve } from 'node:path';
+import { chromium, expect, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { startReferenceServer, type ReferenceServer } from '../e2e/support/reference-server';
+import { ScriptedRecognizer } from '../e2e/support/scripted-recognizer';
+
+const repoRoot = resolve(import.meta.dirname, '..');
+const outputDir = join(repoRoot, 'docs', 'screenshots');
+
+const TRANSCRIPT = [
+  '今天的周会主要讨论三件事。',
+  '第一，新版本的录音转写已经完成测试，下周一上线。',
+  '第二，文件库的搜索功能收到很多好评，大家希望能按日期筛选。',
+  '第三，客服反馈部分用户上传较长的音频时等待时间较长，需要优化转写队列。',
+  '会后请各负责人整理进度，周五前发到群里。',
+].join('');
+
+/** Uploaded in this order: the lists show the last one first. */
+const FILES = ['客户访谈.mp3', '课堂笔记.m4a', '产品周会.wav'] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface Seeded {
+  /** The sign-in as the app stores it. */
+  readonly storedUser: string;
+}
+
+async function seed(server: ReferenceServer): Promise<Seeded> {
+  const reply = await server.signInViaApi('13800138000');
+  const user = reply.result;
+  if (reply.status !== 1001 || !isRecord(user) || typeof user.uuid !== 'string') {
+    throw new Error(`The sign-in failed: ${JSON.stringify(reply)}`);
+  }
+  for (const name of FILES) {
+    const uploaded = await server.uploadViaApi(user.uuid, name, 'RIFF');
+    if (uploaded.status !== 1001) throw new Error(`Upload failed: ${JSON.stringify(uploaded)}`);
+  }
+  return {
+    storedUser: JSON.stringify({ status: reply.status, message: reply.message, userModel: user }),
+  };
+}
+
+/** Waits until the server has the transcripts, so that "翻译" shows one at once. */
+async function transcribed(server: ReferenceServer): Promise<void> {
+  await expect
+    .poll(
+      () => server.query("SELECT COUNT(*) AS n FROM audio_files WHERE task_status <> 'done'")[0]?.n,
+      { timeout: 30_000 },
+    )
+    .toBe(0);
+}
+
+/** The carousel and the tiles drawn, their images loaded. */
+async function imagesLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images].every((image) => !image.checkVisibility() || image.complete),
+      ),
+    )
+    .toBe(true);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await imagesLoaded(page);
+  const path = join(outputDir, `${name}.png`);
+  await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
+  const { size } = await stat(path);
+  console.log(`${relative(repoRoot, path)}  ${size} bytes`);
+}
+
+/**
+ * Holds the home carousel on its first picture: it moves on every 3 s by
+ * itself, and the picture should not depend on when it was taken.
+ */
+async function holdCarousel(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      // No named functions in here: the script runner would wrap them in a helper the page lacks.
+      page.evaluate(() => {
+        const swiper: unknown = Reflect.get(document.querySelector('.home-banner') ?? {}, 'swiper');
+        if (typeof swiper !== 'object' || swiper === null) return false;
+        const autoplay: unknown = Reflect.get(swiper, 'autoplay');
+        const stop: unknown =
+          typeof autoplay === 'object' && autoplay !== null ? Reflect.get(autoplay, 'stop') : null;
+        const slideTo: unknown = Reflect.get(swiper, 'slideToLoop');
+        if (typeof stop !== 'function' || typeof slideTo !== 'function') return false;
+        Reflect.apply(stop, autoplay, []);
+        Reflect.apply(slideTo, swiper, [0, 0]);
+        return true;
+      }),
+    )
+    .toBe(true);
+  await expect(page.locator('.home-banner .swiper-pagination-bullet').first()).toHaveClass(
+    /swiper-pagination-bullet-active/,
+  );
+}
+
+const banner = (page: Page, title: string) =>
+  page.getByRole('banner').getByText(title, { exact: true });
+
+async function main(): Promise<void> {
+  const server = await startReferenceServer({
+    engineCommand: [process.execPath, '-e', 'process.stdout.write(process.argv[1])', TRANSCRIPT],
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs],
+  });
+  try {
+    const { storedUser } = await seed(server);
+    await transcribed(server);
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    });
+    await context.addInitScript((user) => {
+      if (window !== window.top) return;
+      localStorage.setItem('CapacitorStorage.first', 'true');
+      localStorage.setItem('CapacitorStorage.user', user);
+    }, storedUser);
+    const page = await context.newPage();
+    const recognizer = await ScriptedRecognizer.install(page);
+
+    await page.goto(`${server.url}?platform=android`);
+    const recent = page.getByRole('list', { name: '最近使用' });
+    await expect(recent.getByRole('button', { name: FILES[0] })).toBeVisible();
+    await holdCarousel(page);
+    await shoot(page, 'home');
+
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect(banner(page, '文件库')).toBeVisible();
+    await expect(page.getByRole('button', { name: FILES[2] }).last()).toBeVisible();
+    await shoot(page, 'library');
+
+    await page.getByRole('button', { name: FILES[2] }).last().click();
+    await expect(banner(page, FILES[2])).toBeVisible();
+    await page.getByRole('button', { name: '翻译' }).click();
+    await expect(page.getByText(TRANSCRIPT.slice(0, 12))).toBeVisible();
+    await shoot(page, 'transcript');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await expect(page.getByText('已登录', { exact: true })).toBeVisible();
+    await shoot(page, 'mine');
+    // The recording's timer on a clock of the script's, so that it shows the same time each run.
+    await page.clock.install();
+    await page.goto(`${server.url}SoundRecording?platform=android`);
+    await expect(banner(page, '录音实时转写')).toBeVisible();
+    await recognizer.waitForCall('listen');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
+    await page.getByRole('button', { name: '开始录音' }).click();
+    await recognizer.reply(await recognizer.waitForCall('start'), '大家好，我们开始今天的周会。');
+    await recognizer.waitForCall('listening');
+    await recognizer.emit('先请产品经理介绍新版本');
+    const text = page.getByRole('textbox', { name: '转写文本' });
+    await expect(text).toHaveText('大家好，我们开始今天的周会。先请产品经理介绍新版本');
+    await page.clock.runFor(37_000);
+    await expect(page.getByRole('timer')).toHaveText('00:37');
+    await shoot(page, 'recording');
+  } finally {
+    await browser.close();
+    await server.dispose();
+  }
+}
+
+await main();
