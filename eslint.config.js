@@ -69,6 +69,23 @@ export default tseslint.config(
     },
   },
   {
+    // Widgets are the parts pages are built of: they never reach back into a page.
+    files: ['src/ui/widgets/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages/**', '../pages/*', '../../pages/*'],
+              message: 'widgets never import pages; move what both need to ui/shared.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

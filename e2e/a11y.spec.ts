@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 import { expect, test, type ReferenceServer } from './support/fixtures';
-import { seedConsent, seedSignedIn } from './audio-files';
+import { seedConsent, seedSignedIn, toast } from './support/app';
 
 /*
  * axe-core on every screen: no violation of impact "serious" or "critical".
@@ -241,6 +241,6 @@ test('the transcript view, before and after "翻译"', async ({ page, server }) 
   await expect(title(page, '周会.wav')).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('button', { name: '翻译' }).click();
-  await expect(page.locator('ion-toast .toast-message')).toBeVisible();
+  await expect(toast(page)).toBeVisible();
   await expectAccessible(page);
 });

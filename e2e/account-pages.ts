@@ -1,30 +1,4 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import type { ApiReply } from './support/fixtures';
-
-/** Consent already given, so the consent dialog does not cover the screen. */
-export async function seedConsent(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    localStorage.setItem('CapacitorStorage.first', 'true');
-  });
-}
-
-/**
- * A stored sign-in, as the app writes it after a successful sign-in. Written
- * on the first load of the tab only, so a reload sees what the app stored.
- */
-export async function seedSignedIn(page: Page, reply: ApiReply): Promise<void> {
-  const stored = JSON.stringify({
-    status: reply.status,
-    message: reply.message,
-    userModel: reply.result,
-  });
-  await page.addInitScript((text) => {
-    if (window !== window.top || sessionStorage.getItem('seeded-user') !== null) return;
-    sessionStorage.setItem('seeded-user', '1');
-    localStorage.setItem('CapacitorStorage.user', text);
-  }, stored);
-}
 
 export function storedPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
@@ -79,12 +53,6 @@ export function recordConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
-}
-
-/** The design's scale at the test viewport: one design pixel of a 375-wide design. */
-export function designPx(page: Page, n: number): number {
-  const width = page.viewportSize()?.width ?? 360;
-  return (width / 375) * n;
 }
 
 /** The title of the screen showing (a covered page keeps its bar in the DOM, hidden). */

@@ -1,5 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
+import { scriptingGlobals } from '../src/platform/scripting-globals';
+import { overlayTags, seedConsent, shownOverlays } from './support/app';
 
 const activationPath = '/api_toutiao_hui/toutiao_jihuo';
 const keys = ['device', 'qudao', 'imei', 'imei1', 'mac', 'oaid', 'androidid'];
@@ -14,18 +16,14 @@ function sentParams(request: Request): [string, string][] {
   return [...new URL(request.url()).searchParams];
 }
 
-/** Consent already given, so no dialog covers the home screen. */
-async function consentGiven(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first', 'true');
-  });
-}
-
 /** Scripts the browser's device sources before the app loads. */
 async function scriptDevice(page: Page, script: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((value) => {
-    Reflect.set(window, '__sonaroDevice', value);
-  }, script);
+  await page.addInitScript(
+    ({ name, value }) => {
+      Reflect.set(window, name, value);
+    },
+    { name: scriptingGlobals.device, value: script },
+  );
 }
 
 async function expectHome(page: Page): Promise<void> {
@@ -35,12 +33,12 @@ async function expectHome(page: Page): Promise<void> {
 
 /** The device sources the app asked, in order (noted by the scripted browser sources). */
 function askedSources(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const script: unknown = Reflect.get(window, '__sonaroDevice');
+  return page.evaluate((name) => {
+    const script: unknown = Reflect.get(window, name);
     const asked: unknown =
       typeof script === 'object' && script !== null ? Reflect.get(script, 'asked') : undefined;
     return Array.isArray(asked) ? asked.map(String) : [];
-  });
+  }, scriptingGlobals.device);
 }
 
 function storedReports(server: ReferenceServer, androidId: string) {
@@ -52,7 +50,7 @@ function storedReports(server: ReferenceServer, androidId: string) {
 
 test.describe('the install activation report', () => {
   test.beforeEach(async ({ page }) => {
-    await consentGiven(page);
+    await seedConsent(page);
   });
 
   test('every start sends one report with the seven parameters in order', async ({
@@ -113,11 +111,11 @@ test.describe('the install activation report', () => {
   });
 
   test('sends nothing when the device record cannot be read', async ({ page, server }) => {
-    await page.addInitScript(() => {
+    await page.addInitScript((name) => {
       if (new URLSearchParams(location.search).has('brokenRecord')) {
-        Reflect.set(window, '__sonaroDevice', { fail: ['record'] });
+        Reflect.set(window, name, { fail: ['record'] });
       }
-    });
+    }, scriptingGlobals.device);
     const sent: string[] = [];
     page.on('request', (request) => {
       if (isActivation(request)) sent.push(request.url());
@@ -184,9 +182,7 @@ test.describe('the install activation report', () => {
       expect(await page.evaluate(() => document.body.innerText)).toBe(before);
       await expect(page).toHaveURL(server.url);
       await expectHome(page);
-      for (const overlay of ['ion-toast', 'ion-loading', 'ion-alert', 'ion-modal']) {
-        await expect(page.locator(`${overlay}:not(.overlay-hidden)`)).toHaveCount(0);
-      }
+      for (const tag of overlayTags) await expect(shownOverlays(page, tag)).toHaveCount(0);
       expect(errors).toEqual([]);
     });
   }

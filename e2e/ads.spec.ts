@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { scriptingGlobals } from '../src/platform/scripting-globals';
+import { seedConsent } from './support/app';
 
 // The built-in identifiers of src/config.ts (the build under test sets none).
 const appId = '5000001';
@@ -20,21 +22,15 @@ function isRecordedCall(value: unknown): value is RecordedCall {
 
 /** The calls the browser's ad bridge recorded, in order. */
 async function bridgeCalls(page: Page): Promise<RecordedCall[]> {
-  const calls: unknown = await page.evaluate((): unknown => {
-    const bridge: unknown = Reflect.get(window, '__sonaroAdBridge');
+  const calls: unknown = await page.evaluate((name): unknown => {
+    const bridge: unknown = Reflect.get(window, name);
     return typeof bridge === 'object' && bridge !== null ? Reflect.get(bridge, 'calls') : [];
-  });
+  }, scriptingGlobals.adBridge);
   return Array.isArray(calls) ? calls.filter(isRecordedCall) : [];
 }
 
 async function bridgeMethods(page: Page): Promise<string[]> {
   return (await bridgeCalls(page)).map((call) => call.method);
-}
-
-async function consentGiven(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first', 'true');
-  });
 }
 
 async function expectHome(page: Page): Promise<void> {
@@ -100,7 +96,7 @@ for (const { platform, address, viewport, express, slot } of platforms) {
     test.use({ viewport });
 
     test.beforeEach(async ({ page }) => {
-      await consentGiven(page);
+      await seedConsent(page);
     });
 
     test('a start registers first, then asks for the splash, with both records', async ({
@@ -156,7 +152,7 @@ for (const { platform, address, viewport, express, slot } of platforms) {
 
 test.describe('a failing ad SDK', () => {
   test.beforeEach(async ({ page }) => {
-    await consentGiven(page);
+    await seedConsent(page);
   });
 
   for (const fail of [['register'], ['register', 'loadSplashAd']]) {
@@ -166,9 +162,12 @@ test.describe('a failing ad SDK', () => {
     }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.addInitScript((methods) => {
-        Reflect.set(window, '__sonaroAdBridge', { fail: methods });
-      }, fail);
+      await page.addInitScript(
+        ({ name, methods }) => {
+          Reflect.set(window, name, { fail: methods });
+        },
+        { name: scriptingGlobals.adBridge, methods: fail },
+      );
 
       await page.goto(server.url);
       await expectHome(page);
@@ -187,7 +186,7 @@ test.describe('a failing ad SDK', () => {
 
 test.describe('in a browser', () => {
   test('no script or request of any ad network is loaded', async ({ page, server }) => {
-    await consentGiven(page);
+    await seedConsent(page);
     const origins = new Set<string>();
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -209,7 +208,7 @@ test.describe('in a browser', () => {
     page,
     server,
   }) => {
-    await consentGiven(page);
+    await seedConsent(page);
     await page.goto(`${server.url}?platform=web`);
     await expectHome(page);
     await expect.poll(() => bridgeMethods(page)).toContain('createBannerView');

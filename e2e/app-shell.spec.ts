@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { seedConsent } from './support/app';
 
 const titled: readonly (readonly [string, string])[] = [
   ['home', 'Sonaro'],
@@ -17,10 +18,7 @@ const titled: readonly (readonly [string, string])[] = [
 
 test.describe('the application frame', () => {
   test.beforeEach(async ({ page }) => {
-    // Consent already given, so no dialog covers the frame.
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.first', 'true');
-    });
+    await seedConsent(page);
   });
 
   test('opens on the home tab with the three tabs', async ({ page, server }) => {
@@ -57,9 +55,7 @@ test.describe('the application frame', () => {
 
 test.describe('screens', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.first', 'true');
-    });
+    await seedConsent(page);
   });
 
   const openLoginFromMine = async (page: Page): Promise<void> => {

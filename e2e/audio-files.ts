@@ -2,48 +2,6 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { freshPhone, type ReferenceServer } from './support/fixtures';
-
-/** Consent already given, so the consent dialog does not cover the screen. */
-export async function seedConsent(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    localStorage.setItem('CapacitorStorage.first', 'true');
-  });
-}
-
-/** Text stored as the sign-in, on the first load of the tab only (a reload sees what the app kept). */
-export async function seedStoredUser(page: Page, text: string): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (window !== window.top || sessionStorage.getItem('seeded-user') !== null) return;
-    sessionStorage.setItem('seeded-user', '1');
-    localStorage.setItem('CapacitorStorage.user', stored);
-  }, text);
-}
-
-export interface SignedInUser {
-  readonly uuid: string;
-  readonly phone: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Signs a fresh phone in through the API and stores that sign-in as the app writes it. */
-export async function seedSignedIn(page: Page, server: ReferenceServer): Promise<SignedInUser> {
-  const phone = freshPhone();
-  const reply = await server.signInViaApi(phone);
-  const user = reply.result;
-  if (reply.status !== 1001 || !isRecord(user) || typeof user.uuid !== 'string') {
-    throw new Error(`The sign-in failed: ${JSON.stringify(reply)}`);
-  }
-  await seedStoredUser(
-    page,
-    JSON.stringify({ status: reply.status, message: reply.message, userModel: user }),
-  );
-  return { uuid: user.uuid, phone };
-}
 
 /** Every request the page makes to this API path, as it is made. */
 export function recordRequests(page: Page, path: string): Request[] {

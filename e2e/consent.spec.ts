@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
+import { designPx } from './support/app';
 import {
-  designPx,
   goBackFrom,
   pressSystemBack,
   recordConsole,

@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, freshPhone, test } from './support/fixtures';
-import {
-  designPx,
-  recordApiRequests,
-  screenTitle,
-  seedConsent,
-  seedSignedIn,
-} from './account-pages';
-
-function toast(page: Page) {
-  return page.locator('ion-toast .toast-message');
-}
+import { expect, test } from './support/fixtures';
+import { designPx, seedConsent, seedSignedIn, toast } from './support/app';
+import { recordApiRequests, screenTitle } from './account-pages';
 
 function form(page: Page) {
   return {
@@ -29,7 +20,7 @@ async function openFeedback(page: Page): Promise<void> {
 
 test.beforeEach(async ({ page, server }) => {
   await seedConsent(page);
-  await seedSignedIn(page, await server.signInViaApi(freshPhone()));
+  await seedSignedIn(page, server);
   await page.goto(server.url);
 });
 

@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { recordRequests, seedConsent, seedSignedIn, seedStoredUser } from './audio-files';
+import { designPx, seedConsent, seedStoredUser } from './support/app';
+import { recordRequests } from './audio-files';
 
 const LIST = '/api_user/getlist_voices';
-
-/** One design pixel of the 375-wide design at this viewport. */
-function designPx(page: Page, n: number): number {
-  return ((page.viewportSize()?.width ?? 360) / 375) * n;
-}
 
 /** The title of the screen on top (ion-title is no heading to assistive technology). */
 function titled(page: Page, title: string) {
@@ -186,8 +182,11 @@ test.describe('the home screen', () => {
     expect(lists).toHaveLength(0);
   });
 
-  test('restores the stored sign-in, lists its files and opens one', async ({ page, server }) => {
-    const user = await seedSignedIn(page, server);
+  test('restores the stored sign-in, lists its files and opens one', async ({
+    page,
+    server,
+    signedIn: user,
+  }) => {
     for (const name of ['一.wav', '二.mp3', '三.m4a']) {
       await server.uploadViaApi(user.uuid, name, 'RIFF');
     }
@@ -241,8 +240,8 @@ test.describe('the home screen', () => {
   test('a file without a name is "未知文件名" in both lists and in its transcript view', async ({
     page,
     server,
+    signedIn: user,
   }) => {
-    const user = await seedSignedIn(page, server);
     await server.uploadViaApi(user.uuid, 'named.wav', 'RIFF');
     await server.uploadViaApi(user.uuid, 'nameless.wav', 'RIFF');
     // The server always keeps a name; the network answer loses it here.

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
+import { designPx, loadingOverlay, seedConsent, seedSignedIn, toast } from './support/app';
 import {
   browseAndPick,
   recordLoadingTexts,
   recordRequests,
   scratchDir,
-  seedConsent,
-  seedSignedIn,
   wavFile,
   type Scratch,
 } from './audio-files';
@@ -28,10 +27,6 @@ test.beforeEach(async ({ page }) => {
   await seedConsent(page);
 });
 
-function designPx(page: Page, n: number): number {
-  return ((page.viewportSize()?.width ?? 360) / 375) * n;
-}
-
 /** Starts the app signed in and opens the import screen from the home tile. */
 async function openImport(page: Page, server: ReferenceServer, platform: string): Promise<string> {
   const user = await seedSignedIn(page, server);
@@ -52,9 +47,6 @@ async function storedNames(server: ReferenceServer, uuid: string): Promise<unkno
     typeof item === 'object' && item !== null ? Reflect.get(item, 'filename') : undefined,
   );
 }
-
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
-const overlay = (page: Page) => page.locator('ion-loading');
 
 const variants = [
   { platform: 'android', screen: 'androidFileScreen', viewport: { width: 360, height: 740 } },
@@ -96,7 +88,7 @@ for (const { platform, screen, viewport } of variants) {
       const texts = await recordLoadingTexts(page);
       await browseAndPick(page, [wav]);
       await expect(toast(page)).toHaveText('上传文件成功');
-      await expect(overlay(page)).toBeHidden();
+      await expect(loadingOverlay(page)).toBeHidden();
 
       const shown = await texts();
       expect(shown[0]).toBe('正在上传文件');
@@ -154,7 +146,7 @@ for (const { platform, screen, viewport } of variants) {
       const lists = recordRequests(page, LIST);
       await browseAndPick(page, [await scratch.file('long.wav', wavFile(20_000))]);
       await expect(toast(page)).toHaveText('上传文件失败');
-      await expect(overlay(page)).toBeHidden();
+      await expect(loadingOverlay(page)).toBeHidden();
       if (platform === 'android') {
         // The library is fetched again after every upload, failed ones too.
         await expect.poll(() => lists.length).toBe(1);
@@ -177,13 +169,13 @@ test.describe('the upload on a broken network', () => {
     const failed = page.waitForEvent('requestfailed', (request) => request.url().includes(SAVE));
     await (await chooser).setFiles([wav]);
     await failed;
-    await expect(overlay(page)).toBeVisible();
-    await expect(overlay(page).locator('.loading-content')).toContainText('正在上传文件');
+    await expect(loadingOverlay(page)).toBeVisible();
+    await expect(loadingOverlay(page).locator('.loading-content')).toContainText('正在上传文件');
     await expect(toast(page)).toBeHidden();
 
     await context.setOffline(false);
     await expect(toast(page)).toHaveText('上传文件成功');
-    await expect(overlay(page)).toBeHidden();
+    await expect(loadingOverlay(page)).toBeHidden();
     expect(await storedNames(server, uuid)).toEqual(['offline.wav']);
   });
 
@@ -196,13 +188,15 @@ test.describe('the upload on a broken network', () => {
     const uuid = await openImport(page, server, 'android');
     const wav = await scratch.file('cut.wav', wavFile(150 * 1024 * 1024));
     await browseAndPick(page, [wav]);
-    await expect(overlay(page).locator('.loading-content')).toHaveText(/^正在上传文件 [1-9]\d?%$/);
+    await expect(loadingOverlay(page).locator('.loading-content')).toHaveText(
+      /^正在上传文件 [1-9]\d?%$/,
+    );
     await server.kill();
     // The retry stage holds a broken connection for a network to come back; none does.
-    await expect(overlay(page)).toBeVisible();
+    await expect(loadingOverlay(page)).toBeVisible();
     await page.clock.fastForward('01:01');
     await expect(toast(page)).toHaveText('上传文件失败');
-    await expect(overlay(page)).toBeHidden();
+    await expect(loadingOverlay(page)).toBeHidden();
     await server.restart();
     expect(await storedNames(server, uuid)).toEqual([]);
   });

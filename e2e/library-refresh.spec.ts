@@ -1,14 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import {
-  browseAndPick,
-  recordRequests,
-  scratchDir,
-  seedConsent,
-  seedSignedIn,
-  wavFile,
-  type Scratch,
-} from './audio-files';
+import { seedConsent, seedSignedIn, shownOverlays, toast } from './support/app';
+import { browseAndPick, recordRequests, scratchDir, wavFile, type Scratch } from './audio-files';
 
 const LIST = '/api_user/getlist_voices';
 
@@ -81,7 +74,7 @@ test.describe('pull to refresh', () => {
 
     await page.getByRole('button', { name: '导入外部音频' }).click();
     await browseAndPick(page, [await scratch.file('新录音.wav', wavFile(2048))]);
-    await expect(page.locator('ion-toast .toast-message')).toHaveText('上传文件成功');
+    await expect(toast(page)).toHaveText('上传文件成功');
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('tab', { name: '文件库' }).click();
     await expect(libraryRows(page)).toHaveText(['旧录音.wav']);
@@ -167,7 +160,7 @@ test.describe('pull to refresh', () => {
       await failed;
       await expectPullEnded(page);
       await expect(libraryRows(page)).toHaveText(['周会.wav']);
-      await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
+      await expect(shownOverlays(page, 'ion-toast')).toHaveCount(0);
     });
   }
 });

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { seedConsent, seedSignedIn } from './audio-files';
+import { seedConsent, seedSignedIn } from './support/app';
 
 const LIST = '/api_user/getlist_voices';
 

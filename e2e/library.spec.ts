@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
-import { recordRequests, seedConsent, seedSignedIn } from './audio-files';
+import { seedConsent, seedSignedIn } from './support/app';
+import { recordRequests } from './audio-files';
 
 const LIST = '/api_user/getlist_voices';
 

@@ -1,20 +1,10 @@
 import { expect, freshPhone, test, type ReferenceServer } from './support/fixtures';
+import { designPx, seedConsent, toast } from './support/app';
 import type { Page } from '@playwright/test';
-import {
-  designPx,
-  recordApiRequests,
-  requestsTo,
-  screenTitle,
-  seedConsent,
-  storedPreference,
-} from './account-pages';
+import { recordApiRequests, requestsTo, screenTitle, storedPreference } from './account-pages';
 
 const SEND_CODE = '/api_user/send_verification_code';
 const LOGIN = '/api_user/user_Login';
-
-function toast(page: Page) {
-  return page.locator('ion-toast .toast-message');
-}
 
 function fields(page: Page) {
   return {

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, freshPhone, test } from './support/fixtures';
-import {
-  designPx,
-  goBackFrom,
-  recordApiRequests,
-  screenTitle,
-  seedConsent,
-  seedSignedIn,
-  storedPreference,
-} from './account-pages';
+import { expect, test } from './support/fixtures';
+import { designPx, seedConsent, seedSignedIn } from './support/app';
+import { goBackFrom, recordApiRequests, screenTitle, storedPreference } from './account-pages';
 
 const SIGNED_OUT_MENU = ['联系我们', '用户协议', '隐私政策'];
 const SIGNED_IN_MENU = ['联系我们', '用户协议', '隐私政策', '意见反馈', '退出登录'];
@@ -98,9 +91,8 @@ test.describe('the personal centre, signed in', () => {
   test('shows "已登录", the nick name and five entries; the header does nothing', async ({
     page,
     server,
+    signedIn: { phone: number },
   }) => {
-    const number = freshPhone();
-    await seedSignedIn(page, await server.signInViaApi(number));
     await openMine(page, server.url);
     const { rows, header, nickName } = mine(page);
     await expect(header.getByText('已登录', { exact: true })).toBeVisible();
@@ -119,9 +111,9 @@ test.describe('the personal centre, signed in', () => {
   });
 
   test('cuts a long nick name with an ellipsis on one line', async ({ page, server }) => {
-    const reply = await server.signInViaApi(freshPhone());
-    const result = typeof reply.result === 'object' && reply.result !== null ? reply.result : {};
-    await seedSignedIn(page, { ...reply, result: { ...result, nick_name: '很长'.repeat(60) } });
+    await seedSignedIn(page, server, {
+      edit: (user) => ({ ...user, nick_name: '很长'.repeat(60) }),
+    });
     await openMine(page, server.url);
     const { nickName } = mine(page);
     await expect(nickName).toHaveCSS('text-overflow', 'ellipsis');
@@ -138,8 +130,7 @@ test.describe('the personal centre, signed in', () => {
     page,
     server,
   }) => {
-    const number = freshPhone();
-    await seedSignedIn(page, await server.signInViaApi(number));
+    await seedSignedIn(page, server);
     const requests = recordApiRequests(page);
     await openMine(page, server.url);
     const { rows, header } = mine(page);

@@ -2,7 +2,7 @@ import { cp, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/p
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { seedConsent } from './audio-files';
+import { seedConsent } from './support/app';
 import { expect, test } from './support/fixtures';
 
 /*

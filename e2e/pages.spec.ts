@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { goBackFrom, recordConsole, screenTitle, seedConsent } from './account-pages';
+import { seedConsent } from './support/app';
+import { goBackFrom, recordConsole, screenTitle } from './account-pages';
 
 test.beforeEach(async ({ page }) => {
   await seedConsent(page);

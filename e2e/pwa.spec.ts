@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
-import { recordRequests, seedConsent, seedSignedIn } from './audio-files';
+import { recordRequests } from './audio-files';
+import { seedConsent, seedSignedIn } from './support/app';
 import { chromiumArgs, chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { seedConsent, seedSignedIn } from './audio-files';
+import { seedConsent, seedSignedIn } from './support/app';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 
 /*

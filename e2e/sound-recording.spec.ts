@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test as base, type ReferenceServer } from './support/fixtures';
+import { seedConsent, shownOverlays } from './support/app';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
 
-/** Consent given before, so that the home screen opens without its dialog. */
-async function giveConsent(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first', 'true');
-  });
-}
-
 const test = base.extend<{ recognizer: ScriptedRecognizer }>({
-  recognizer: async ({ page }, provide) => {
-    await giveConsent(page);
+  recognizer: async ({ consented: page }, provide) => {
     const recognizer = await ScriptedRecognizer.install(page);
     await page.clock.install();
     await provide(recognizer);
@@ -200,7 +193,7 @@ test.describe('the recording screen', () => {
     await page.clock.runFor(2_000);
     await expect(screen.time).toHaveText('00:02');
     await expect(screen.pause).toBeVisible();
-    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(shownOverlays(page, 'ion-toast')).toHaveCount(0);
     expect(await recognizer.count('listening')).toBe(0);
 
     await screen.pause.click();
@@ -429,8 +422,7 @@ class BrowserSpeech {
 }
 
 const browserTest = base.extend<{ speech: BrowserSpeech }>({
-  speech: async ({ page }, provide) => {
-    await giveConsent(page);
+  speech: async ({ consented: page }, provide) => {
     await provide(await BrowserSpeech.install(page));
   },
 });
@@ -464,7 +456,7 @@ browserTest.describe('live transcription with the browser recognizer', () => {
 
 base.describe('a browser without speech recognition', () => {
   base('fails "start", which the screen logs, and keeps counting', async ({ page, server }) => {
-    await giveConsent(page);
+    await seedConsent(page);
     await page.addInitScript(() => {
       Reflect.deleteProperty(window, 'SpeechRecognition');
       Reflect.deleteProperty(window, 'webkitSpeechRecognition');

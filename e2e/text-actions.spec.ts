@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Route } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
+import { seedConsent, seedSignedIn, toast } from './support/app';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
-import { gatedEngine, scratchDir, seedConsent, seedSignedIn, type Scratch } from './audio-files';
+import { gatedEngine, scratchDir, type Scratch } from './audio-files';
 
 const WORD = '/api_user/get_word';
 // Many lines, with line breaks and spaces of its own: the copy must be exact.
@@ -184,7 +185,7 @@ test.describe('the transcript view', () => {
     expect(selected).toContain('第 120 段：我们会按时完成语音转写的测试。');
 
     await copyButton(page).click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText('已复制');
+    await expect(toast(page)).toHaveText('已复制');
     expect(await clipboardText(page)).toBe(transcript);
     expect(transcript).toContain('\n第 1 段');
   });
@@ -240,7 +241,7 @@ test.describe('the transcript view', () => {
     await expect.poll(async () => (await sharesMade(page)).length).toBe(1);
     // A copy after it is the next thing the page says.
     await copyButton(page).click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText('已复制');
+    await expect(toast(page)).toHaveText('已复制');
     await expect.poll(() => toastsShown(page)).toEqual(['已复制']);
     expect(downloads).toBe(0);
   });
@@ -279,9 +280,9 @@ test.describe('a transcript refusal', () => {
       .getByRole('button', { name: '周会.wav' })
       .click();
     await page.getByRole('button', { name: '翻译' }).click();
-    const toast = page.locator('ion-toast .toast-message');
-    await expect(toast).not.toHaveText('');
-    const message = await toast.textContent();
+    const shown = toast(page);
+    await expect(shown).not.toHaveText('');
+    const message = await shown.textContent();
     await expect.poll(() => toastsShown(page)).toEqual([message]);
   });
 
@@ -302,11 +303,11 @@ test.describe('a transcript refusal', () => {
 
       // The server's own refusal after it is the only toast.
       await page.getByRole('button', { name: '翻译' }).click();
-      const toast = page.locator('ion-toast .toast-message');
+      const shown = toast(page);
       // Its text is set before the toast is shown: wait for it on screen.
-      await expect(toast).toBeVisible();
-      await expect(toast).not.toHaveText('');
-      const text = await toast.textContent();
+      await expect(shown).toBeVisible();
+      await expect(shown).not.toHaveText('');
+      const text = await shown.textContent();
       await expect.poll(() => toastsShown(page)).toEqual([text]);
     });
   }
@@ -334,7 +335,7 @@ test.describe('the recording screen', () => {
     await expect(text).toHaveCSS('user-select', 'text');
 
     await copyButton(page).click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText('已复制');
+    await expect(toast(page)).toHaveText('已复制');
     expect(await clipboardText(page)).toBe('今天天气很好。明天');
 
     const downloaded = page.waitForEvent('download');

@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import {
-  gatedEngine,
-  recordRequests,
-  scratchDir,
-  seedConsent,
-  seedSignedIn,
-  type Scratch,
-} from './audio-files';
+import { seedConsent, seedSignedIn, toast } from './support/app';
+import { gatedEngine, recordRequests, scratchDir, type Scratch } from './audio-files';
 
 const WORD = '/api_user/get_word';
 // Long enough to overflow the box, which keeps its size.
@@ -27,7 +21,6 @@ test.beforeEach(async ({ page }) => {
   await seedConsent(page);
 });
 
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const title = (page: Page, text: string) =>
   page.getByRole('banner').getByText(text, { exact: true });
 const transcriptBox = (page: Page) => page.locator('.detail-word-box');
@@ -129,8 +122,11 @@ test.describe('the transcript view', () => {
     expect(errors).toEqual([]);
   });
 
-  test('reloaded, it keeps its file, and signed out it asks nothing', async ({ page, server }) => {
-    const user = await seedSignedIn(page, server);
+  test('reloaded, it keeps its file, and signed out it asks nothing', async ({
+    page,
+    server,
+    signedIn: user,
+  }) => {
     await server.uploadViaApi(user.uuid, '访谈.mp3', 'ID3');
     await page.goto(server.url);
     await page

@@ -1,15 +1,8 @@
 import { readFile, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
-import {
-  browseAndPick,
-  scratchDir,
-  seedConsent,
-  seedSignedIn,
-  wavFile,
-  type Scratch,
-} from '../audio-files';
+import { browseAndPick, scratchDir, wavFile, type Scratch } from '../audio-files';
 import { expect, FILE_CONTENT_MARKER, test, type ReferenceServer } from '../support/fixtures';
+import { loadingOverlay, seedConsent, seedSignedIn, toast } from '../support/app';
 
 /*
  * The server crashes (SIGKILL) while a large upload streams in, and is
@@ -38,9 +31,6 @@ function markedWav(dataBytes: number): Buffer {
   }
   return wav;
 }
-
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
-const overlay = (page: Page) => page.locator('ion-loading');
 
 async function audioFiles(server: ReferenceServer): Promise<string[]> {
   return readdir(join(server.dataDir, 'audio'));
@@ -78,17 +68,19 @@ test('killed mid-upload and started again: "上传文件失败", nothing half-st
 
   await browseAndPick(page, [bigPath]);
   // Mid-way on both ends: the app shows progress, the server has written part of the file.
-  await expect(overlay(page).locator('.loading-content')).toHaveText(/^正在上传文件 [1-9]\d?%$/);
+  await expect(loadingOverlay(page).locator('.loading-content')).toHaveText(
+    /^正在上传文件 [1-9]\d?%$/,
+  );
   await expect.poll(() => partBytes(server)).toBeGreaterThan(0);
   await server.kill();
   const leftBehind = await partBytes(server);
   expect(leftBehind).toBeGreaterThan(0);
   expect(leftBehind).toBeLessThan(big.length);
 
-  await expect(overlay(page)).toBeVisible();
+  await expect(loadingOverlay(page)).toBeVisible();
   await page.clock.fastForward('01:01');
   await expect(toast(page)).toHaveText('上传文件失败');
-  await expect(overlay(page)).toBeHidden();
+  await expect(loadingOverlay(page)).toBeHidden();
 
   // Nothing of the cut-off upload is kept: no record, and after the restart no file.
   expect(storedRows(server, user.uuid)).toEqual([]);
@@ -99,7 +91,7 @@ test('killed mid-upload and started again: "上传文件失败", nothing half-st
   const nextPath = await scratch.file('next.wav', next);
   await browseAndPick(page, [nextPath]);
   await expect(toast(page)).toHaveText('上传文件成功');
-  await expect(overlay(page)).toBeHidden();
+  await expect(loadingOverlay(page)).toBeHidden();
   const rows = storedRows(server, user.uuid);
   expect(rows).toHaveLength(1);
   const [row] = rows;

@@ -1,4 +1,5 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+import { seedConsent, seedSignedIn, type SignedInUser } from './app';
 import { describeLeaks, findLeaks, type Leak } from './log-capture';
 import {
   startReferenceServer,
@@ -88,6 +89,10 @@ interface TestFixtures {
    * browser console, a page error or a server's output.
    */
   logCapture: TestLogCapture;
+  /** The page, with the consent given before, so no dialog covers the screen. */
+  consented: Page;
+  /** A fresh phone signed in through the API and stored on the consented page. */
+  signedIn: SignedInUser;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -127,6 +132,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
     await provide(context);
   },
+  consented: async ({ page }, provide) => {
+    await seedConsent(page);
+    await provide(page);
+  },
+  signedIn: async ({ consented, server }, provide) => {
+    await provide(await seedSignedIn(consented, server));
+  },
   startServer: async ({ logCapture }, provide) => {
     const started: ReferenceServer[] = [];
     await provide(async (options) => {
@@ -142,3 +154,4 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 export { expect };
 export { FILE_CONTENT_MARKER } from './log-capture';
 export { freshPhone, type ApiReply, type ReferenceServer } from './reference-server';
+export type { SignedInUser } from './app';

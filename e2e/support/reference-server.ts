@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { isRecord } from '../../src/is-record';
 import { keepAdjacentPorts } from './port-keeper';
 
 /** The repository root: the server runs from here so that "dist" is the built app. */
@@ -66,10 +67,6 @@ export interface ReferenceServer {
 interface Ready {
   url: string;
   contactUrl: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readReady(line: string): Ready | null {

@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { scriptingGlobals } from '../../src/platform/scripting-globals';
 
-/** The global the app looks for before it loads (see src/platform/asr/scripted-recognizer.ts). */
-const GLOBAL = '__sonaroScriptedRecognizer';
+/** The global the app looks for before it loads. */
+const GLOBAL = scriptingGlobals.recognizer;
 
 /** One call the app made to the recognizer. */
 export interface RecognizerCall {

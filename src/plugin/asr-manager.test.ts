@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ScriptedRecognizerControls } from '../platform/asr/scripted-recognizer';
 import { AsrManager } from './asr-manager';
+import { settle } from '../testing/promises';
 
 // The scripted recognizer must be asked for before the bridge loads, as a test page does.
-const holder = vi.hoisted(() => {
+const holder = await vi.hoisted(async () => {
+  const { scriptingGlobals } = await import('../platform/scripting-globals');
   const target: Partial<ScriptedRecognizerControls> = {};
-  Reflect.set(globalThis, '__sonaroScriptedRecognizer', target);
+  Reflect.set(globalThis, scriptingGlobals.recognizer, target);
   return target;
 });
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 function recognizer(): ScriptedRecognizerControls {
   const { calls, reply, fail, emit, emitError } = holder;

@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { pointHttpAt } from '../../testing/test-http';
 import { apiCall } from './api-call';
 import { Status } from './api-response';
-import { Http } from './http';
 import { HttpUtils } from './http-utils';
-import { setHttpLogSink } from './log-sink';
 import { MalformedReplyError } from './malformed-reply-error';
-import { NodeTransport } from './transport/testing/node-transport';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { UnauthorisedException } from './app-exceptions';
 
@@ -13,17 +11,10 @@ let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer();
-  setHttpLogSink(() => undefined);
 });
-afterAll(async () => {
-  setHttpLogSink(undefined);
-  Http.resetForTesting();
-  await server.close();
-});
+afterAll(() => server.close());
 beforeEach(() => {
-  Http.resetForTesting();
-  Http.setTransport(new NodeTransport());
-  HttpUtils.init(server.baseUrl);
+  pointHttpAt(server.baseUrl);
 });
 
 function answer(status: number, contentType: string, body: string): void {

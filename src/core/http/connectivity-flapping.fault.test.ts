@@ -5,9 +5,8 @@ import { AppException } from './app-exceptions';
 import { Http } from './http';
 import { HttpUtils } from './http-utils';
 import { isJsonObject, type JsonValue } from './json/json-value';
-import { setHttpLogSink } from './log-sink';
+import { pointHttpAt } from '../../testing/test-http';
 import { SocketError } from './transport/socket-error';
-import { NodeTransport } from './transport/testing/node-transport';
 import { closedPort, startTestServer, type TestServer } from '../../testing/test-server';
 import { TransportError } from './transport/transport-error';
 
@@ -79,23 +78,18 @@ function echoedN(body: JsonValue | string): JsonValue | undefined {
 }
 
 function fresh(retryWaitLimitMs: number): void {
-  Http.resetForTesting({ retryWaitLimitMs });
-  Http.setTransport(new NodeTransport());
-  HttpUtils.init(`http://127.0.0.1:${port}/`);
+  pointHttpAt(`http://127.0.0.1:${port}/`, { retryWaitLimitMs });
 }
 
 beforeEach(async () => {
   network = new ManualConnectivitySource();
   setConnectivitySource(network);
-  setHttpLogSink(() => undefined);
   servers = [];
   port = await closedPort();
 });
 
 afterEach(async () => {
   setConnectivitySource(undefined);
-  setHttpLogSink(undefined);
-  Http.resetForTesting();
   await Promise.all(servers.map((server) => server.close()));
 });
 

@@ -35,14 +35,8 @@ function platformTransport(): HttpTransport {
  * The one HTTP client of the process: time-outs, the authorization header and
  * the chain error → cache → retry (while `Global.retryEnable`) → log.
  *
- * In Node tests, where there is no XMLHttpRequest:
- * ```ts
- * beforeEach(() => {
- *   Http.resetForTesting();
- *   Http.setTransport(new NodeTransport());
- *   HttpUtils.init(server.baseUrl);
- * });
- * ```
+ * In Node tests, where there is no XMLHttpRequest, `pointHttpAt` (src/testing/test-http.ts)
+ * builds a fresh instance over the Node transport for one test.
  */
 export class Http {
   private static shared: Http | undefined;

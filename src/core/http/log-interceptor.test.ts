@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { Global } from './global';
-import { Http } from './http';
 import { HttpUtils } from './http-utils';
-import { setHttpLogSink } from './log-sink';
-import { NodeTransport } from './transport/testing/node-transport';
 import { startTestServer, type TestServer } from '../../testing/test-server';
-import { transportError } from './transport/testing/transport-contract';
+import { pointHttpAt, transportError } from '../../testing/test-http';
 
 let server: TestServer;
 let log: string[];
@@ -15,16 +12,11 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   Global.accessToken = '';
-  setHttpLogSink(undefined);
-  Http.resetForTesting();
   await server.close();
 });
 beforeEach(() => {
   log = [];
-  setHttpLogSink((line) => log.push(line));
-  Http.resetForTesting();
-  Http.setTransport(new NodeTransport());
-  HttpUtils.init(server.baseUrl);
+  pointHttpAt(server.baseUrl, { log: (line) => log.push(line) });
 });
 
 it('logs request, options, headers and response, never a body, the token, the SMS code or the user id', async () => {

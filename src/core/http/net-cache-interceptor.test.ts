@@ -1,54 +1,38 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type PreferencesStore, setPreferencesStore } from '../../platform/preferences-store';
+import { setPreferencesStore } from '../../platform/preferences-store';
+import { type MemoryPreferences, memoryPreferences } from '../../testing/memory-preferences';
+import { pointHttpAt, transportError } from '../../testing/test-http';
 import { Http } from './http';
 import type { JsonValue } from './json/json-value';
-import { setHttpLogSink } from './log-sink';
 import type { QueryParams } from './request-options';
-import { NodeTransport } from './transport/testing/node-transport';
 import { startTestServer, type TestServer } from '../../testing/test-server';
-import { transportError } from './transport/testing/transport-contract';
 
 let server: TestServer;
 let now: number;
 let hits: number;
+let preferences: MemoryPreferences;
 let store: Map<string, string>;
-
-const memoryStore: PreferencesStore = {
-  get: (key) => Promise.resolve(store.get(key) ?? null),
-  set: (key, value) => {
-    store.set(key, value);
-    return Promise.resolve();
-  },
-  remove: (key) => {
-    store.delete(key);
-    return Promise.resolve();
-  },
-};
 
 beforeAll(async () => {
   server = await startTestServer();
-  setHttpLogSink(() => undefined);
-  setPreferencesStore(memoryStore);
 });
 afterAll(async () => {
-  setHttpLogSink(undefined);
   setPreferencesStore(undefined);
-  Http.resetForTesting();
   await server.close();
 });
 beforeEach(() => {
   now = 1_700_000_000_000;
   hits = 0;
-  store = new Map();
+  preferences = memoryPreferences();
+  setPreferencesStore(preferences);
+  store = preferences.values;
   server.handle((request, response) => {
     hits += 1;
     const status = request.url.startsWith('/fail') ? 500 : 200;
     response.writeHead(status, { 'content-type': 'application/json' });
     response.end(`{"hit":"${hits}"}`);
   });
-  Http.resetForTesting({ now: () => now });
-  Http.setTransport(new NodeTransport());
-  Http.instance().init(server.baseUrl);
+  pointHttpAt(server.baseUrl, { now: () => now });
 });
 
 async function send(
@@ -129,7 +113,7 @@ describe('options', () => {
 
   it('a failing store fails the request as kind other with the store failure as cause', async () => {
     const broken = new Error('disk full');
-    setPreferencesStore({ ...memoryStore, set: () => Promise.reject(broken) });
+    setPreferencesStore({ ...preferences, set: () => Promise.reject(broken) });
     try {
       const error = await transportError(send('GET', '/list', { cacheDisk: true }));
       expect([error.kind, error.reportedCause, String(error.cause)]).toEqual([
@@ -138,7 +122,7 @@ describe('options', () => {
         '-1Error: disk full',
       ]);
     } finally {
-      setPreferencesStore(memoryStore);
+      setPreferencesStore(preferences);
     }
   });
 });

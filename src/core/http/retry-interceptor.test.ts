@@ -6,16 +6,15 @@ import { Http, type HttpTestSettings } from './http';
 import { HttpUtils } from './http-utils';
 import { isLosslessNumber } from 'lossless-json';
 import { isJsonObject, type JsonValue } from './json/json-value';
-import { setHttpLogSink } from './log-sink';
 import { SocketError } from './transport/socket-error';
-import { NodeTransport } from './transport/testing/node-transport';
 import {
   closedPort,
   startSilentServer,
   startTestServer,
   type TestServer,
 } from '../../testing/test-server';
-import { transportError } from './transport/testing/transport-contract';
+import { track } from '../../testing/promises';
+import { pointHttpAt, transportError } from '../../testing/test-http';
 
 let network: ManualConnectivitySource;
 let log: string[];
@@ -23,24 +22,19 @@ let servers: TestServer[];
 let port: number;
 
 function fresh(settings: HttpTestSettings = {}): void {
-  Http.resetForTesting(settings);
-  Http.setTransport(new NodeTransport());
-  HttpUtils.init(`http://127.0.0.1:${port}/`);
+  pointHttpAt(`http://127.0.0.1:${port}/`, { ...settings, log: (line) => log.push(line) });
 }
 
 beforeEach(async () => {
   network = new ManualConnectivitySource();
   setConnectivitySource(network);
   log = [];
-  setHttpLogSink((line) => log.push(line));
   servers = [];
   port = await closedPort();
   fresh();
 });
 afterEach(async () => {
   setConnectivitySource(undefined);
-  setHttpLogSink(undefined);
-  Http.resetForTesting();
   await Promise.all(servers.map((s) => s.close()));
 });
 
@@ -49,18 +43,6 @@ async function serverComesUp(): Promise<TestServer> {
   const server = await startTestServer(port);
   servers.push(server);
   return server;
-}
-
-function track<T>(promise: Promise<T>): {
-  readonly settled: () => boolean;
-  readonly promise: Promise<T>;
-} {
-  let settled = false;
-  promise.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  return { settled: () => settled, promise };
 }
 
 const waiting = (count: number): Promise<void> =>
@@ -80,7 +62,7 @@ describe('a refused connection', () => {
     await waiting(1);
     network.emit('none');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(call.settled()).toBe(false);
+    expect(call.settled).toBe(false);
     expect(network.listenerCount).toBe(1);
 
     const server = await serverComesUp();

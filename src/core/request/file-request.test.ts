@@ -15,15 +15,15 @@ import { JsonTypeError } from '../model/field-readers';
 import { FileRequest } from './file-request';
 import { buildMultipartBody } from './multipart-body';
 import { parseUpload, sha256 } from './testing/parse-upload';
-import { startRecordingServer } from './testing/recording-server-fixture';
+import { serverForFile } from '../../testing/test-http';
 
-const server = startRecordingServer();
+const server = serverForFile();
 
 const ITEM = '{"uuid":"f-1","filename":"a.mp3","create_time":"2021-03-15 14:20:33"}';
 
 describe('FileRequest.getVoicesList', () => {
   it('sends id_user, qudao, versions with an empty body and reads the list', async () => {
-    server.reply = { body: `{"status":1001,"message":"","result":[${ITEM}]}` };
+    server.answer({ body: `{"status":1001,"message":"","result":[${ITEM}]}` });
     const response = await FileRequest.getVoicesList('u-1', 'yingyongbao', '1.0.0');
     expect(server.last.url).toBe(
       '/api_user/getlist_voices?id_user=u-1&qudao=yingyongbao&versions=1.0.0',
@@ -41,7 +41,7 @@ describe('FileRequest.getVoicesList', () => {
   });
 
   it('completes an empty list', async () => {
-    server.reply = { body: '{"status":1001,"message":"","result":[]}' };
+    server.answer({ body: '{"status":1001,"message":"","result":[]}' });
     const response = await FileRequest.getVoicesList('u-1', 'yingyongbao', '1.0.0');
     expect(response.data).toEqual(new FileLibraryModel({ status: 1001, message: '', result: [] }));
   });
@@ -53,14 +53,14 @@ describe('FileRequest.getVoicesList', () => {
       `{"status":1001,"result":[${ITEM},{"uuid":"f-2"},${ITEM}]}`,
     ],
   ])('rejects a list with %s', async (_, body) => {
-    server.reply = { body };
+    server.answer({ body });
     await expect(FileRequest.getVoicesList('u-1', 'yingyongbao', '1.0.0')).rejects.toThrow(
       JsonTypeError,
     );
   });
 
   it('sends an absent user as a bare key and lets the server decide', async () => {
-    server.reply = { status: 403, body: '' };
+    server.answer({ status: 403, body: '' });
     const response = await FileRequest.getVoicesList(undefined, 'yingyongbao', '1.0.0');
     expect(server.last.url).toBe(
       '/api_user/getlist_voices?id_user&qudao=yingyongbao&versions=1.0.0',
@@ -73,7 +73,7 @@ describe('FileRequest.getVoicesList', () => {
 
 describe('FileRequest.getWord', () => {
   it('sends id_user, qudao, versions, uuid and pid=80001 in that order', async () => {
-    server.reply = { body: '{"status":1001,"message":"","result":"你好，世界"}' };
+    server.answer({ body: '{"status":1001,"message":"","result":"你好，世界"}' });
     const response = await FileRequest.getWord('u-1', 'yingyongbao', '1.0.0', 'f-1');
     expect(server.last.url).toBe(
       '/api_user/get_word?id_user=u-1&qudao=yingyongbao&versions=1.0.0&uuid=f-1&pid=80001',
@@ -85,7 +85,7 @@ describe('FileRequest.getWord', () => {
   });
 
   it('completes a refusal with its message', async () => {
-    server.reply = { body: '{"status":1003,"message":"转写未完成"}' };
+    server.answer({ body: '{"status":1003,"message":"转写未完成"}' });
     const response = await FileRequest.getWord('u-1', 'yingyongbao', '1.0.0', undefined);
     expect(server.last.url).toBe(
       '/api_user/get_word?id_user=u-1&qudao=yingyongbao&versions=1.0.0&uuid&pid=80001',
@@ -153,7 +153,7 @@ describe('FileRequest.saveFile', () => {
   });
 
   it('completes with the reply whose "message" is absent', async () => {
-    server.reply = { body: '{"status":1005}' };
+    server.answer({ body: '{"status":1005}' });
     const response = await FileRequest.saveFile(
       buildMultipartBody(new Blob([]), 'e.mp3'),
       'u',
@@ -206,11 +206,11 @@ describe('FileRequest.saveFile', () => {
 
     it('streams it without holding it in memory', { timeout: 120_000 }, async () => {
       let parsed: Promise<Awaited<ReturnType<typeof parseUpload>>> | undefined;
-      server.streamHandler = async (request) => {
+      server.handleStream(async (request) => {
         parsed = parseUpload(request.headers, request);
         await parsed;
         return { body: '{"status":1001,"message":"ok"}' };
-      };
+      });
       const before = process.memoryUsage();
       let peakRss = before.rss;
       let peakBuffers = before.arrayBuffers;

@@ -7,9 +7,9 @@ import { LoginModel } from '../model/login-model';
 import { UserModel } from '../model/user-model';
 import { VerificationCodeModel } from '../model/verification-code-model';
 import { LoginRequest } from './login-request';
-import { startRecordingServer } from './testing/recording-server-fixture';
+import { serverForFile } from '../../testing/test-http';
 
-const server = startRecordingServer();
+const server = serverForFile();
 
 describe('LoginRequest.verification', () => {
   it('posts phone and vsersion in the query with an empty body', async () => {
@@ -34,9 +34,9 @@ describe('LoginRequest.verification', () => {
 
 describe('LoginRequest.login', () => {
   it('sends qudao, phone, device, code in that order', async () => {
-    server.reply = {
+    server.answer({
       body: '{"status":1001,"message":"登录成功","result":{"uuid":"u-1","user_state":1,"extra":[1]}}',
-    };
+    });
     const response = await LoginRequest.login('13800138000', '1234', 'yingyongbao', 'android');
     expect(server.last.url).toBe(
       '/api_user/user_Login?qudao=yingyongbao&phone=13800138000&device=android&code=1234',
@@ -59,7 +59,7 @@ describe('LoginRequest.login', () => {
   });
 
   it('completes a refusal like a success', async () => {
-    server.reply = { body: '{"status":1002,"message":"验证码错误"}' };
+    server.answer({ body: '{"status":1002,"message":"验证码错误"}' });
     const response = await LoginRequest.login('13800138000', '0000', 'yingyongbao', 'ios');
     expect(response.status).toBe(Status.COMPLETED);
     expect(response.exception).toBeUndefined();
@@ -71,7 +71,7 @@ describe('LoginRequest.login', () => {
     [404, 'gone', UnauthorisedException, '无法连接服务器'],
     [418, '{"status":1001}', AppException, "I'm a Teapot"],
   ])('turns status %i into ERROR whatever the body says', async (status, body, kind, message) => {
-    server.reply = { status, body };
+    server.answer({ status, body });
     const response = await LoginRequest.login('13800138000', '1234', 'yingyongbao', 'android');
     expect(response.status).toBe(Status.ERROR);
     expect(response.data).toBeUndefined();
@@ -93,7 +93,7 @@ describe('LoginRequest.login', () => {
     ['"status" as 1001.0', { body: '{"status":1001.0}' }, JsonTypeError],
     ['"result" as text', { body: '{"status":1001,"result":"u-1"}' }, JsonTypeError],
   ])('rejects %s instead of completing', async (_, reply, error) => {
-    server.reply = reply;
+    server.answer(reply);
     await expect(
       LoginRequest.login('13800138000', '1234', 'yingyongbao', 'android'),
     ).rejects.toThrow(error);

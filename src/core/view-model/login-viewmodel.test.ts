@@ -1,27 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPreferencesStore, type PreferencesStore } from '../../platform/preferences-store';
+import { setPreferencesStore } from '../../platform/preferences-store';
+import { memoryPreferences } from '../../testing/memory-preferences';
 import { LoginViewModel } from './login-viewmodel';
-
-function memoryStore(initial: Record<string, string> = {}): PreferencesStore & {
-  values: Map<string, string>;
-} {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    get: (key) => Promise.resolve(values.get(key) ?? null),
-    set: (key, value) => {
-      values.set(key, value);
-      return Promise.resolve();
-    },
-    remove: (key) => {
-      values.delete(key);
-      return Promise.resolve();
-    },
-  };
-}
-
-/** Lets started writes run to their end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/promises';
 
 afterEach(() => {
   setPreferencesStore();
@@ -30,13 +11,13 @@ afterEach(() => {
 
 describe('LoginViewModel', () => {
   it('reads none for both keys on a first run', async () => {
-    setPreferencesStore(memoryStore());
+    setPreferencesStore(memoryPreferences());
     await expect(LoginViewModel.getFirst()).resolves.toBeUndefined();
     await expect(LoginViewModel.getUserJson()).resolves.toBeUndefined();
   });
 
   it('stores "first" as the text "true" and reads it back as true', async () => {
-    const store = memoryStore();
+    const store = memoryPreferences();
     setPreferencesStore(store);
     await LoginViewModel.setFirst();
     await settle();
@@ -47,13 +28,13 @@ describe('LoginViewModel', () => {
   it.each(['false', '', 'TRUE', '1', '{"a":1}'])(
     'reads a stored "first" of %j as false, so consent is asked again',
     async (stored) => {
-      setPreferencesStore(memoryStore({ first: stored }));
+      setPreferencesStore(memoryPreferences({ first: stored }));
       await expect(LoginViewModel.getFirst()).resolves.toBe(false);
     },
   );
 
   it('keeps the "user" text as written, the empty text included', async () => {
-    const store = memoryStore();
+    const store = memoryPreferences();
     setPreferencesStore(store);
     await LoginViewModel.setUserJson('{"status":1001,"message":"好","userModel":{}}');
     await settle();
@@ -73,7 +54,7 @@ describe('LoginViewModel', () => {
           confirm = resolve;
         }),
     );
-    setPreferencesStore({ ...memoryStore(), set });
+    setPreferencesStore({ ...memoryPreferences(), set });
     await LoginViewModel.setUserJson('x');
     await settle();
     expect(set).toHaveBeenCalledWith('user', 'x');
@@ -84,7 +65,7 @@ describe('LoginViewModel', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const store = memoryStore();
+    const store = memoryPreferences();
     store.set = () => Promise.reject(new Error('disk full'));
     setPreferencesStore(store);
     try {
@@ -100,7 +81,7 @@ describe('LoginViewModel', () => {
   });
 
   it('fails a getter when the store fails to read', async () => {
-    const store = memoryStore();
+    const store = memoryPreferences();
     store.get = () => Promise.reject(new Error('locked'));
     setPreferencesStore(store);
     await expect(LoginViewModel.getFirst()).rejects.toThrow('locked');

@@ -1,7 +1,5 @@
 import type { PlatformName } from '../platform-identity';
-
-/** The global through which a browser run shows the bridge's calls and is scripted. */
-export const adBridgeGlobal = '__sonaroAdBridge';
+import { ensureScriptOf, noteIn, textsIn } from '../scripting-globals';
 
 export type AdBridgeMethod = 'register' | 'loadSplashAd' | 'createBannerView' | 'removeBannerView';
 
@@ -16,31 +14,12 @@ export interface RecordedAdCall {
   readonly options: unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * `window.__sonaroAdBridge`: `calls` collects every call in order; `fail`,
- * when an init script sets it to method names, makes those methods fail
- * like an SDK that cannot serve them.
- */
-function script(): Record<string, unknown> {
-  const existing: unknown = Reflect.get(globalThis, adBridgeGlobal);
-  if (isRecord(existing)) return existing;
-  const fresh: Record<string, unknown> = {};
-  Reflect.set(globalThis, adBridgeGlobal, fresh);
-  return fresh;
-}
-
+/** Notes the call in the ad bridge's script object (see scripting-globals). */
 export function recordAdCall(call: RecordedAdCall): void {
-  const target = script();
-  const calls = target['calls'];
-  if (Array.isArray(calls)) calls.push(call);
-  else target['calls'] = [call];
+  noteIn(ensureScriptOf('adBridge'), 'calls', call);
 }
 
+/** True when the script lists `method` to fail, like an SDK that cannot serve it. */
 export function isScriptedToFail(method: AdBridgeMethod): boolean {
-  const fail = script()['fail'];
-  return Array.isArray(fail) && fail.includes(method);
+  return textsIn(ensureScriptOf('adBridge'), 'fail').includes(method);
 }

@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ChannelValue } from '../channels/definitions';
 import { CapgoSpeechEngine, type SpeechRecognitionPort } from './capgo-speech-engine';
 import { RecognitionProtocol } from './recognition-protocol';
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle, track } from '../../testing/promises';
 
 /** Behaves as the plugin does with partial results: every transcript is an event. */
 class FakeSpeechPlugin implements SpeechRecognitionPort {
@@ -80,22 +79,6 @@ async function setUp() {
     protocol.handleMethodCall({ method, arguments: method === 'stop' ? null : {} });
   await settle();
   return { plugin, protocol, events, call };
-}
-
-/** Follows a promise without awaiting it, so a test can tell "still waiting" from settled. */
-function track<T>(promise: Promise<T>) {
-  const state: { value?: T; error?: unknown; settled: boolean } = { settled: false };
-  promise.then(
-    (value) => {
-      state.value = value;
-      state.settled = true;
-    },
-    (error: unknown) => {
-      state.error = error;
-      state.settled = true;
-    },
-  );
-  return state;
 }
 
 describe('the Android/iOS recognizer over @capgo/capacitor-speech-recognition', () => {

@@ -2,13 +2,7 @@ import type { EventSink, MethodCall, StreamHandler } from '../channels/channel-h
 import type { ChannelValue } from '../channels/definitions';
 import { ASR_EVENT_CHANNEL, ASR_METHOD_CHANNEL } from './asr-channel-names';
 import { RecognizerError } from './recognizer-error';
-
-/**
- * The global through which a test or a demo puts the scripted recognizer in
- * place of the real one. It must be set before the app loads (Playwright's
- * `addInitScript`); the app then adds the controls below to that object.
- */
-export const SCRIPTED_RECOGNIZER_GLOBAL = '__sonaroScriptedRecognizer';
+import { scriptOf } from '../scripting-globals';
 
 /** One call the app made to the recognizer, as the script sees it. */
 export interface ScriptedCall {
@@ -109,8 +103,8 @@ export class ScriptedRecognizer implements ScriptedRecognizerControls {
 export function scriptedRecognizerFromGlobal(
   scope: object = globalThis,
 ): ScriptedRecognizer | undefined {
-  const holder: unknown = Reflect.get(scope, SCRIPTED_RECOGNIZER_GLOBAL);
-  if (typeof holder !== 'object' || holder === null) return undefined;
+  const holder = scriptOf('recognizer', scope);
+  if (holder === undefined) return undefined;
   const recognizer = new ScriptedRecognizer();
   const controls: ScriptedRecognizerControls = {
     calls: recognizer.calls,

@@ -9,8 +9,7 @@ import {
   type WebSpeechRecognition,
   type WebSpeechResultEvent,
 } from './web-speech-engine';
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle, track } from '../../testing/promises';
 
 /** A stand-in for the browser's SpeechRecognition; results are [transcript, isFinal] pairs. */
 class FakeRecognition implements WebSpeechRecognition {
@@ -69,21 +68,6 @@ function setUp() {
     return recognition;
   };
   return { events, call, latest };
-}
-
-function track<T>(promise: Promise<T>) {
-  const state: { value?: T; error?: unknown; settled: boolean } = { settled: false };
-  promise.then(
-    (value) => {
-      state.value = value;
-      state.settled = true;
-    },
-    (error: unknown) => {
-      state.error = error;
-      state.settled = true;
-    },
-  );
-  return state;
 }
 
 describe('the browser recognizer over the Web Speech API', () => {

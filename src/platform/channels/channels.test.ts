@@ -5,11 +5,10 @@ import { EventChannel, type StreamError } from './event-channel';
 import { MethodChannel } from './method-channel';
 import { MissingPluginException } from './missing-plugin-exception';
 import { PlatformException } from './platform-exception';
+import { settle } from '../../testing/promises';
 
 let channelCount = 0;
 const freshName = (): string => `test_channel_${++channelCount}`;
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 class CodedError extends Error {
   constructor(
     readonly code: string,

@@ -1,5 +1,4 @@
-/** The global through which a browser run scripts the device sources. */
-export const deviceGlobal = '__sonaroDevice';
+import { noteIn, scriptOf, textsIn } from '../scripting-globals';
 
 /** What a browser's device sources can be told to do before the app loads. */
 export interface DeviceScript {
@@ -12,31 +11,24 @@ export interface DeviceScript {
 }
 
 /**
- * Notes in `window.__sonaroDevice.asked` that a source was asked, when an
- * init script set the global up; a plain browser run keeps no trace.
+ * Notes in the device script's `asked` that a source was asked, when an init
+ * script set it up; a plain browser run keeps no trace.
  */
 export function noteAsked(source: 'record' | 'mac' | 'oaid'): void {
-  const value: unknown = Reflect.get(globalThis, deviceGlobal);
-  if (typeof value !== 'object' || value === null) return;
-  const asked: unknown = Reflect.get(value, 'asked');
-  if (Array.isArray(asked)) asked.push(source);
-  else Reflect.set(value, 'asked', [source]);
+  const script = scriptOf('device');
+  if (script !== undefined) noteIn(script, 'asked', source);
 }
 
 /**
- * Reads `window.__sonaroDevice`, e.g. `{ fail: ['record'] }` or
+ * Reads the device script, e.g. `{ fail: ['record'] }` or
  * `{ mac: '02:00:00:00:00:00', oaid: 'abc' }`, as an init script left it.
  */
 export function deviceScript(): DeviceScript {
-  const value: unknown = Reflect.get(globalThis, deviceGlobal);
-  if (typeof value !== 'object' || value === null) {
-    return { fail: [], mac: undefined, oaid: undefined };
-  }
-  const fail: unknown = Reflect.get(value, 'fail');
-  const mac: unknown = Reflect.get(value, 'mac');
-  const oaid: unknown = Reflect.get(value, 'oaid');
+  const script = scriptOf('device');
+  const mac: unknown = script === undefined ? undefined : Reflect.get(script, 'mac');
+  const oaid: unknown = script === undefined ? undefined : Reflect.get(script, 'oaid');
   return {
-    fail: Array.isArray(fail) ? fail.filter((v): v is string => typeof v === 'string') : [],
+    fail: textsIn(script, 'fail'),
     mac: typeof mac === 'string' ? mac : undefined,
     oaid: typeof oaid === 'string' ? oaid : undefined,
   };

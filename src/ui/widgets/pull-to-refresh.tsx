@@ -1,4 +1,5 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { logFailure } from '../shared/log-failure';
 
 /**
  * Pull down at the top of a page's content to run `onRefresh`; the pull ends
@@ -8,9 +9,7 @@ import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@i
 export function PullToRefresh({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
   const refresh = (event: CustomEvent<RefresherEventDetail>): void => {
     onRefresh()
-      .catch((error: unknown) => {
-        console.debug('refresh failed', error);
-      })
+      .catch(logFailure('pull to refresh')('the refresh'))
       .finally(() => {
         event.detail.complete();
       });

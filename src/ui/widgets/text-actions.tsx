@@ -2,7 +2,10 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { copyOutline, shareOutline } from 'ionicons/icons';
 import { copyText } from '../../platform/text-export/copy-text';
 import { shareText } from '../../platform/text-export/share-text';
+import { logFailure } from '../shared/log-failure';
 import { Toast } from '../shared/toast';
+
+const failed = logFailure('text actions');
 
 export interface TextActionsProps {
   /** Exactly what is copied and shared. */
@@ -18,19 +21,12 @@ export interface TextActionsProps {
 /** "复制" and "分享" for a title bar's end: the text leaves the app only by the user's tap. */
 export function TextActions({ text, title, fileName, writeFile }: TextActionsProps) {
   const copy = (): void => {
-    copyText(text).then(
-      () => {
-        Toast.show('已复制');
-      },
-      (error: unknown) => {
-        console.debug('copy failed', error);
-      },
-    );
+    copyText(text).then(() => {
+      Toast.show('已复制');
+    }, failed('copy'));
   };
   const share = (): void => {
-    shareText({ title, text, fileName, writeFile }).catch((error: unknown) => {
-      console.debug('share failed', error);
-    });
+    shareText({ title, text, fileName, writeFile }).catch(failed('share'));
   };
   return (
     <>

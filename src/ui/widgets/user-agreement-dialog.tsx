@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { RouteNames } from '../../core/router/route-names';
-import type { MainLayer } from '../pages/main/main-layer';
+import type { MainLayer } from '../shared/main-layer';
 import { UserAgreementPop } from './user-agreement-pop';
 import './user-agreement-dialog.css';
 

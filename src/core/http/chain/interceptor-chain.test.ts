@@ -4,7 +4,7 @@ import type { HttpResponse } from './http-request';
 import { type Interceptor, OutcomeAlreadyGivenError } from './interceptor';
 import { NodeTransport } from '../transport/testing/node-transport';
 import { startTestServer, type TestServer } from '../../../testing/test-server';
-import { transportError } from '../transport/testing/transport-contract';
+import { transportError } from '../../../testing/test-http';
 import { TransportError } from '../transport/transport-error';
 
 let server: TestServer;

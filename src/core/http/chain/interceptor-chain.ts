@@ -57,6 +57,25 @@ function decided<O, S>(
   return given === undefined ? outcome.promise : given.value;
 }
 
+/**
+ * Runs one handler with its handler object (`run` calls the stage's method)
+ * and gives its single outcome: what it gave, or what it threw made into one.
+ */
+function runHandler<O, S>(
+  handler: { readonly outcome: Outcome<O> },
+  subject: S,
+  run: () => void | Promise<void>,
+  onThrow: (thrown: unknown, subject: S) => O,
+): O | Promise<O> {
+  let ran: void | Promise<void> = undefined;
+  try {
+    ran = run();
+  } catch (thrown) {
+    failed(handler.outcome, thrown, onThrow, subject);
+  }
+  return decided(handler.outcome, ran, onThrow, subject);
+}
+
 function requestThrew(thrown: unknown, request: HttpRequest): RequestOutcome {
   return { type: 'reject', error: asTransportError(thrown, request) };
 }
@@ -88,13 +107,7 @@ export async function runChain<R>(
     if (stage.onRequest === undefined) continue;
     const handler = new RequestInterceptorHandler();
     const sent = current;
-    let ran: void | Promise<void> = undefined;
-    try {
-      ran = stage.onRequest(sent, handler);
-    } catch (thrown) {
-      failed(handler.outcome, thrown, requestThrew, sent);
-    }
-    const pending = decided(handler.outcome, ran, requestThrew, sent);
+    const pending = runHandler(handler, sent, () => stage.onRequest?.(sent, handler), requestThrew);
     const outcome = pending instanceof Promise ? await pending : pending;
     if (outcome.type === 'next') current = outcome.request;
     else if (outcome.type === 'resolve') response = outcome.response;
@@ -115,13 +128,12 @@ export async function runChain<R>(
       if (stage.onResponse === undefined) continue;
       const handler = new ResponseInterceptorHandler();
       const received: HttpResponse = response;
-      let ran: void | Promise<void> = undefined;
-      try {
-        ran = stage.onResponse(received, handler);
-      } catch (thrown) {
-        failed(handler.outcome, thrown, responseThrew, received);
-      }
-      const pending = decided(handler.outcome, ran, responseThrew, received);
+      const pending = runHandler(
+        handler,
+        received,
+        () => stage.onResponse?.(received, handler),
+        responseThrew,
+      );
       const outcome = pending instanceof Promise ? await pending : pending;
       if (outcome.type === 'resolve') return outcome.response;
       if (outcome.type === 'reject') {
@@ -138,13 +150,12 @@ export async function runChain<R>(
     if (stage.onError === undefined) continue;
     const handler = new ErrorInterceptorHandler();
     const failure: TransportError = error;
-    let ran: void | Promise<void> = undefined;
-    try {
-      ran = stage.onError(failure, handler);
-    } catch (thrown) {
-      failed(handler.outcome, thrown, errorThrew, failure);
-    }
-    const pending = decided(handler.outcome, ran, errorThrew, failure);
+    const pending = runHandler(
+      handler,
+      failure,
+      () => stage.onError?.(failure, handler),
+      errorThrew,
+    );
     const outcome = pending instanceof Promise ? await pending : pending;
     if (outcome.type === 'resolve') return outcome.response;
     if (outcome.type === 'reject') throw outcome.error;

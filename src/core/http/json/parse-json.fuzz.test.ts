@@ -1,9 +1,9 @@
 import fc from 'fast-check';
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { decodeBody } from './decode-body';
 import { parseJson } from './parse-json';
-import { anyJson, jsonFragment, sameJson } from './testing/json-arbitraries';
+import { anyJson, jsonFragment, repeatedKeysText, sameJson } from './testing/json-arbitraries';
 
 /*
  * The lossless decoding of reply text. Valid text must come back member for
@@ -105,15 +105,21 @@ describe('parseJson / decodeBody', () => {
             expect(platform.ok && samePlain(platform.value, lossless.value)).toBe(true);
             return;
           }
-          if (!platform.ok) return;
-          // The one deliberate difference: a key given twice is refused, not
-          // silently decided by its last value. Taking the last value instead
-          // must give JSON.parse's result.
-          const lastWins = parse(text, undefined, { onDuplicateKey: ({ newValue }) => newValue });
-          expect(samePlain(plain(lastWins), platform.value)).toBe(true);
+          expect(platform.ok).toBe(false);
         },
       ),
       { numRuns: 3000 },
+    );
+  });
+
+  it('keeps the last value of a member written twice, as JSON.parse does', () => {
+    fc.assert(
+      fc.property(repeatedKeysText(['status', 'result']), ({ value, text }) => {
+        const decoded = decodeBody(utf8.encode(text), 'application/json');
+        expect(sameJson(decoded, value)).toBe(true);
+        expect(samePlain(plain(decoded), JSON.parse(text))).toBe(true);
+      }),
+      { numRuns: 2000 },
     );
   });
 

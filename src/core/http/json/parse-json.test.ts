@@ -15,6 +15,31 @@ describe('parseJson', () => {
     ]);
   });
 
+  it.each([
+    ['a plain reply', '{"status":1002,"status":1001}', ['status'], '1001'],
+    [
+      'a member between the two',
+      '{"status":1002,"message":"","status":1001}',
+      ['status', 'message'],
+      '1001',
+    ],
+    [
+      'nesting only the general parser takes',
+      `${'{"a":'.repeat(250)}{"status":1002,"status":1001}${'}'.repeat(250)}`,
+      ['status'],
+      '1001',
+    ],
+  ])(
+    'keeps the last value of a repeated member, in its first place: %s',
+    (_, text, keys, status) => {
+      let value = parseJson(text);
+      while (isJsonObject(value) && value.a !== undefined) value = value.a;
+      expect(isJsonObject(value) ? Object.keys(value) : undefined).toEqual(keys);
+      const read = isJsonObject(value) ? value.status : undefined;
+      expect(isJsonInteger(read) ? read.value : undefined).toBe(status);
+    },
+  );
+
   it('rejects text that is not JSON', () => {
     expect(() => parseJson('<html>')).toThrow(SyntaxError);
   });

@@ -2,6 +2,14 @@ import { parse } from 'lossless-json';
 import { isJsonValue, type JsonValue } from './json-value';
 import { parsePlainJson } from './plain-json-parser';
 
+/**
+ * The general lossless parser. A member named twice keeps its last value, as
+ * JSON.parse and the quick reader do; the parser's default refuses the text.
+ */
+export function parseLossless(text: string): unknown {
+  return parse(text, undefined, { onDuplicateKey: ({ newValue }) => newValue });
+}
+
 /** Parses JSON text without losing how its numbers were written. Throws SyntaxError. */
 export function parseJson(text: string): JsonValue {
   // Replies are plain JSON: the quick reader takes them, the general parser the rest.
@@ -11,7 +19,7 @@ export function parseJson(text: string): JsonValue {
   if (plain !== undefined) return plain;
   let value: unknown;
   try {
-    value = parse(text);
+    value = parseLossless(text);
     if (!isJsonValue(value)) throw new SyntaxError('Not a JSON value');
   } catch (error) {
     // The parser recurses: nesting deep enough to exhaust the stack is refused like bad syntax.

@@ -1,14 +1,16 @@
 import fc from 'fast-check';
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { parsePlainJson } from './plain-json-parser';
 import type { JsonValue } from './json-value';
-import { anyJson, jsonFragment } from './testing/json-arbitraries';
+import { parseLossless } from './parse-json';
+import { anyJson, jsonFragment, repeatedKeysText } from './testing/json-arbitraries';
 
 /*
  * The quick reader must build exactly what the general lossless parser
- * builds (member order and own "__proto__" members included), and give up,
- * never guess, wherever that parser refuses the text or a name repeats.
+ * builds (member order and own "__proto__" members included, the last value
+ * of a repeated name), and give up, never guess, wherever that parser refuses
+ * the text.
  */
 
 /** Same types, numbers as written, same members in the same order, same prototypes. */
@@ -43,7 +45,7 @@ function sameStrict(a: unknown, b: unknown): boolean {
 function sameAsGeneral(quick: JsonValue, text: string): boolean {
   let reference: unknown;
   try {
-    reference = parse(text);
+    reference = parseLossless(text);
   } catch {
     return false;
   }
@@ -103,9 +105,28 @@ describe('parsePlainJson', () => {
     );
   });
 
+  it('reads a member written twice as the general parser does: its last value, first place', () => {
+    fc.assert(
+      fc.property(repeatedKeysText(['status', 'result']), ({ value, text }) => {
+        const quick = parsePlainJson(text);
+        expect(quick !== undefined && sameStrict(quick, value)).toBe(true);
+        expect(quick !== undefined && sameAsGeneral(quick, text)).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it.each([
-    ['a repeated name, even with the same value', '{"a":1,"a":1}'],
-    ['a repeated "__proto__"', '{"__proto__":1,"__proto__":2}'],
+    ['{"a":1,"a":1}', '{"a":1}'],
+    ['{"status":1002,"message":"","status":1001}', '{"status":1001,"message":""}'],
+    ['{"__proto__":1,"__proto__":{"x":2}}', '{"__proto__":{"x":2}}'],
+  ])('keeps the last value of a repeated name: %s', (text, written) => {
+    const value = parsePlainJson(text);
+    expect(value === undefined ? undefined : stringify(value)).toBe(written);
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+  });
+
+  it.each([
     ['nesting beyond its depth', `${'['.repeat(201)}${']'.repeat(201)}`],
     ['a byte order mark', '\ufeff{}'],
     ['an unknown escape', '"\\x41"'],

@@ -5,10 +5,11 @@ import type { JsonObject, JsonValue } from './json-value';
  * A quick reader for the plain JSON that replies hold, run on every reply
  * before the general lossless parser. It builds the same values that parser
  * would (numbers as `LosslessNumber` with the text as written, `__proto__` as
- * an own member), already typed, so nothing needs checking afterwards. On
- * anything it does not take on (a syntax error, a repeated member name, deep
- * nesting) it gives up and returns undefined, and the general parser then
- * decides, with its own result or error message.
+ * an own member, the last value of a repeated name in the place of its
+ * first), already typed, so nothing needs checking afterwards. On anything it
+ * does not take on (a syntax error, deep nesting) it gives up and returns
+ * undefined, and the general parser then decides, with its own result or
+ * error message.
  */
 
 /** Deeper than any reply; beyond it the general parser decides, stack limit included. */
@@ -46,6 +47,7 @@ function isHexDigit(unit: number): boolean {
   return isDigit(unit) || (unit >= 0x41 && unit <= 0x46) || (unit >= 0x61 && unit <= 0x66);
 }
 
+/** A repeated name keeps its first place and takes the new value, as JSON.parse does. */
 function setMember(object: Record<string, JsonValue>, name: string, value: JsonValue): void {
   if (name === '__proto__') {
     // Plain assignment would call the inherited setter and change the prototype.
@@ -115,10 +117,7 @@ class Reader {
       this.skipSpace();
       if (this.text.charCodeAt(this.at) !== quote) return undefined;
       const name = this.string();
-      // A repeated name is the general parser's to judge (same value or not).
-      if (name === undefined || Object.prototype.hasOwnProperty.call(object, name)) {
-        return undefined;
-      }
+      if (name === undefined) return undefined;
       this.skipSpace();
       if (this.text.charCodeAt(this.at) !== colon) return undefined;
       this.at += 1;

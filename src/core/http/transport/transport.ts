@@ -15,7 +15,8 @@ export interface TransportReply {
  * `request.connectTimeout` (the first upload progress also counts as
  * connected, so a long upload is not cut off), "receiveTimeout" when nothing
  * moved for `request.receiveTimeout`, "cancel" when the token fires, and
- * "other" with a `SocketError` cause when the connection failed.
+ * "other" with a `SocketError` cause when the connection failed, and "other"
+ * with a `BrokenReplyError` cause when the reply broke off after its headers.
  */
 export interface HttpTransport {
   send(request: HttpRequest, uri: string): Promise<TransportReply>;

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { Http } from '../http';
 import { HttpUtils } from '../http-utils';
-import { setHttpLogSink } from '../log-sink';
+import { pointHttpAt } from '../../../testing/test-http';
 import { ChromiumXhr } from './testing/chromium-xhr-transport';
 import { startTestServer } from '../../../testing/test-server';
 import { transportContract } from './testing/transport-contract';
@@ -22,15 +21,10 @@ transportContract(() => chromiumXhr.transport(), { bearerOnWire: 'Bearer' });
 it('sets "Authorization" to exactly "Bearer " (the browser trims it, not us)', async () => {
   const server = await startTestServer();
   try {
-    Http.resetForTesting();
-    Http.setTransport(chromiumXhr.transport());
-    HttpUtils.init(server.baseUrl);
-    setHttpLogSink(() => undefined);
+    pointHttpAt(server.baseUrl, { transport: chromiumXhr.transport() });
     await HttpUtils.post('/x');
     expect(await chromiumXhr.headersSet()).toContainEqual(['Authorization', 'Bearer ']);
   } finally {
-    setHttpLogSink(undefined);
-    Http.resetForTesting();
     await server.close();
   }
 });

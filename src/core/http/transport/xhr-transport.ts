@@ -1,4 +1,5 @@
 import type { HttpRequest } from '../chain/http-request';
+import { BrokenReplyError } from './broken-reply-error';
 import { SocketError } from './socket-error';
 import type { HttpTransport, TransportReply } from './transport';
 import { TransportAttempt } from './transport-attempt';
@@ -48,8 +49,11 @@ export class XhrTransport implements HttpTransport {
         progressed();
         request.onSendProgress?.(event.loaded, event.lengthComputable ? event.total : -1);
       };
+      let headersArrived = false;
       xhr.onreadystatechange = () => {
-        if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) progressed();
+        if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
+        headersArrived = true;
+        progressed();
       };
       xhr.onprogress = (event) => {
         progressed();
@@ -64,9 +68,16 @@ export class XhrTransport implements HttpTransport {
           body: bodyBytes(xhr.response),
         });
       };
-      // An XHR error event carries no HTTP status: the connection itself failed.
+      // An XHR error event carries no HTTP status. Before the headers the
+      // connection itself failed; after them the answer broke off.
       xhr.onerror = () => {
-        attempt.fail('other', new SocketError(`Connection to ${new URL(uri).host} failed`));
+        const host = new URL(uri).host;
+        attempt.fail(
+          'other',
+          headersArrived
+            ? new BrokenReplyError(`The reply from ${host} broke off after its headers`)
+            : new SocketError(`Connection to ${host} failed`),
+        );
       };
 
       attempt.start(() => {

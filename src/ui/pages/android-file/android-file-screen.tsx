@@ -4,6 +4,7 @@ import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-
 import { TitleBar } from '../../widgets/title-bar';
 import { browse } from '../import/browse';
 import { buildButton, ImportContent } from '../import/import-content';
+import { logFailure } from '../../shared/log-failure';
 
 /**
  * The Android import: the file is named by the last segment of its path, and
@@ -14,9 +15,7 @@ export function AndroidFileContent() {
   const files = useFileListViewModel();
   const navigator = useNavigator();
   const button = buildButton(() => {
-    browse(user, 'android', files, navigator).catch((error: unknown) => {
-      console.debug('import failed', error);
-    });
+    browse(user, 'android', files, navigator).catch(logFailure('import')('browsing'));
   });
   return <ImportContent button={button} />;
 }

@@ -1,10 +1,12 @@
 import { px } from '../../../core/extension/int-fit';
 import { Status } from '../../../core/http/api-response';
+import { ReplyStatus } from '../../../core/model/reply-status';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
 import type { FileWordModel } from '../../../core/model/file-word-model';
 import { FileRequest } from '../../../core/request/file-request';
 import { useIsScreenOpen } from '../../router/screen-lifetime';
 import { ShareData } from '../../shared/share-data';
+import { logFailure } from '../../shared/log-failure';
 import { Toast } from '../../shared/toast';
 import { useUserViewModel } from '../../shared/view-model-context';
 import './detail-word.css';
@@ -33,7 +35,7 @@ export function DetailWorldContent({ item, word, onWord }: DetailWorldContentPro
     const data = response.data;
     if (response.status !== Status.COMPLETED || data === undefined) return;
     if (!isOpen()) return;
-    if (data.status === 1001) {
+    if (data.status === ReplyStatus.ok) {
       onWord(data);
     } else if (data.message !== undefined && data.message !== '') {
       Toast.show(data.message);
@@ -42,9 +44,7 @@ export function DetailWorldContent({ item, word, onWord }: DetailWorldContentPro
 
   const onTranslate = (): void => {
     if (word !== undefined || user === undefined || item === undefined) return;
-    getWorld(item, user.uuid).catch((error: unknown) => {
-      console.debug('transcript: the request failed', error);
-    });
+    getWorld(item, user.uuid).catch(logFailure('transcript')('the request'));
   };
 
   return (

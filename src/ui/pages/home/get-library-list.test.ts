@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { startRecordingServer } from '../../../core/request/testing/recording-server-fixture';
+import { serverForFile } from '../../../testing/test-http';
 import { UserModel } from '../../../core/model/user-model';
 import { FileListViewModel } from '../../../core/view-model/file-manager';
 import { UserViewModel } from '../../../core/view-model/user-viewmodel';
 import { getLibraryList } from './get-library-list';
 
-const server = startRecordingServer();
+const server = serverForFile();
 
 const LIST =
   '{"status":1001,"message":"","result":[{"filename":"a.wav","create_time":"20210315"}]}';
@@ -18,7 +18,7 @@ function holders(uuid = 'u-1') {
 
 describe('getLibraryList', () => {
   it("fetches the user's list and sets it in the holder", async () => {
-    server.reply = { body: LIST };
+    server.answer({ body: LIST });
     const { users, files } = holders();
     await getLibraryList(files, users);
     expect(server.last.url).toBe(
@@ -31,7 +31,7 @@ describe('getLibraryList', () => {
     ['another status', { body: '{"status":1002,"message":"x","result":[]}' }],
     ['an error status', { status: 500, body: 'down' }],
   ])('leaves the holder empty, without a notification, for %s', async (_case, reply) => {
-    server.reply = reply;
+    server.answer(reply);
     const { users, files } = holders();
     await getLibraryList(files, users);
     expect(files.fileLibraryModel).toBeUndefined();
@@ -44,7 +44,7 @@ describe('getLibraryList', () => {
   ])('drops a list that arrives after %s', async (_case, next) => {
     let release = (): void => undefined;
     const arrived = new Promise<void>((resolveArrived) => {
-      server.streamHandler = async (request) => {
+      server.handleStream(async (request) => {
         request.resume();
         const held = new Promise<void>((resolve) => {
           release = resolve;
@@ -52,7 +52,7 @@ describe('getLibraryList', () => {
         resolveArrived();
         await held;
         return { body: LIST };
-      };
+      });
     });
     const { users, files } = holders();
     const fetching = getLibraryList(files, users);
@@ -69,6 +69,6 @@ describe('getLibraryList', () => {
     const fetching = getLibraryList(files, users);
     users.adduserModel(undefined);
     await fetching;
-    expect(server.received).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 });

@@ -1,4 +1,5 @@
 import { Status } from '../../../core/http/api-response';
+import { ReplyStatus } from '../../../core/model/reply-status';
 import { FileRequest } from '../../../core/request/file-request';
 import type { FileListViewModel } from '../../../core/view-model/file-manager';
 import type { UserViewModel } from '../../../core/view-model/user-viewmodel';
@@ -18,7 +19,7 @@ export async function getLibraryList(
   const user = users.userModel;
   if (user === undefined) return;
   const response = await FileRequest.getVoicesList(user.uuid, ShareData.qudao, version);
-  if (response.status !== Status.COMPLETED || response.data?.status !== 1001) return;
+  if (response.status !== Status.COMPLETED || response.data?.status !== ReplyStatus.ok) return;
   const now = users.userModel;
   if (now === undefined || now.uuid !== user.uuid) return;
   files.addfileLibraryModel(response.data);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
 import { useNavigator } from '../../router/navigator';
-import { useMainLayer, type MainLayer } from '../main/main-layer';
+import { useMainLayer, type MainLayer } from '../../shared/main-layer';
 import { buildSwiper } from './home-banner';
 import { homeStartUpOnce } from './home-start-up';
 import { builderCenter } from './home-tiles';

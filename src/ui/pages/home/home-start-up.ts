@@ -1,3 +1,5 @@
+import { logFailure } from '../../shared/log-failure';
+
 /** What the home screen's start-up work needs, injectable for tests. */
 export interface HomeStartUpSteps {
   /** The install activation report; started, never waited for. */
@@ -8,11 +10,7 @@ export interface HomeStartUpSteps {
   readonly showCustomDialog: () => Promise<void>;
 }
 
-function logFailure(step: string): (error: unknown) => void {
-  return (error) => {
-    console.debug(`home start-up: ${step} failed`, error);
-  };
-}
+const failed = logFailure('home start-up');
 
 /**
  * The first steps of a run: the activation report, then the consent check,
@@ -21,13 +19,13 @@ function logFailure(step: string): (error: unknown) => void {
  * A failed read of the flag shows no dialog on this start.
  */
 export function homeStartUp(steps: HomeStartUpSteps): void {
-  steps.postDevice().catch(logFailure('the activation report'));
+  steps.postDevice().catch(failed('the activation report'));
   steps.getFirst().then((first) => {
     if (first === true) return;
     setTimeout(() => {
-      steps.showCustomDialog().catch(logFailure('the consent dialog'));
+      steps.showCustomDialog().catch(failed('the consent dialog'));
     }, 0);
-  }, logFailure('reading the consent flag'));
+  }, failed('reading the consent flag'));
 }
 
 let started = false;

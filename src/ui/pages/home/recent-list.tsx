@@ -4,16 +4,13 @@ import { SizeFit } from '../../../core/extension/size-fit';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
 import { RouteNames } from '../../../core/router/route-names';
 import { useNavigator } from '../../router/navigator';
+import { logFailure } from '../../shared/log-failure';
 import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-context';
 import { FileList } from '../../widgets/file-list/file-list';
 import { getLibraryList } from './get-library-list';
 import { restoreStoredUser } from './restore-user';
 
-function logFailure(step: string): (error: unknown) => void {
-  return (error) => {
-    console.debug(`home: ${step} failed`, error);
-  };
-}
+const failed = logFailure('home');
 
 /**
  * "最近使用". Its first drawing, and every change of the user holder, brings
@@ -24,7 +21,7 @@ export function RecentHeading() {
   const users = useUserViewModel();
   const seen = users.version;
   useEffect(() => {
-    restoreStoredUser(users).catch(logFailure('restoring the sign-in'));
+    restoreStoredUser(users).catch(failed('restoring the sign-in'));
   }, [users, seen]);
   return (
     <h2
@@ -51,7 +48,7 @@ export function RecentList({ scrollElement }: { scrollElement: HTMLElement | nul
   const drawn = users.version + files.version;
   useEffect(() => {
     if (files.fileLibraryModel === undefined && users.userModel !== undefined) {
-      getLibraryList(files, users).catch(logFailure('fetching the library'));
+      getLibraryList(files, users).catch(failed('fetching the library'));
     }
   }, [files, users, drawn]);
 

@@ -1,4 +1,5 @@
 import { Status } from '../../../core/http/api-response';
+import { ReplyStatus } from '../../../core/model/reply-status';
 import type { UserModel } from '../../../core/model/user-model';
 import { buildMultipartBody } from '../../../core/request/multipart-body';
 import { FileRequest } from '../../../core/request/file-request';
@@ -60,7 +61,7 @@ async function send(picked: PickedAudioFile, name: string, user: UserModel): Pro
     version,
     onProgress,
   );
-  return response.status === Status.COMPLETED && response.data?.status === 1001;
+  return response.status === Status.COMPLETED && response.data?.status === ReplyStatus.ok;
 }
 
 /**

@@ -4,6 +4,7 @@ import { useUserViewModel } from '../../shared/view-model-context';
 import { TitleBar } from '../../widgets/title-bar';
 import { browse } from '../import/browse';
 import { buildButton, ImportContent } from '../import/import-content';
+import { logFailure } from '../../shared/log-failure';
 
 /**
  * The iOS import: the file keeps the name the picker reports, and the library
@@ -13,9 +14,7 @@ export function IOSFileContent() {
   const user = useUserViewModel().userModel;
   const navigator = useNavigator();
   const button = buildButton(() => {
-    browse(user, 'ios', undefined, navigator).catch((error: unknown) => {
-      console.debug('import failed', error);
-    });
+    browse(user, 'ios', undefined, navigator).catch(logFailure('import')('browsing'));
   });
   return <ImportContent button={button} />;
 }

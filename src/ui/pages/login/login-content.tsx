@@ -2,11 +2,13 @@ import { useRef, useState } from 'react';
 import { px } from '../../../core/extension/int-fit';
 import { SizeFit } from '../../../core/extension/size-fit';
 import { Status } from '../../../core/http/api-response';
+import { ReplyStatus } from '../../../core/model/reply-status';
 import { LoginRequest } from '../../../core/request/login-request';
 import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
 import { useIsScreenOpen } from '../../router/screen-lifetime';
 import { useNavigator } from '../../router/navigator';
 import { ShareData } from '../../shared/share-data';
+import { logFailure } from '../../shared/log-failure';
 import { Toast } from '../../shared/toast';
 import { useUserViewModel } from '../../shared/view-model-context';
 import { MyTextField } from '../../widgets/text-field';
@@ -19,9 +21,7 @@ const CODE_LENGTH = 4;
 /** Shown for a refusal that carries no message of its own. */
 const REFUSED_WITHOUT_MESSAGE = '登录失败,请重试';
 
-function logFailure(action: string, error: unknown): void {
-  console.debug(`login: ${action} failed`, error instanceof Error ? error.message : error);
-}
+const failed = logFailure('login');
 
 /** The sign-in form: phone, SMS code, the sign-in button and the agreement line. */
 export function LoginContent() {
@@ -50,7 +50,9 @@ export function LoginContent() {
     const version = await ShareData.getVersion();
     const response = await LoginRequest.verification(phone, version);
     if (response.status !== Status.COMPLETED) return;
-    Toast.show(response.data?.status === 1001 ? '短信验证码发送成功' : '短信验证码发送失败');
+    Toast.show(
+      response.data?.status === ReplyStatus.ok ? '短信验证码发送成功' : '短信验证码发送失败',
+    );
   };
 
   const signIn = async (): Promise<void> => {
@@ -62,11 +64,11 @@ export function LoginContent() {
     const response = await LoginRequest.login(phone, code, ShareData.qudao, deviceName());
     const reply = response.data;
     if (response.status !== Status.COMPLETED || reply === undefined) return;
-    if (reply.status === 1001) {
+    if (reply.status === ReplyStatus.ok) {
       userViewModel.adduserModel(reply.userModel);
       void LoginViewModel.setUserJson(reply.toJsonText());
       closeOnce();
-    } else if (reply.status === 1002) {
+    } else if (reply.status === ReplyStatus.loginRefused) {
       Toast.show(reply.message ?? REFUSED_WITHOUT_MESSAGE);
     }
   };
@@ -104,7 +106,7 @@ export function LoginContent() {
         hintText="请输入验证码"
         onGetCode={() => {
           sendCode().catch((error: unknown) => {
-            logFailure('sending the code', error);
+            failed('sending the code')(error);
           });
         }}
       />
@@ -115,7 +117,7 @@ export function LoginContent() {
         style={{ height: px(40), borderRadius: px(8), fontSize: px(17) }}
         onClick={() => {
           signIn().catch((error: unknown) => {
-            logFailure('signing in', error);
+            failed('signing in')(error);
           });
         }}
       >

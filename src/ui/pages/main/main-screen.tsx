@@ -1,7 +1,7 @@
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { useState } from 'react';
 import { items, pages } from './initialize-items';
-import { MainLayerHost } from './main-layer';
+import { MainLayerHost } from '../../shared/main-layer';
 
 /**
  * The three tabs, switched by state rather than by the router: all three are

@@ -4,15 +4,13 @@ import { px } from '../../../core/extension/int-fit';
 import { TimerManager } from '../../../core/view-model/timer-manager';
 import { AsrManager } from '../../../plugin/asr-manager';
 import { useIsScreenOpen, useScreenClosing } from '../../router/screen-lifetime';
-import { describeError } from './describe-error';
+import { logFailure } from '../../shared/log-failure';
 import { time } from './time-text';
 
 const PLAY_IMAGE = 'assets/images/bofang.png';
 const PAUSE_IMAGE = 'assets/images/zanting.png';
 
-function logFailure(what: string, error: unknown): void {
-  console.log(`SoundRecording: ${what} failed: ${describeError(error)}`);
-}
+const failed = logFailure('SoundRecording');
 
 /** "stop" is sent and forgotten: its result, even a failure, changes nothing. */
 function stopRecognizer(): void {
@@ -60,7 +58,7 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
       AsrManager.listening()
         .then(take)
         .catch((error: unknown) => {
-          logFailure('listening', error);
+          failed('listening')(error);
         });
     };
     const take = (piece: string): void => {
@@ -86,7 +84,7 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
       AsrManager.start()
         .then(takeIn)
         .catch((error: unknown) => {
-          logFailure('start', error);
+          failed('start')(error);
         });
       TimerManager.star(tick);
     } else {
@@ -100,7 +98,7 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
     if (subscribed.current) return;
     subscribed.current = true;
     new AsrManager().listen(dynamicTextReload, (error: unknown) => {
-      logFailure('recognizer events', error);
+      failed('recognizer events')(error);
     });
   }, [dynamicTextReload]);
 

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { isLosslessNumber, LosslessNumber } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 import type { JsonArray, JsonObject, JsonValue } from '../json-value';
 
 /**
@@ -286,3 +286,37 @@ export const jsonFragment: fc.Arbitrary<string> = fc.constantFrom(
   '"a":1,"a":2',
   '"__proto__":',
 );
+
+/** JSON text of a value, with some members written twice. */
+export interface RepeatedKeysText {
+  /** What a reader that keeps the last value of a member must give back. */
+  readonly value: JsonValue;
+  readonly text: string;
+}
+
+/**
+ * A value written with some of its members preceded by an earlier copy of
+ * the same name holding another value: keeping the last value of each
+ * member, in the place of its first, gives back the value itself.
+ */
+export function repeatedKeysText(known: readonly string[] = []): fc.Arbitrary<RepeatedKeysText> {
+  return fc
+    .tuple(anyJson(known), fc.array(anyJson(known), { minLength: 1, maxLength: 3 }), fc.nat())
+    .map(([value, shadows, seed]) => {
+      let count = seed;
+      const write = (item: JsonValue): string => {
+        if (isArrayValue(item)) return `[${item.map(write).join(',')}]`;
+        if (!isObjectValue(item)) return stringify(item) ?? 'null';
+        const members = Object.entries(item).flatMap(([name, member]) => {
+          count += 1;
+          const shadow = shadows[count % shadows.length] ?? null;
+          const own = `${JSON.stringify(name)}:${write(member)}`;
+          return count % 2 === 0
+            ? [`${JSON.stringify(name)}:${stringify(shadow) ?? 'null'}`, own]
+            : [own];
+        });
+        return `{${members.join(',')}}`;
+      };
+      return { value, text: write(value) };
+    });
+}

@@ -5,6 +5,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../../../../e2e/support/chromium';
 import { build } from 'vite';
 import type { HttpRequest } from '../../chain/http-request';
+import { BrokenReplyError } from '../broken-reply-error';
 import { SocketError } from '../socket-error';
 import type { HttpTransport, TransportReply } from '../transport';
 import { TransportError, type TransportErrorKind } from '../transport-error';
@@ -147,12 +148,15 @@ export class ChromiumXhr {
         body: new Uint8Array(Buffer.from(reply.base64, 'base64')),
       };
     }
+    const message = reply.causeMessage ?? '';
     const cause =
       reply.causeName === 'SocketError'
-        ? new SocketError(reply.causeMessage ?? '')
-        : reply.causeMessage === null
-          ? undefined
-          : new Error(reply.causeMessage);
+        ? new SocketError(message)
+        : reply.causeName === 'BrokenReplyError'
+          ? new BrokenReplyError(message)
+          : reply.causeMessage === null
+            ? undefined
+            : new Error(reply.causeMessage);
     throw new TransportError({ kind: isKind(reply.kind) ? reply.kind : 'other', request, cause });
   }
 }

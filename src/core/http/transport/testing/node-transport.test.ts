@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Http } from '../../http';
 import { HttpUtils } from '../../http-utils';
-import { setHttpLogSink } from '../../log-sink';
 import { NodeTransport } from './node-transport';
+import { pointHttpAt } from '../../../../testing/test-http';
 import { startSilentServer } from '../../../../testing/test-server';
 import { transportContract } from './transport-contract';
 
@@ -18,11 +18,8 @@ afterAll(async () => {
 });
 
 it('puts "Authorization: Bearer " on the wire untrimmed', async () => {
-  Http.resetForTesting();
-  Http.setTransport(new NodeTransport());
-  Http.instance().init(silent.baseUrl, 100, 100);
-  setHttpLogSink(() => undefined);
+  pointHttpAt(silent.baseUrl);
+  Http.instance().init(undefined, 100, 100);
   await HttpUtils.post('/x').catch(() => undefined);
-  setHttpLogSink(undefined);
   expect(silent.received()).toContain('\r\nAuthorization: Bearer \r\n');
 });

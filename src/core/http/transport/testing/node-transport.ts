@@ -1,6 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { HttpRequest } from '../../chain/http-request';
+import { BrokenReplyError } from '../broken-reply-error';
 import { SocketError } from '../socket-error';
 import type { HttpTransport, TransportReply } from '../transport';
 import { TransportAttempt } from '../transport-attempt';
@@ -56,10 +57,12 @@ export class NodeTransport implements HttpTransport {
           progressed();
           request.onReceiveProgress?.(received, Number.isFinite(total) ? total : -1);
         });
-        incoming.on('error', socketFailed);
-        incoming.on('aborted', () => {
-          socketFailed(new Error('The connection closed before the reply was complete'));
-        });
+        // After the headers a broken connection is a broken answer, not a failed connection.
+        const replyBroke = (): void => {
+          attempt.fail('other', new BrokenReplyError('The reply broke off after its headers'));
+        };
+        incoming.on('error', replyBroke);
+        incoming.on('aborted', replyBroke);
         incoming.on('end', () => {
           if (!attempt.finish()) return;
           resolve({

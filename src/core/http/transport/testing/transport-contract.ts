@@ -1,15 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setConnectivitySource } from '../../../../platform/network/connectivity';
+import { ManualConnectivitySource } from '../../../../platform/network/manual-connectivity-source';
+import { track } from '../../../../testing/promises';
 import { AppException, BadRequestException, UnauthorisedException } from '../../app-exceptions';
 import { Http } from '../../http';
 import { HttpUtils } from '../../http-utils';
 import { isJsonInteger, isJsonObject } from '../../json/json-value';
-import { setHttpLogSink } from '../../log-sink';
+import { pointHttpAt, transportError } from '../../../../testing/test-http';
+import { BrokenReplyError } from '../broken-reply-error';
 import { SocketError } from '../socket-error';
 import type { HttpTransport } from '../transport';
-import { TransportError } from '../transport-error';
 import {
   closedPort,
-  okEnvelope,
   startSilentServer,
   startTestServer,
   type TestServer,
@@ -18,17 +20,6 @@ import {
 export interface ContractOptions {
   /** What the server receives for the "Authorization" value "Bearer " (browsers trim it). */
   readonly bearerOnWire: string;
-}
-
-/** Fails the test when `promise` resolves; hands back the transport error. */
-export async function transportError(promise: Promise<unknown>): Promise<TransportError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof TransportError) return error;
-    throw error;
-  }
-  throw new Error('expected the request to fail');
 }
 
 /**
@@ -48,16 +39,8 @@ export function transportContract(
     await server.close();
   });
   beforeEach(() => {
-    Http.resetForTesting();
-    Http.setTransport(makeTransport());
-    HttpUtils.init(server.baseUrl);
-    setHttpLogSink(() => undefined);
-    server.requests.length = 0;
-    server.handle(okEnvelope);
-  });
-  afterEach(() => {
-    setHttpLogSink(undefined);
-    Http.resetForTesting();
+    pointHttpAt(server.baseUrl, { transport: makeTransport() });
+    server.reset();
   });
 
   describe('status answers', () => {
@@ -229,11 +212,49 @@ export function transportContract(
       }
     });
 
+    it('fails a reply cut off after its headers at once, as a broken answer, sent once', async () => {
+      const network = new ManualConnectivitySource();
+      setConnectivitySource(network);
+      try {
+        // A bound far beyond the test: a wait for the network would show as a subscription.
+        pointHttpAt(server.baseUrl, { transport: makeTransport(), retryWaitLimitMs: 600_000 });
+        let breakOff = (): void => undefined;
+        server.handle((_request, response) => {
+          response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+          response.write('{"status":10');
+          breakOff = () => response.socket?.end();
+        });
+        const upload = new Blob(['--b\r\n', 'data', '\r\n--b--\r\n'], {
+          type: 'multipart/form-data; boundary=b',
+        });
+        // Broken off once the client has the headers and the first bytes of the body.
+        const call = track(
+          HttpUtils.post('/api_user/save_file', undefined, upload, {
+            onReceiveProgress: () => {
+              breakOff();
+            },
+          }),
+        );
+        await vi.waitFor(() => {
+          expect(call.settled || network.listenerCount > 0).toBe(true);
+        });
+        expect(network.listenerCount).toBe(0);
+        const error = await transportError(call.promise);
+        expect(error.kind).toBe('other');
+        expect(error.reportedCause).toBeInstanceOf(BrokenReplyError);
+        expect(String(error.cause)).toMatch(/^-1BrokenReplyError: /);
+        expect(server.requests).toHaveLength(1);
+      } finally {
+        setConnectivitySource(undefined);
+      }
+    });
+
     it('reports a refused connection as a socket failure', async () => {
       // No wait for the network: the first failure ends the request.
-      Http.resetForTesting({ retryWaitLimitMs: 0 });
-      Http.setTransport(makeTransport());
-      HttpUtils.init(`http://127.0.0.1:${await closedPort()}/`);
+      pointHttpAt(`http://127.0.0.1:${await closedPort()}/`, {
+        retryWaitLimitMs: 0,
+        transport: makeTransport(),
+      });
       const error = await transportError(HttpUtils.post('/x'));
       expect(error.kind).toBe('other');
       expect(error.reportedCause).toBeInstanceOf(SocketError);
