@@ -33,6 +33,11 @@ export class DeferredModule<T> {
     return this.#loading;
   }
 
+  /** Starts loading once the first frame is drawn; a failure waits for the next request. */
+  loadAfterFirstFrame(): void {
+    void afterFirstFrame().then(() => this.load().catch(ignore));
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -49,7 +54,7 @@ function ignore(): void {
  */
 export function useDeferredModule<T>(module: DeferredModule<T>, wanted = false): T | undefined {
   useEffect(() => {
-    void afterFirstFrame().then(() => module.load().catch(ignore));
+    module.loadAfterFirstFrame();
   }, [module]);
   useEffect(() => {
     if (wanted) module.load().catch(ignore);

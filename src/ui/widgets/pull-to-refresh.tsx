@@ -1,5 +1,7 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { logFailure } from '../shared/log-failure';
+import { DeferredModule, useDeferredModule } from '../shared/deferred-module';
+
+// Nobody pulls before the first screen is drawn: the refresher's code loads then.
+const refresherModule = new DeferredModule(() => import('./refresher'));
 
 /**
  * Pull down at the top of a page's content to run `onRefresh`; the pull ends
@@ -7,16 +9,7 @@ import { logFailure } from '../shared/log-failure';
  * the rest of the screen stays usable meanwhile.
  */
 export function PullToRefresh({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
-  const refresh = (event: CustomEvent<RefresherEventDetail>): void => {
-    onRefresh()
-      .catch(logFailure('pull to refresh')('the refresh'))
-      .finally(() => {
-        event.detail.complete();
-      });
-  };
-  return (
-    <IonRefresher slot="fixed" onIonRefresh={refresh}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
+  const loaded = useDeferredModule(refresherModule);
+  if (loaded === undefined) return null;
+  return <loaded.Refresher onRefresh={onRefresh} />;
 }

@@ -1,0 +1,48 @@
+import { defineCustomElement } from '@ionic/core/components/ion-searchbar.js';
+import { useEffect, useRef } from 'react';
+
+defineCustomElement();
+
+export interface SearchFieldProps {
+  readonly query: string;
+  readonly onQuery: (query: string) => void;
+}
+
+/**
+ * Ionic's searchbar, focused when it shows: an input of type "search";
+ * every key press is a new query.
+ */
+export function SearchField({ query, onQuery }: SearchFieldProps) {
+  const bar = useRef<HTMLIonSearchbarElement>(null);
+  const latest = useRef(onQuery);
+  useEffect(() => {
+    latest.current = onQuery;
+  });
+  useEffect(() => {
+    const element = bar.current;
+    if (element === null) return;
+    const input = (event: CustomEvent<{ value?: string | null }>): void => {
+      latest.current(event.detail.value ?? '');
+    };
+    element.addEventListener('ionInput', input);
+    // The searchbar draws its input on the next frame (as Ionic itself waits
+    // for components of this build), so name and focus it then: Ionic names
+    // it "search text" whatever the page's language.
+    const frame = requestAnimationFrame(() => {
+      element
+        .getInputElement()
+        .then((field) => {
+          field.setAttribute('aria-label', '搜索');
+          return element.setFocus();
+        })
+        .catch((error: unknown) => {
+          console.debug('the search field could not be made ready', error);
+        });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      element.removeEventListener('ionInput', input);
+    };
+  }, []);
+  return <ion-searchbar ref={bar} value={query} placeholder="搜索" debounce={0} />;
+}
