@@ -10,7 +10,7 @@ import { httpLogSink, type LogSink } from './log-sink';
 import type { QueryParams } from './request-options';
 import { textForm } from './text-form';
 import type { TransportError } from './transport/transport-error';
-import { requestUri } from './chain/url';
+import { buildUri, requestUri } from './chain/url';
 
 export { maskHeaders } from './log-format';
 
@@ -74,11 +74,9 @@ export class LogInterceptor implements Interceptor {
   private shownUri(request: HttpRequest): string {
     const params = request.params;
     if (params === undefined || !this.hasSecret(params)) return requestUri(request);
-    const shown = new Map<string, string | null | undefined>();
-    for (const [name, value] of params) {
-      shown.set(name, this.secretParams.has(name) && value != null ? 'hidden' : value);
-    }
-    return requestUri({ ...request, params: shown });
+    // Straight from the parameters: a masked copy of the request would cost
+    // a new Map, a spread of the request and an entry in the URI cache.
+    return buildUri(request, this.secretParams);
   }
 
   private hasSecret(params: QueryParams): boolean {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { encodeQueryComponent, joinUrl } from './url';
+import { encodeQuery, encodeQueryComponent, joinUrl } from './url';
 
 it.each([
   ['http://h:1/', '/api_user/x', 'http://h:1/api_user/x'],
@@ -9,6 +9,28 @@ it.each([
   ['', '/a', '/a'],
 ])('joins %s + %s as %s', (base, path, joined) => {
   expect(joinUrl(base, path)).toBe(joined);
+});
+
+it.each([
+  [
+    'a hidden value',
+    [
+      ['code', '4321'],
+      ['a', 'x y'],
+    ],
+    'code=hidden&a=x+y',
+  ],
+  [
+    'an absent hidden value stays a bare name',
+    [
+      ['code', null],
+      ['id_user', ''],
+    ],
+    'code&id_user=hidden',
+  ],
+  ['names not hidden are encoded', [['c&de', '7']], 'c%26de=7'],
+] as const)('writes %s', (_case, entries, query) => {
+  expect(encodeQuery(new Map(entries), new Set(['code', 'id_user']))).toBe(query);
 });
 
 it('encodes every byte but letters, digits and "-._~", a space as "+"', () => {

@@ -51,13 +51,18 @@ export function encodeQueryComponent(text: string): string {
   return out;
 }
 
-/** "a=1&b&c=": map order, a bare name for an absent value, "name=" for an empty one. */
-export function encodeQuery(params: QueryParams): string {
+/**
+ * "a=1&b&c=": map order, a bare name for an absent value, "name=" for an
+ * empty one. The value of a name in `hidden` (when it has one) is written
+ * as "hidden": that is the query the log shows.
+ */
+export function encodeQuery(params: QueryParams, hidden?: ReadonlySet<string>): string {
   let query = '';
   for (const [name, value] of params) {
     if (query !== '') query += '&';
     query += encodeQueryComponent(name);
-    if (value != null) query += `=${encodeQueryComponent(value)}`;
+    if (value == null) continue;
+    query += `=${hidden?.has(name) === true ? 'hidden' : encodeQueryComponent(value)}`;
   }
   return query;
 }
@@ -100,9 +105,13 @@ export function joinUrl(baseUrl: string, path: string): string {
   return out + joined.slice(from);
 }
 
-function buildUri(request: HttpRequest): string {
+/**
+ * The request's URI, built anew (not kept): the values of the query
+ * parameters named in `hidden` written as "hidden".
+ */
+export function buildUri(request: HttpRequest, hidden?: ReadonlySet<string>): string {
   const url = joinUrl(request.baseUrl, request.path);
-  const query = request.params === undefined ? '' : encodeQuery(request.params);
+  const query = request.params === undefined ? '' : encodeQuery(request.params, hidden);
   if (query === '') return url;
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
