@@ -32,8 +32,12 @@ test.beforeEach(async ({ page, context }) => {
     const seen: string[] = [];
     const noted = new WeakSet<Element>();
     Reflect.set(window, '__toasts', seen);
+    let most = 0;
     new MutationObserver(() => {
-      for (const toast of document.querySelectorAll('ion-toast')) {
+      const toasts = document.querySelectorAll('ion-toast');
+      most = Math.max(most, toasts.length);
+      Reflect.set(window, '__mostToastsAtOnce', most);
+      for (const toast of toasts) {
         // Until Ionic has drawn it, a closed toast does not carry its closed class yet.
         const shown =
           toast.classList.contains('hydrated') && !toast.classList.contains('overlay-hidden');
@@ -188,6 +192,18 @@ test.describe('the transcript view', () => {
     await expect(toast(page)).toHaveText('已复制');
     expect(await clipboardText(page)).toBe(transcript);
     expect(transcript).toContain('\n第 1 段');
+  });
+
+  test('a toast takes the place of the one showing: never two on the page', async ({
+    page,
+    startServer,
+  }) => {
+    const { server } = await transcribedFile(page, startServer);
+    await openTranscript(page, server);
+    await page.getByRole('button', { name: '翻译' }).click();
+    for (let tap = 0; tap < 3; tap += 1) await copyButton(page).click();
+    await expect.poll(() => toastsShown(page)).toEqual(['已复制', '已复制', '已复制']);
+    expect(await page.evaluate((): unknown => Reflect.get(window, '__mostToastsAtOnce'))).toBe(1);
   });
 
   test('"分享" without the Web Share API downloads the transcript as a .txt file', async ({
