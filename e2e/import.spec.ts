@@ -1,27 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { designPx, loadingOverlay, seedConsent, seedSignedIn, toast } from './support/app';
-import {
-  browseAndPick,
-  recordLoadingTexts,
-  recordRequests,
-  scratchDir,
-  wavFile,
-  type Scratch,
-} from './audio-files';
+import { browseAndPick, recordLoadingTexts, recordRequests, wavFile } from './audio-files';
 
 const SAVE = '/api_user/save_file';
 const LIST = '/api_user/getlist_voices';
-
-let scratch: Scratch;
-
-test.beforeAll(async () => {
-  scratch = await scratchDir();
-});
-
-test.afterAll(async () => {
-  await scratch.remove();
-});
 
 test.beforeEach(async ({ page }) => {
   await seedConsent(page);
@@ -82,7 +65,11 @@ for (const { platform, screen, viewport } of variants) {
       expect(parseFloat(style.font)).toBeCloseTo(designPx(page, 17), 2);
     });
 
-    test('uploads a real wav under the overlay with its progress', async ({ page, server }) => {
+    test('uploads a real wav under the overlay with its progress', async ({
+      page,
+      server,
+      scratch,
+    }) => {
       const uuid = await openImport(page, server, platform);
       const wav = await scratch.file(`tone-${platform}.wav`, wavFile(2 * 1024 * 1024));
       const texts = await recordLoadingTexts(page);
@@ -122,6 +109,7 @@ for (const { platform, screen, viewport } of variants) {
     test('a cancelled pick and a file of another type show nothing and send nothing', async ({
       page,
       server,
+      scratch,
     }) => {
       const uuid = await openImport(page, server, platform);
       const saves = recordRequests(page, SAVE);
@@ -140,6 +128,7 @@ for (const { platform, screen, viewport } of variants) {
     test('a refusal by the server is "上传文件失败" and the overlay goes away', async ({
       page,
       startServer,
+      scratch,
     }) => {
       const server = await startServer({ args: ['--upload-limit', '1000'] });
       await openImport(page, server, platform);
@@ -160,6 +149,7 @@ test.describe('the upload on a broken network', () => {
     page,
     server,
     context,
+    scratch,
   }) => {
     const uuid = await openImport(page, server, 'android');
     const wav = await scratch.file('offline.wav', wavFile(256 * 1024));
@@ -182,6 +172,7 @@ test.describe('the upload on a broken network', () => {
   test('the server stopped mid-upload: "上传文件失败" once the wait for it ends', async ({
     page,
     startServer,
+    scratch,
   }) => {
     const server = await startServer();
     await page.clock.install();
@@ -207,6 +198,7 @@ test.describe('a large file', () => {
     page,
     server,
     context,
+    scratch,
   }) => {
     const size = 190 * 1024 * 1024;
     const uuid = await openImport(page, server, 'android');

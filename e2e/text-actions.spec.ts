@@ -3,7 +3,7 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { seedConsent, seedSignedIn, toast } from './support/app';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
-import { gatedEngine, scratchDir, type Scratch } from './audio-files';
+import { gatedEngine, type Scratch } from './audio-files';
 
 const WORD = '/api_user/get_word';
 // Many lines, with line breaks and spaces of its own: the copy must be exact.
@@ -12,16 +12,6 @@ const TRANSCRIPT = [
   ...Array.from({ length: 120 }, (_, line) => `第 ${line + 1} 段：我们会按时完成语音转写的测试。`),
   '  最后一句，结束。',
 ].join('\n');
-
-let scratch: Scratch;
-
-test.beforeAll(async () => {
-  scratch = await scratchDir();
-});
-
-test.afterAll(async () => {
-  await scratch.remove();
-});
 
 test.beforeEach(async ({ page, context }) => {
   await seedConsent(page);
@@ -116,7 +106,11 @@ const copyButton = (page: Page) => bar(page).getByRole('button', { name: '复制
 const shareButton = (page: Page) => bar(page).getByRole('button', { name: '分享' });
 
 /** A server that has transcribed `周会.wav` of a signed-in user; the transcript as the server gives it. */
-async function transcribedFile(page: Page, startServer: (o?: object) => Promise<ReferenceServer>) {
+async function transcribedFile(
+  page: Page,
+  startServer: (o?: object) => Promise<ReferenceServer>,
+  scratch: Scratch,
+) {
   const engine = await gatedEngine(scratch, TRANSCRIPT);
   await engine.release();
   const server = await startServer({ engineCommand: engine.command });
@@ -154,8 +148,9 @@ test.describe('the transcript view', () => {
   test('scrolls and selects a long transcript inside its box; "复制" copies it exactly', async ({
     page,
     startServer,
+    scratch,
   }) => {
-    const { server, transcript } = await transcribedFile(page, startServer);
+    const { server, transcript } = await transcribedFile(page, startServer, scratch);
     await openTranscript(page, server);
     await expect(copyButton(page)).toHaveCount(0);
     await expect(shareButton(page)).toHaveCount(0);
@@ -197,8 +192,9 @@ test.describe('the transcript view', () => {
   test('a toast takes the place of the one showing: never two on the page', async ({
     page,
     startServer,
+    scratch,
   }) => {
-    const { server } = await transcribedFile(page, startServer);
+    const { server } = await transcribedFile(page, startServer, scratch);
     await openTranscript(page, server);
     await page.getByRole('button', { name: '翻译' }).click();
     for (let tap = 0; tap < 3; tap += 1) await copyButton(page).click();
@@ -209,8 +205,9 @@ test.describe('the transcript view', () => {
   test('"分享" without the Web Share API downloads the transcript as a .txt file', async ({
     page,
     startServer,
+    scratch,
   }) => {
-    const { server, transcript } = await transcribedFile(page, startServer);
+    const { server, transcript } = await transcribedFile(page, startServer, scratch);
     await openTranscript(page, server);
     await page.getByRole('button', { name: '翻译' }).click();
     const downloaded = page.waitForEvent('download');
@@ -227,9 +224,10 @@ test.describe('the transcript view', () => {
     test(`"分享" hands the text ${browser.files ? 'and the .txt file ' : ''}to the Web Share API`, async ({
       page,
       startServer,
+      scratch,
     }) => {
       await stubWebShare(page, { files: browser.files });
-      const { server, transcript } = await transcribedFile(page, startServer);
+      const { server, transcript } = await transcribedFile(page, startServer, scratch);
       await openTranscript(page, server);
       await page.getByRole('button', { name: '翻译' }).click();
       let downloads = 0;
@@ -246,9 +244,10 @@ test.describe('the transcript view', () => {
   test('a share sheet closed without choosing downloads nothing and tells nothing', async ({
     page,
     startServer,
+    scratch,
   }) => {
     await stubWebShare(page, { files: true, cancel: true });
-    const { server } = await transcribedFile(page, startServer);
+    const { server } = await transcribedFile(page, startServer, scratch);
     await openTranscript(page, server);
     await page.getByRole('button', { name: '翻译' }).click();
     let downloads = 0;

@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { seedConsent, seedSignedIn, toast } from './support/app';
-import { gatedEngine, recordRequests, scratchDir, type Scratch } from './audio-files';
+import { gatedEngine, recordRequests } from './audio-files';
 
 const WORD = '/api_user/get_word';
 // Long enough to overflow the box, which keeps its size.
 const TRANSCRIPT = `今天的会议讨论了下一季度的计划。${'我们会按时完成语音转写的测试。'.repeat(200)}`;
-
-let scratch: Scratch;
-
-test.beforeAll(async () => {
-  scratch = await scratchDir();
-});
-
-test.afterAll(async () => {
-  await scratch.remove();
-});
 
 test.beforeEach(async ({ page }) => {
   await seedConsent(page);
@@ -29,6 +19,7 @@ test.describe('the transcript view', () => {
   test('is empty until "翻译", tells the pending message, then shows the text once', async ({
     page,
     startServer,
+    scratch,
   }) => {
     const engine = await gatedEngine(scratch, TRANSCRIPT);
     const server = await startServer({ engineCommand: engine.command });
