@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
-import { designPx, loadingOverlay, seedConsent, seedSignedIn, toast } from './support/app';
+import { designPx, loadingOverlay, seedSignedIn, toast } from './support/app';
 import { browseAndPick, recordLoadingTexts, recordRequests, wavFile } from './audio-files';
 
 const SAVE = '/api_user/save_file';
 const LIST = '/api_user/getlist_voices';
-
-test.beforeEach(async ({ page }) => {
-  await seedConsent(page);
-});
 
 /** Starts the app signed in and opens the import screen from the home tile. */
 async function openImport(page: Page, server: ReferenceServer, platform: string): Promise<string> {
@@ -40,7 +36,7 @@ for (const { platform, screen, viewport } of variants) {
   test.describe(`the audio import on ${platform}`, () => {
     test.use({ viewport });
 
-    test('shows its texts at the sizes of the design', async ({ page, server }) => {
+    test('shows its texts at the sizes of the design', async ({ consented: page, server }) => {
       await openImport(page, server, platform);
       await expect(page).toHaveURL(`${server.url}${screen}`);
       await expect(
@@ -66,7 +62,7 @@ for (const { platform, screen, viewport } of variants) {
     });
 
     test('uploads a real wav under the overlay with its progress', async ({
-      page,
+      consented: page,
       server,
       scratch,
     }) => {
@@ -107,7 +103,7 @@ for (const { platform, screen, viewport } of variants) {
     });
 
     test('a cancelled pick and a file of another type show nothing and send nothing', async ({
-      page,
+      consented: page,
       server,
       scratch,
     }) => {
@@ -126,7 +122,7 @@ for (const { platform, screen, viewport } of variants) {
     });
 
     test('a refusal by the server is "上传文件失败" and the overlay goes away', async ({
-      page,
+      consented: page,
       startServer,
       scratch,
     }) => {
@@ -146,7 +142,7 @@ for (const { platform, screen, viewport } of variants) {
 
 test.describe('the upload on a broken network', () => {
   test('offline: the overlay stays, and the upload is sent again once back online', async ({
-    page,
+    consented: page,
     server,
     context,
     scratch,
@@ -170,7 +166,7 @@ test.describe('the upload on a broken network', () => {
   });
 
   test('the server stopped mid-upload: "上传文件失败" once the wait for it ends', async ({
-    page,
+    consented: page,
     startServer,
     scratch,
   }) => {
@@ -195,7 +191,7 @@ test.describe('the upload on a broken network', () => {
 
 test.describe('a large file', () => {
   test('is streamed: the page heap stays far below the size of the file', async ({
-    page,
+    consented: page,
     server,
     context,
     scratch,

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { seedConsent, seedSignedIn, toast } from './support/app';
+import { seedSignedIn, toast } from './support/app';
 import { gatedEngine, recordRequests } from './audio-files';
 
 const WORD = '/api_user/get_word';
 // Long enough to overflow the box, which keeps its size.
 const TRANSCRIPT = `今天的会议讨论了下一季度的计划。${'我们会按时完成语音转写的测试。'.repeat(200)}`;
-
-test.beforeEach(async ({ page }) => {
-  await seedConsent(page);
-});
 
 const title = (page: Page, text: string) =>
   page.getByRole('banner').getByText(text, { exact: true });
@@ -17,7 +13,7 @@ const transcriptBox = (page: Page) => page.locator('.detail-word-box');
 
 test.describe('the transcript view', () => {
   test('is empty until "翻译", tells the pending message, then shows the text once', async ({
-    page,
+    consented: page,
     startServer,
     scratch,
   }) => {
@@ -98,7 +94,7 @@ test.describe('the transcript view', () => {
   });
 
   test('opened without its file (an address typed in) is "未知文件名" and asks nothing', async ({
-    page,
+    consented: page,
     server,
   }) => {
     const errors: Error[] = [];
@@ -114,7 +110,7 @@ test.describe('the transcript view', () => {
   });
 
   test('reloaded, it keeps its file, and signed out it asks nothing', async ({
-    page,
+    consented: page,
     server,
     signedIn: user,
   }) => {
