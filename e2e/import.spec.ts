@@ -2,9 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { designPx, loadingOverlay, seedSignedIn, toast } from './support/app';
 import { browseAndPick, recordLoadingTexts, recordRequests, wavFile } from './audio-files';
-
-const SAVE = '/api_user/save_file';
-const LIST = '/api_user/getlist_voices';
+import { LIST, SAVE } from './support/api-paths';
 
 /** Starts the app signed in and opens the import screen from the home tile. */
 async function openImport(page: Page, server: ReferenceServer, platform: string): Promise<string> {

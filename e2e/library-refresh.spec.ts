@@ -2,8 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { seedConsent, seedSignedIn, shownOverlays, toast } from './support/app';
 import { browseAndPick, recordRequests, wavFile } from './audio-files';
-
-const LIST = '/api_user/getlist_voices';
+import { LIST } from './support/api-paths';
 
 test.beforeEach(async ({ page }) => {
   await seedConsent(page);

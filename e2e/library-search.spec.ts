@@ -1,8 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { seedConsent, seedSignedIn } from './support/app';
-
-const LIST = '/api_user/getlist_voices';
+import { LIST } from './support/api-paths';
 
 test.beforeEach(async ({ page }) => {
   await seedConsent(page);

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { seedConsent, seedSignedIn } from './support/app';
 import { recordRequests } from './audio-files';
-
-const LIST = '/api_user/getlist_voices';
+import { LIST } from './support/api-paths';
 
 test.beforeEach(async ({ page }) => {
   await seedConsent(page);

@@ -4,8 +4,8 @@ import { expect, test, type ReferenceServer } from './support/fixtures';
 import { seedConsent, seedSignedIn, toast } from './support/app';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
 import { gatedEngine, type Scratch } from './audio-files';
+import { LIST, WORD } from './support/api-paths';
 
-const WORD = '/api_user/get_word';
 // Many lines, with line breaks and spaces of its own: the copy must be exact.
 const TRANSCRIPT = [
   '今天的会议讨论了下一季度的计划。',
@@ -116,8 +116,7 @@ async function transcribedFile(
   const server = await startServer({ engineCommand: engine.command });
   const user = await seedSignedIn(page, server);
   await server.uploadViaApi(user.uuid, '周会.wav', 'RIFF');
-  const listed: unknown = (await server.post('/api_user/getlist_voices', { id_user: user.uuid }))
-    .result;
+  const listed: unknown = (await server.post(LIST, { id_user: user.uuid })).result;
   const first: unknown = Array.isArray(listed) ? (listed as unknown[])[0] : undefined;
   const uuid = String(
     typeof first === 'object' && first !== null ? Reflect.get(first, 'uuid') : undefined,

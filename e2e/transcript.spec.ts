@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { seedSignedIn, toast } from './support/app';
 import { gatedEngine, recordRequests } from './audio-files';
+import { LIST, WORD } from './support/api-paths';
 
-const WORD = '/api_user/get_word';
 // Long enough to overflow the box, which keeps its size.
 const TRANSCRIPT = `今天的会议讨论了下一季度的计划。${'我们会按时完成语音转写的测试。'.repeat(200)}`;
 
@@ -42,8 +42,7 @@ test.describe('the transcript view', () => {
     expect(words).toHaveLength(0);
 
     // Still being transcribed: the server's own message, exactly.
-    const listed: unknown = (await server.post('/api_user/getlist_voices', { id_user: user.uuid }))
-      .result;
+    const listed: unknown = (await server.post(LIST, { id_user: user.uuid })).result;
     const first: unknown = Array.isArray(listed) ? (listed as unknown[])[0] : undefined;
     const uuid: unknown =
       typeof first === 'object' && first !== null ? Reflect.get(first, 'uuid') : undefined;

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { browseAndPick, wavFile } from '../audio-files';
 import { expect, FILE_CONTENT_MARKER, test, type ReferenceServer } from '../support/fixtures';
 import { loadingOverlay, seedConsent, seedSignedIn, toast } from '../support/app';
+import { LIST } from '../support/api-paths';
 
 /*
  * The server crashes (SIGKILL) while a large upload streams in, and is
@@ -10,8 +11,6 @@ import { loadingOverlay, seedConsent, seedSignedIn, toast } from '../support/app
  * the server must keep nothing of the cut-off upload, and the next upload
  * must go through as if nothing had happened.
  */
-
-const LIST = '/api_user/getlist_voices';
 
 /** A WAV file with the marker in its data, which no log may ever show. */
 function markedWav(dataBytes: number): Buffer {
