@@ -141,6 +141,18 @@ async function openTranscript(page: Page, server: ReferenceServer): Promise<void
   await expect(bar(page).getByText('周会.wav', { exact: true })).toBeVisible();
 }
 
+/** Opens the transcribed `周会.wav` and taps "翻译"; the transcript as the server gives it. */
+async function translatedTranscript(
+  page: Page,
+  startServer: (o?: object) => Promise<ReferenceServer>,
+  scratch: Scratch,
+): Promise<string> {
+  const { server, transcript } = await transcribedFile(page, startServer, scratch);
+  await openTranscript(page, server);
+  await page.getByRole('button', { name: '翻译' }).click();
+  return transcript;
+}
+
 const transcriptBox = (page: Page) => page.getByRole('textbox', { name: '转写文本' });
 
 test.describe('the transcript view', () => {
@@ -193,9 +205,7 @@ test.describe('the transcript view', () => {
     startServer,
     scratch,
   }) => {
-    const { server } = await transcribedFile(page, startServer, scratch);
-    await openTranscript(page, server);
-    await page.getByRole('button', { name: '翻译' }).click();
+    await translatedTranscript(page, startServer, scratch);
     for (let tap = 0; tap < 3; tap += 1) await copyButton(page).click();
     await expect.poll(() => toastsShown(page)).toEqual(['已复制', '已复制', '已复制']);
     expect(await page.evaluate((): unknown => Reflect.get(window, '__mostToastsAtOnce'))).toBe(1);
@@ -206,9 +216,7 @@ test.describe('the transcript view', () => {
     startServer,
     scratch,
   }) => {
-    const { server, transcript } = await transcribedFile(page, startServer, scratch);
-    await openTranscript(page, server);
-    await page.getByRole('button', { name: '翻译' }).click();
+    const transcript = await translatedTranscript(page, startServer, scratch);
     const downloaded = page.waitForEvent('download');
     await shareButton(page).click();
     const download = await downloaded;
@@ -226,9 +234,7 @@ test.describe('the transcript view', () => {
       scratch,
     }) => {
       await stubWebShare(page, { files: browser.files });
-      const { server, transcript } = await transcribedFile(page, startServer, scratch);
-      await openTranscript(page, server);
-      await page.getByRole('button', { name: '翻译' }).click();
+      const transcript = await translatedTranscript(page, startServer, scratch);
       let downloads = 0;
       page.on('download', () => (downloads += 1));
       await shareButton(page).click();
@@ -246,9 +252,7 @@ test.describe('the transcript view', () => {
     scratch,
   }) => {
     await stubWebShare(page, { files: true, cancel: true });
-    const { server } = await transcribedFile(page, startServer, scratch);
-    await openTranscript(page, server);
-    await page.getByRole('button', { name: '翻译' }).click();
+    await translatedTranscript(page, startServer, scratch);
     let downloads = 0;
     page.on('download', () => (downloads += 1));
     await shareButton(page).click();
