@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import type { ReferenceServer } from '../e2e/support/reference-server';
-import type { SeededUser } from './library';
-import { phoneContext, seedPreferences, timeUntilShown } from './support/browser';
+import { openLibrary, withSignedInPage, type SeededUser } from './library';
+import { watchLongTasks } from './support/browser';
 import { median } from './support/stats';
 import { fixed, type Row } from './support/table';
 import { longestRendererTask } from './support/trace';
@@ -42,24 +42,13 @@ export async function librarySearch(
   user: SeededUser,
   files: number,
 ): Promise<SearchFigures> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await seedPreferences(page, user.storedJson);
-    await page.goto(server.url, { waitUntil: 'commit' });
-    await page.getByRole('tab', { name: '文件库' }).click();
-    await timeUntilShown(page, [
-      { selector: '[role="list"][aria-label="文件库"] [role="listitem"][aria-posinset="1"]' },
-    ]);
+  return withSignedInPage(browser, user, async (page) => {
+    await openLibrary(page, server);
     await page.getByRole('banner').getByRole('button', { name: '搜索' }).click();
     const field = page.getByRole('searchbox', { name: '搜索' });
     await field.waitFor();
+    const longTasksSeen = await watchLongTasks(page);
     await page.evaluate(() => {
-      const seen: number[] = [];
-      Reflect.set(window, '__benchLongTasks', seen);
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) seen.push(entry.duration);
-      }).observe({ type: 'longtask' });
       document.addEventListener(
         'input',
         (event) => Reflect.set(window, '__benchLastInput', event.timeStamp),
@@ -87,14 +76,9 @@ export async function librarySearch(
       keyMs.push(Number(await handle.jsonValue()));
     }
     const trace = await browser.stopTracing();
-    const longTasks = await page.evaluate(() => {
-      const seen: unknown = Reflect.get(window, '__benchLongTasks');
-      return Array.isArray(seen) ? seen.length : 0;
-    });
+    const longTasks = await longTasksSeen();
     return { longestTaskMs: longestRendererTask(trace).longestMs, longTasks, keyMs };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The figure's line of the bench table. */

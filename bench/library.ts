@@ -3,7 +3,13 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { freshPhone, type ReferenceServer } from '../e2e/support/reference-server';
-import { phoneContext, seedPreferences, timeUntilShown, type Shown } from './support/browser';
+import {
+  phoneContext,
+  seedPreferences,
+  timeUntilShown,
+  watchLongTasks,
+  type Shown,
+} from './support/browser';
 import { longestRendererTask } from './support/trace';
 
 /** A signed-in user of the server and the stored sign-in text the app keeps for them. */
@@ -85,6 +91,32 @@ const firstLibraryRow: readonly Shown[] = [
   { selector: '[role="list"][aria-label="文件库"] [role="listitem"][aria-posinset="1"]' },
 ];
 
+/** Runs `run` on a new phone page signed in as `user`, and closes the page's context after. */
+export async function withSignedInPage<T>(
+  browser: Browser,
+  user: SeededUser,
+  run: (page: Page) => Promise<T>,
+): Promise<T> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await seedPreferences(page, user.storedJson);
+    return await run(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Starts the app and taps the library tab as soon as the tab bar is there;
+ * resolves with the ms from navigation start to the library's first row shown.
+ */
+export async function openLibrary(page: Page, server: ReferenceServer): Promise<number> {
+  await page.goto(server.url, { waitUntil: 'commit' });
+  await libraryTab(page).click();
+  return timeUntilShown(page, firstLibraryRow);
+}
+
 export interface FirstRender {
   /** ms from navigation start to the library's first row shown. */
   readonly ms: number;
@@ -103,21 +135,14 @@ export async function libraryFirstRender(
   user: SeededUser,
   traced = false,
 ): Promise<FirstRender> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await seedPreferences(page, user.storedJson);
+  return withSignedInPage(browser, user, async (page) => {
     if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await page.goto(server.url, { waitUntil: 'commit' });
-    await libraryTab(page).click();
-    const ms = await timeUntilShown(page, firstLibraryRow);
+    const ms = await openLibrary(page, server);
     const longestTaskMs = traced
       ? longestRendererTask(await browser.stopTracing()).longestMs
       : null;
     return { ms, longestTaskMs };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The same start, traced with the CPU profiler's samples; resolves with the trace. */
@@ -126,18 +151,11 @@ export async function libraryTrace(
   server: ReferenceServer,
   user: SeededUser,
 ): Promise<Buffer> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await seedPreferences(page, user.storedJson);
+  return withSignedInPage(browser, user, async (page) => {
     await browser.startTracing(page, { categories: PROFILED_CATEGORIES });
-    await page.goto(server.url, { waitUntil: 'commit' });
-    await libraryTab(page).click();
-    await timeUntilShown(page, firstLibraryRow);
-    return await browser.stopTracing();
-  } finally {
-    await context.close();
-  }
+    await openLibrary(page, server);
+    return browser.stopTracing();
+  });
 }
 
 export interface ScrollFigures {
@@ -161,20 +179,9 @@ export async function libraryScroll(
   rows: number,
   stepPx = 1500,
 ): Promise<ScrollFigures> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await seedPreferences(page, user.storedJson);
-    await page.goto(server.url, { waitUntil: 'commit' });
-    await libraryTab(page).click();
-    await timeUntilShown(page, firstLibraryRow);
-    await page.evaluate(() => {
-      const seen: number[] = [];
-      Reflect.set(window, '__benchLongTasks', seen);
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) seen.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
+  return withSignedInPage(browser, user, async (page) => {
+    await openLibrary(page, server);
+    const longTasksSeen = await watchLongTasks(page);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const scrollMs = await page.evaluate(async (step) => {
       const content = document.querySelector<HTMLIonContentElement>(
@@ -195,12 +202,7 @@ export async function libraryScroll(
       },
     ]);
     const trace = await browser.stopTracing();
-    const longTasks = await page.evaluate(() => {
-      const seen: unknown = Reflect.get(window, '__benchLongTasks');
-      return Array.isArray(seen) ? seen.length : 0;
-    });
+    const longTasks = await longTasksSeen();
     return { longestTaskMs: longestRendererTask(trace).longestMs, longTasks, scrollMs, rows };
-  } finally {
-    await context.close();
-  }
+  });
 }

@@ -7,6 +7,7 @@ import { freshPhone, type ReferenceServer } from '../e2e/support/reference-serve
 import { phoneContext, seedPreferences, timeUntilShown } from './support/browser';
 import { PageMemory, type MemorySample } from './support/page-memory';
 import { appHomeShown } from './cold-start';
+import { SAVE } from '../e2e/support/api-paths';
 
 const run = promisify(execFile);
 
@@ -79,7 +80,7 @@ async function uploadThroughApp(
 
 function saveFileFinished(page: Page) {
   return page.waitForEvent('requestfinished', {
-    predicate: (request) => new URL(request.url()).pathname === '/api_user/save_file',
+    predicate: (request) => new URL(request.url()).pathname === SAVE,
     timeout: 300_000,
   });
 }

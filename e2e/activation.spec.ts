@@ -2,13 +2,13 @@ import type { Page, Request } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { scriptingGlobals } from '../src/platform/scripting-globals';
 import { overlayTags, seedConsent, shownOverlays } from './support/app';
+import { ACTIVATE } from './support/api-paths';
 
-const activationPath = '/api_toutiao_hui/toutiao_jihuo';
 const keys = ['device', 'qudao', 'imei', 'imei1', 'mac', 'oaid', 'androidid'];
 const macFallback = 'Failed to get Device MAC Address.';
 
 function isActivation(request: Request): boolean {
-  return request.method() === 'POST' && new URL(request.url()).pathname === activationPath;
+  return request.method() === 'POST' && new URL(request.url()).pathname === ACTIVATE;
 }
 
 /** The report's parameters, in the order they were sent. */
@@ -160,7 +160,7 @@ test.describe('the install activation report', () => {
         answered = resolve;
       });
       await page.route(
-        (url) => url.pathname === activationPath,
+        (url) => url.pathname === ACTIVATE,
         async (route) => {
           await released;
           if (answer === null) await route.abort('connectionreset');

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,13 +62,14 @@ export async function scratchDir(): Promise<Scratch> {
 
 /**
  * A transcription command that holds every file until `release()` and then
- * prints `transcript`: the test sees the pending state first.
+ * prints `transcript`: the test sees the pending state first. Each call has
+ * a gate of its own, so a gate released earlier in the folder lets nothing by.
  */
 export async function gatedEngine(
   scratch: Scratch,
   transcript: string,
 ): Promise<{ command: string[]; release: () => Promise<void> }> {
-  const gate = join(scratch.dir, 'gate');
+  const gate = join(scratch.dir, `gate-${randomUUID()}`);
   const script = await scratch.file(
     'engine.mjs',
     [

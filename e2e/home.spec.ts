@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { designPx, seedConsent, seedStoredUser } from './support/app';
 import { recordRequests } from './audio-files';
-
-const LIST = '/api_user/getlist_voices';
+import { LIST } from './support/api-paths';
 
 /** The title of the screen on top (ion-title is no heading to assistive technology). */
 function titled(page: Page, title: string) {

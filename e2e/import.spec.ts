@@ -1,31 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
-import { designPx, loadingOverlay, seedConsent, seedSignedIn, toast } from './support/app';
-import {
-  browseAndPick,
-  recordLoadingTexts,
-  recordRequests,
-  scratchDir,
-  wavFile,
-  type Scratch,
-} from './audio-files';
-
-const SAVE = '/api_user/save_file';
-const LIST = '/api_user/getlist_voices';
-
-let scratch: Scratch;
-
-test.beforeAll(async () => {
-  scratch = await scratchDir();
-});
-
-test.afterAll(async () => {
-  await scratch.remove();
-});
-
-test.beforeEach(async ({ page }) => {
-  await seedConsent(page);
-});
+import { designPx, loadingOverlay, seedSignedIn, toast } from './support/app';
+import { browseAndPick, recordLoadingTexts, recordRequests, wavFile } from './audio-files';
+import { LIST, SAVE } from './support/api-paths';
 
 /** Starts the app signed in and opens the import screen from the home tile. */
 async function openImport(page: Page, server: ReferenceServer, platform: string): Promise<string> {
@@ -57,7 +34,7 @@ for (const { platform, screen, viewport } of variants) {
   test.describe(`the audio import on ${platform}`, () => {
     test.use({ viewport });
 
-    test('shows its texts at the sizes of the design', async ({ page, server }) => {
+    test('shows its texts at the sizes of the design', async ({ consented: page, server }) => {
       await openImport(page, server, platform);
       await expect(page).toHaveURL(`${server.url}${screen}`);
       await expect(
@@ -82,7 +59,11 @@ for (const { platform, screen, viewport } of variants) {
       expect(parseFloat(style.font)).toBeCloseTo(designPx(page, 17), 2);
     });
 
-    test('uploads a real wav under the overlay with its progress', async ({ page, server }) => {
+    test('uploads a real wav under the overlay with its progress', async ({
+      consented: page,
+      server,
+      scratch,
+    }) => {
       const uuid = await openImport(page, server, platform);
       const wav = await scratch.file(`tone-${platform}.wav`, wavFile(2 * 1024 * 1024));
       const texts = await recordLoadingTexts(page);
@@ -120,8 +101,9 @@ for (const { platform, screen, viewport } of variants) {
     });
 
     test('a cancelled pick and a file of another type show nothing and send nothing', async ({
-      page,
+      consented: page,
       server,
+      scratch,
     }) => {
       const uuid = await openImport(page, server, platform);
       const saves = recordRequests(page, SAVE);
@@ -138,8 +120,9 @@ for (const { platform, screen, viewport } of variants) {
     });
 
     test('a refusal by the server is "上传文件失败" and the overlay goes away', async ({
-      page,
+      consented: page,
       startServer,
+      scratch,
     }) => {
       const server = await startServer({ args: ['--upload-limit', '1000'] });
       await openImport(page, server, platform);
@@ -157,9 +140,10 @@ for (const { platform, screen, viewport } of variants) {
 
 test.describe('the upload on a broken network', () => {
   test('offline: the overlay stays, and the upload is sent again once back online', async ({
-    page,
+    consented: page,
     server,
     context,
+    scratch,
   }) => {
     const uuid = await openImport(page, server, 'android');
     const wav = await scratch.file('offline.wav', wavFile(256 * 1024));
@@ -180,8 +164,9 @@ test.describe('the upload on a broken network', () => {
   });
 
   test('the server stopped mid-upload: "上传文件失败" once the wait for it ends', async ({
-    page,
+    consented: page,
     startServer,
+    scratch,
   }) => {
     const server = await startServer();
     await page.clock.install();
@@ -204,9 +189,10 @@ test.describe('the upload on a broken network', () => {
 
 test.describe('a large file', () => {
   test('is streamed: the page heap stays far below the size of the file', async ({
-    page,
+    consented: page,
     server,
     context,
+    scratch,
   }) => {
     const size = 190 * 1024 * 1024;
     const uuid = await openImport(page, server, 'android');

@@ -1,19 +1,8 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { seedConsent, seedSignedIn, shownOverlays, toast } from './support/app';
-import { browseAndPick, recordRequests, scratchDir, wavFile, type Scratch } from './audio-files';
-
-const LIST = '/api_user/getlist_voices';
-
-let scratch: Scratch;
-
-test.beforeAll(async () => {
-  scratch = await scratchDir();
-});
-
-test.afterAll(async () => {
-  await scratch.remove();
-});
+import { browseAndPick, recordRequests, wavFile } from './audio-files';
+import { LIST } from './support/api-paths';
 
 test.beforeEach(async ({ page }) => {
   await seedConsent(page);
@@ -66,6 +55,7 @@ test.describe('pull to refresh', () => {
   test('on iOS, a file uploaded through the app shows in the library after one pull', async ({
     page,
     server,
+    scratch,
   }) => {
     const user = await seedSignedIn(page, server);
     await server.uploadViaApi(user.uuid, '旧录音.wav', 'RIFF');

@@ -1,8 +1,7 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { seedConsent, seedSignedIn } from './support/app';
-
-const LIST = '/api_user/getlist_voices';
+import { serveLargeLibrary } from './support/large-library';
 
 test.beforeEach(async ({ page }) => {
   await seedConsent(page);
@@ -68,16 +67,7 @@ test.describe('searching the file library', () => {
     server,
   }) => {
     await seedSignedIn(page, server);
-    await page.route(`**${LIST}?*`, async (route: Route) => {
-      const response = await route.fetch();
-      const result = Array.from({ length: 5000 }, (_, index) => ({
-        uuid: `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
-        filename: `文件 ${index}.wav`,
-        create_time: '2021-03-15 14:20:33',
-        task_status: 'done',
-      }));
-      await route.fulfill({ response, json: { status: 1001, message: '获取成功', result } });
-    });
+    await serveLargeLibrary(page, 5000);
     await page.goto(server.url);
     await page.getByRole('tab', { name: '文件库' }).click();
     await expect(rows(page).first()).toHaveText('文件 0.wav');

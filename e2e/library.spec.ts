@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { seedConsent, seedSignedIn } from './support/app';
 import { recordRequests } from './audio-files';
-
-const LIST = '/api_user/getlist_voices';
+import { LIST } from './support/api-paths';
+import { serveLargeLibrary } from './support/large-library';
 
 test.beforeEach(async ({ page }) => {
   await seedConsent(page);
@@ -105,16 +105,7 @@ test.describe('the file library tab', () => {
     server,
   }) => {
     await signedInWithFiles(page, server, 1);
-    await page.route(`**${LIST}?*`, async (route) => {
-      const response = await route.fetch();
-      const result = Array.from({ length: 5000 }, (_, index) => ({
-        uuid: `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
-        filename: `文件 ${index}.wav`,
-        create_time: '2021-03-15 14:20:33',
-        task_status: 'done',
-      }));
-      await route.fulfill({ response, json: { status: 1001, message: '获取成功', result } });
-    });
+    await serveLargeLibrary(page, 5000);
     await page.goto(server.url);
     await page.getByRole('tab', { name: '文件库' }).click();
     const rows = library(page).getByRole('listitem');

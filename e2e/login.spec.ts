@@ -2,9 +2,7 @@ import { expect, freshPhone, test, type ReferenceServer } from './support/fixtur
 import { designPx, seedConsent, toast } from './support/app';
 import type { Page } from '@playwright/test';
 import { recordApiRequests, requestsTo, screenTitle, storedPreference } from './account-pages';
-
-const SEND_CODE = '/api_user/send_verification_code';
-const LOGIN = '/api_user/user_Login';
+import { LOGIN, SEND_CODE } from './support/api-paths';
 
 function fields(page: Page) {
   return {

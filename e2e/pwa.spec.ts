@@ -8,6 +8,7 @@ import { recordRequests } from './audio-files';
 import { seedConsent, seedSignedIn } from './support/app';
 import { chromiumArgs, chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
+import { LIST } from './support/api-paths';
 
 // The other specs block service workers (see playwright.config.ts); these are about one.
 test.use({ serviceWorkers: 'allow' });
@@ -188,7 +189,7 @@ test.describe('the installable web app', () => {
     server,
   }) => {
     await seedSignedIn(page, server);
-    const listed = recordRequests(page, '/api_user/getlist_voices');
+    const listed = recordRequests(page, LIST);
     await page.goto(server.url);
     await underWorker(page);
     // The home tab asked for the list, the personal centre shows the avatar, the agreement screen its page.
@@ -233,6 +234,7 @@ test.describe('the installable web app', () => {
 
     await context.setOffline(true);
     // An API call is the server's to answer, or nobody's.
+    const listUrl = new URL(LIST.replace(/^\//, ''), server.url).href;
     const call = await page.evaluate(async (url) => {
       try {
         await fetch(url, { method: 'POST' });
@@ -240,7 +242,7 @@ test.describe('the installable web app', () => {
       } catch {
         return 'failed';
       }
-    }, `${server.url}api_user/getlist_voices`);
+    }, listUrl);
     expect(call).toBe('failed');
   });
 

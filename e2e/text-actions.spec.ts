@@ -3,25 +3,15 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { seedConsent, seedSignedIn, toast } from './support/app';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
-import { gatedEngine, scratchDir, type Scratch } from './audio-files';
+import { gatedEngine, type Scratch } from './audio-files';
+import { LIST, WORD } from './support/api-paths';
 
-const WORD = '/api_user/get_word';
 // Many lines, with line breaks and spaces of its own: the copy must be exact.
 const TRANSCRIPT = [
   '今天的会议讨论了下一季度的计划。',
   ...Array.from({ length: 120 }, (_, line) => `第 ${line + 1} 段：我们会按时完成语音转写的测试。`),
   '  最后一句，结束。',
 ].join('\n');
-
-let scratch: Scratch;
-
-test.beforeAll(async () => {
-  scratch = await scratchDir();
-});
-
-test.afterAll(async () => {
-  await scratch.remove();
-});
 
 test.beforeEach(async ({ page, context }) => {
   await seedConsent(page);
@@ -32,8 +22,12 @@ test.beforeEach(async ({ page, context }) => {
     const seen: string[] = [];
     const noted = new WeakSet<Element>();
     Reflect.set(window, '__toasts', seen);
+    let most = 0;
     new MutationObserver(() => {
-      for (const toast of document.querySelectorAll('ion-toast')) {
+      const toasts = document.querySelectorAll('ion-toast');
+      most = Math.max(most, toasts.length);
+      Reflect.set(window, '__mostToastsAtOnce', most);
+      for (const toast of toasts) {
         // Until Ionic has drawn it, a closed toast does not carry its closed class yet.
         const shown =
           toast.classList.contains('hydrated') && !toast.classList.contains('overlay-hidden');
@@ -112,14 +106,17 @@ const copyButton = (page: Page) => bar(page).getByRole('button', { name: '复制
 const shareButton = (page: Page) => bar(page).getByRole('button', { name: '分享' });
 
 /** A server that has transcribed `周会.wav` of a signed-in user; the transcript as the server gives it. */
-async function transcribedFile(page: Page, startServer: (o?: object) => Promise<ReferenceServer>) {
+async function transcribedFile(
+  page: Page,
+  startServer: (o?: object) => Promise<ReferenceServer>,
+  scratch: Scratch,
+) {
   const engine = await gatedEngine(scratch, TRANSCRIPT);
   await engine.release();
   const server = await startServer({ engineCommand: engine.command });
   const user = await seedSignedIn(page, server);
   await server.uploadViaApi(user.uuid, '周会.wav', 'RIFF');
-  const listed: unknown = (await server.post('/api_user/getlist_voices', { id_user: user.uuid }))
-    .result;
+  const listed: unknown = (await server.post(LIST, { id_user: user.uuid })).result;
   const first: unknown = Array.isArray(listed) ? (listed as unknown[])[0] : undefined;
   const uuid = String(
     typeof first === 'object' && first !== null ? Reflect.get(first, 'uuid') : undefined,
@@ -144,14 +141,27 @@ async function openTranscript(page: Page, server: ReferenceServer): Promise<void
   await expect(bar(page).getByText('周会.wav', { exact: true })).toBeVisible();
 }
 
+/** Opens the transcribed `周会.wav` and taps "翻译"; the transcript as the server gives it. */
+async function translatedTranscript(
+  page: Page,
+  startServer: (o?: object) => Promise<ReferenceServer>,
+  scratch: Scratch,
+): Promise<string> {
+  const { server, transcript } = await transcribedFile(page, startServer, scratch);
+  await openTranscript(page, server);
+  await page.getByRole('button', { name: '翻译' }).click();
+  return transcript;
+}
+
 const transcriptBox = (page: Page) => page.getByRole('textbox', { name: '转写文本' });
 
 test.describe('the transcript view', () => {
   test('scrolls and selects a long transcript inside its box; "复制" copies it exactly', async ({
     page,
     startServer,
+    scratch,
   }) => {
-    const { server, transcript } = await transcribedFile(page, startServer);
+    const { server, transcript } = await transcribedFile(page, startServer, scratch);
     await openTranscript(page, server);
     await expect(copyButton(page)).toHaveCount(0);
     await expect(shareButton(page)).toHaveCount(0);
@@ -190,13 +200,23 @@ test.describe('the transcript view', () => {
     expect(transcript).toContain('\n第 1 段');
   });
 
+  test('a toast takes the place of the one showing: never two on the page', async ({
+    page,
+    startServer,
+    scratch,
+  }) => {
+    await translatedTranscript(page, startServer, scratch);
+    for (let tap = 0; tap < 3; tap += 1) await copyButton(page).click();
+    await expect.poll(() => toastsShown(page)).toEqual(['已复制', '已复制', '已复制']);
+    expect(await page.evaluate((): unknown => Reflect.get(window, '__mostToastsAtOnce'))).toBe(1);
+  });
+
   test('"分享" without the Web Share API downloads the transcript as a .txt file', async ({
     page,
     startServer,
+    scratch,
   }) => {
-    const { server, transcript } = await transcribedFile(page, startServer);
-    await openTranscript(page, server);
-    await page.getByRole('button', { name: '翻译' }).click();
+    const transcript = await translatedTranscript(page, startServer, scratch);
     const downloaded = page.waitForEvent('download');
     await shareButton(page).click();
     const download = await downloaded;
@@ -211,11 +231,10 @@ test.describe('the transcript view', () => {
     test(`"分享" hands the text ${browser.files ? 'and the .txt file ' : ''}to the Web Share API`, async ({
       page,
       startServer,
+      scratch,
     }) => {
       await stubWebShare(page, { files: browser.files });
-      const { server, transcript } = await transcribedFile(page, startServer);
-      await openTranscript(page, server);
-      await page.getByRole('button', { name: '翻译' }).click();
+      const transcript = await translatedTranscript(page, startServer, scratch);
       let downloads = 0;
       page.on('download', () => (downloads += 1));
       await shareButton(page).click();
@@ -230,11 +249,10 @@ test.describe('the transcript view', () => {
   test('a share sheet closed without choosing downloads nothing and tells nothing', async ({
     page,
     startServer,
+    scratch,
   }) => {
     await stubWebShare(page, { files: true, cancel: true });
-    const { server } = await transcribedFile(page, startServer);
-    await openTranscript(page, server);
-    await page.getByRole('button', { name: '翻译' }).click();
+    await translatedTranscript(page, startServer, scratch);
     let downloads = 0;
     page.on('download', () => (downloads += 1));
     await shareButton(page).click();

@@ -1,25 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { seedConsent, seedSignedIn, toast } from './support/app';
-import { gatedEngine, recordRequests, scratchDir, type Scratch } from './audio-files';
+import { seedSignedIn, toast } from './support/app';
+import { gatedEngine, recordRequests } from './audio-files';
+import { LIST, WORD } from './support/api-paths';
 
-const WORD = '/api_user/get_word';
 // Long enough to overflow the box, which keeps its size.
 const TRANSCRIPT = `今天的会议讨论了下一季度的计划。${'我们会按时完成语音转写的测试。'.repeat(200)}`;
-
-let scratch: Scratch;
-
-test.beforeAll(async () => {
-  scratch = await scratchDir();
-});
-
-test.afterAll(async () => {
-  await scratch.remove();
-});
-
-test.beforeEach(async ({ page }) => {
-  await seedConsent(page);
-});
 
 const title = (page: Page, text: string) =>
   page.getByRole('banner').getByText(text, { exact: true });
@@ -27,8 +13,9 @@ const transcriptBox = (page: Page) => page.locator('.detail-word-box');
 
 test.describe('the transcript view', () => {
   test('is empty until "翻译", tells the pending message, then shows the text once', async ({
-    page,
+    consented: page,
     startServer,
+    scratch,
   }) => {
     const engine = await gatedEngine(scratch, TRANSCRIPT);
     const server = await startServer({ engineCommand: engine.command });
@@ -55,8 +42,7 @@ test.describe('the transcript view', () => {
     expect(words).toHaveLength(0);
 
     // Still being transcribed: the server's own message, exactly.
-    const listed: unknown = (await server.post('/api_user/getlist_voices', { id_user: user.uuid }))
-      .result;
+    const listed: unknown = (await server.post(LIST, { id_user: user.uuid })).result;
     const first: unknown = Array.isArray(listed) ? (listed as unknown[])[0] : undefined;
     const uuid: unknown =
       typeof first === 'object' && first !== null ? Reflect.get(first, 'uuid') : undefined;
@@ -107,7 +93,7 @@ test.describe('the transcript view', () => {
   });
 
   test('opened without its file (an address typed in) is "未知文件名" and asks nothing', async ({
-    page,
+    consented: page,
     server,
   }) => {
     const errors: Error[] = [];
@@ -123,7 +109,7 @@ test.describe('the transcript view', () => {
   });
 
   test('reloaded, it keeps its file, and signed out it asks nothing', async ({
-    page,
+    consented: page,
     server,
     signedIn: user,
   }) => {

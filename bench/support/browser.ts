@@ -70,3 +70,22 @@ export async function timeUntilShown(
   if (typeof at !== 'number') throw new Error('No time from the page');
   return at;
 }
+
+/**
+ * Starts counting the tasks over 50 ms that the page itself reports
+ * (PerformanceObserver "longtask"); resolves with a reader of the count.
+ */
+export async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    Reflect.set(window, '__benchLongTasks', seen);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return () =>
+    page.evaluate(() => {
+      const seen: unknown = Reflect.get(window, '__benchLongTasks');
+      return Array.isArray(seen) ? seen.length : 0;
+    });
+}

@@ -1,8 +1,9 @@
 import { readFile, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { browseAndPick, scratchDir, wavFile, type Scratch } from '../audio-files';
+import { browseAndPick, wavFile } from '../audio-files';
 import { expect, FILE_CONTENT_MARKER, test, type ReferenceServer } from '../support/fixtures';
 import { loadingOverlay, seedConsent, seedSignedIn, toast } from '../support/app';
+import { LIST } from '../support/api-paths';
 
 /*
  * The server crashes (SIGKILL) while a large upload streams in, and is
@@ -10,18 +11,6 @@ import { loadingOverlay, seedConsent, seedSignedIn, toast } from '../support/app
  * the server must keep nothing of the cut-off upload, and the next upload
  * must go through as if nothing had happened.
  */
-
-const LIST = '/api_user/getlist_voices';
-
-let scratch: Scratch;
-
-test.beforeAll(async () => {
-  scratch = await scratchDir();
-});
-
-test.afterAll(async () => {
-  await scratch.remove();
-});
 
 /** A WAV file with the marker in its data, which no log may ever show. */
 function markedWav(dataBytes: number): Buffer {
@@ -52,6 +41,7 @@ function storedRows(server: ReferenceServer, uuid: string) {
 test('killed mid-upload and started again: "上传文件失败", nothing half-stored, the next upload works', async ({
   page,
   startServer,
+  scratch,
 }) => {
   const server = await startServer();
   await seedConsent(page);

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { scratchDir, type Scratch } from '../audio-files';
 import { seedConsent, seedSignedIn, type SignedInUser } from './app';
 import { describeLeaks, findLeaks, type Leak } from './log-capture';
 import {
@@ -78,6 +79,8 @@ interface WorkerFixtures {
   serverOptions: ReferenceServerOptions;
   /** One reference server per worker, with a fresh data folder. */
   server: ReferenceServer;
+  /** A temporary folder of the worker for the files its tests pick; removed at the end. */
+  scratch: Scratch;
 }
 
 interface TestFixtures {
@@ -110,6 +113,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await disposeWatched(server);
       }
       if (leaks.length > 0) throw new Error(describeLeaks(leaks));
+    },
+    { scope: 'worker' },
+  ],
+  scratch: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, provide) => {
+      const scratch = await scratchDir();
+      try {
+        await provide(scratch);
+      } finally {
+        await scratch.remove();
+      }
     },
     { scope: 'worker' },
   ],

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { isRecord } from '../../src/is-record';
 import { keepAdjacentPorts } from './port-keeper';
+import { LOGIN, SAVE, SEND_CODE } from './api-paths';
 
 /** The repository root: the server runs from here so that "dist" is the built app. */
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -270,16 +271,16 @@ export async function startReferenceServer(
     },
     post,
     async signInViaApi(phone) {
-      const sent = await post('/api_user/send_verification_code', { phone, vsersion: '1.0.0' });
+      const sent = await post(SEND_CODE, { phone, vsersion: '1.0.0' });
       if (sent.status !== 1001) throw new Error(`Sending the code failed: ${JSON.stringify(sent)}`);
       const code = await smsCode(phone);
-      return post('/api_user/user_Login', { qudao: 'yingyongbao', phone, device: 'android', code });
+      return post(LOGIN, { qudao: 'yingyongbao', phone, device: 'android', code });
     },
     async uploadViaApi(idUser, fileName, content) {
       const form = new FormData();
       const bytes = typeof content === 'string' ? content : new Uint8Array(content);
       form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
-      const target = new URL('api_user/save_file', server.url);
+      const target = new URL(SAVE.replace(/^\//, ''), server.url);
       target.search = queryString({ qudao: 'yingyongbao', version: '1.0.0', id_user: idUser });
       const response = await fetch(target, { method: 'POST', body: form });
       const body: unknown = await response.json();

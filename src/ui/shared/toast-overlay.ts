@@ -9,12 +9,14 @@ let queue: Promise<void> = Promise.resolve();
 
 async function present(message: string): Promise<void> {
   defineCustomElement();
+  // The new toast takes the place of the one showing at once, without its leaving
+  // animation; the queue waits for each to be shown, so none is removed half-way in.
+  // The old one goes before the new one is made, so two are never on the page at once.
+  showing?.remove();
+  showing = undefined;
   const toast = await toastController.create({ message, position: 'middle', duration: 2000 });
   // As the React wrapper left it: the text also on the element, for whatever reads the page.
   toast.setAttribute('message', message);
-  // The new toast takes the place of the one showing at once, without its leaving
-  // animation; the queue waits for each to be shown, so none is removed half-way in.
-  showing?.remove();
   showing = toast;
   await toast.present();
 }

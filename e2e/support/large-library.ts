@@ -1,0 +1,19 @@
+import type { Page } from '@playwright/test';
+import { LIST } from './api-paths';
+
+/**
+ * Answers the page's list requests with `count` files, "文件 0.wav" first,
+ * in the server's own reply: a library larger than a test would upload.
+ */
+export async function serveLargeLibrary(page: Page, count: number): Promise<void> {
+  await page.route(`**${LIST}?*`, async (route) => {
+    const response = await route.fetch();
+    const result = Array.from({ length: count }, (_, index) => ({
+      uuid: `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
+      filename: `文件 ${index}.wav`,
+      create_time: '2021-03-15 14:20:33',
+      task_status: 'done',
+    }));
+    await route.fulfill({ response, json: { status: 1001, message: '获取成功', result } });
+  });
+}
