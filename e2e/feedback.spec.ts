@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { designPx, seedConsent, seedSignedIn, toast } from './support/app';
+import { designPx, seedConsent, seedSignedIn, startCallsAnswered, toast } from './support/app';
 import { recordApiRequests, screenTitle } from './account-pages';
 
 function form(page: Page) {
@@ -21,7 +21,10 @@ async function openFeedback(page: Page): Promise<void> {
 test.beforeEach(async ({ page, server }) => {
   await seedConsent(page);
   await seedSignedIn(page, server);
+  // The start's own calls are answered before a test watches what feedback sends.
+  const started = startCallsAnswered(page, true);
   await page.goto(server.url);
+  await started;
 });
 
 test('the box, counter and button are laid out as designed', async ({ page, server }) => {

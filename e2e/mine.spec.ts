@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { designPx, seedConsent, seedSignedIn } from './support/app';
+import { designPx, seedConsent, seedSignedIn, startCallsAnswered } from './support/app';
 import { goBackFrom, recordApiRequests, screenTitle, storedPreference } from './account-pages';
 
 const SIGNED_OUT_MENU = ['联系我们', '用户协议', '隐私政策'];
@@ -132,7 +132,9 @@ test.describe('the personal centre, signed in', () => {
   }) => {
     await seedSignedIn(page, server);
     const requests = recordApiRequests(page);
+    const started = startCallsAnswered(page, true);
     await openMine(page, server.url);
+    await started;
     const { rows, header } = mine(page);
     const alert = page.getByRole('alertdialog');
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { isRecord } from '../../src/is-record';
 import { freshPhone, type ApiReply, type ReferenceServer } from './reference-server';
+import { ACTIVATE, LIST } from './api-paths';
 
 /** Consent already given, so the consent dialog does not cover the screen. */
 export async function seedConsent(page: Page): Promise<void> {
@@ -75,4 +76,18 @@ export const overlayTags = ['ion-toast', 'ion-loading', 'ion-alert', 'ion-modal'
 /** The overlays of this tag that are showing. */
 export function shownOverlays(page: Page, tag: (typeof overlayTags)[number]): Locator {
   return page.locator(`${tag}:not(.overlay-hidden)`);
+}
+
+/**
+ * Resolves once the app's start-up calls (the activation report, and the
+ * library when signed in) are answered: start it before the page loads, await
+ * it before watching what a later step sends.
+ */
+export function startCallsAnswered(page: Page, signedIn: boolean): Promise<unknown> {
+  const paths = signedIn ? [ACTIVATE, LIST] : [ACTIVATE];
+  return Promise.all(
+    paths.map((path) =>
+      page.waitForResponse((response) => new URL(response.url()).pathname === path),
+    ),
+  );
 }
