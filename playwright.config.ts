@@ -19,7 +19,7 @@ export default defineConfig({
     locale: 'zh-CN',
     // A worker of the app would answer requests from its cache, out of reach of page.route
     // and of offline emulation, and every fresh context would download the whole build for
-    // it. Only the spec about the worker allows it.
+    // it. Only the tests of the worker itself allow it.
     serviceWorkers: 'block',
     launchOptions: {
       // scripts/test.mjs finds Chromium and passes it in CHROMIUM_PATH.

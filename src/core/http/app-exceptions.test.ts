@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse, Status } from './api-response';
 import { AppException, BadRequestException, UnauthorisedException } from './app-exceptions';
-import { CancelToken } from './chain/cancel-token';
 import type { HttpRequest, HttpResponse } from './chain/http-request';
 import { SocketError } from './transport/socket-error';
 import { TransportError, type TransportErrorKind } from './transport/transport-error';
+import { testRequest } from '../../testing/http-request';
 
-const request: HttpRequest = {
-  method: 'POST',
-  baseUrl: 'http://127.0.0.1/',
-  path: '/x',
-  params: undefined,
-  data: undefined,
-  headers: {},
-  extra: {},
-  connectTimeout: 30000,
-  receiveTimeout: 30000,
-  cancelToken: new CancelToken(),
-  onSendProgress: undefined,
-  onReceiveProgress: undefined,
-};
+const request: HttpRequest = testRequest({ baseUrl: 'http://127.0.0.1/', path: '/x' });
 
 function response(status: number): HttpResponse {
   return { request, status, statusMessage: 'whatever', headers: {}, data: '' };

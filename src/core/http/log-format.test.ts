@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CancelToken } from './chain/cancel-token';
 import type { HttpRequest } from './chain/http-request';
+import { testRequest } from '../../testing/http-request';
 import { headersJson, jsonText, maskHeaders, optionsJson } from './log-format';
 
 /* The hand-written lines must read exactly as JSON.stringify writes them. */
@@ -27,23 +27,7 @@ const awkward = fc.constantFrom(
 );
 const text = fc.oneof(fc.string({ unit: 'binary', maxLength: 6 }), awkward);
 
-function request(overrides: Partial<HttpRequest>): HttpRequest {
-  return {
-    method: 'POST',
-    baseUrl: 'http://h/',
-    path: '/p',
-    params: undefined,
-    data: undefined,
-    headers: {},
-    extra: {},
-    connectTimeout: 30000,
-    receiveTimeout: 30000,
-    cancelToken: new CancelToken(),
-    onSendProgress: undefined,
-    onReceiveProgress: undefined,
-    ...overrides,
-  };
-}
+const request = testRequest;
 
 describe('headersJson', () => {
   it('writes what JSON.stringify writes of the masked headers', () => {

@@ -47,20 +47,7 @@ public class PangleAdBridgePlugin extends Plugin {
     public void loadSplashAd(PluginCall call) {
         JSObject settings = androidSettings(call, "slotId");
         if (settings == null) return;
-        pangle.loadSplashAd(
-            settings,
-            new PangleBridge.Answer() {
-                @Override
-                public void done(JSObject result) {
-                    call.resolve(result);
-                }
-
-                @Override
-                public void failed(String code, String message) {
-                    call.reject(message, code);
-                }
-            }
-        );
+        pangle.loadSplashAd(settings, answerTo(call));
     }
 
     @PluginMethod
@@ -72,21 +59,7 @@ public class PangleAdBridgePlugin extends Plugin {
         }
         JSObject settings = androidSettings(call, "slotId");
         if (settings == null) return;
-        pangle.createBannerView(
-            viewId,
-            settings,
-            new PangleBridge.Answer() {
-                @Override
-                public void done(JSObject result) {
-                    call.resolve(result);
-                }
-
-                @Override
-                public void failed(String code, String message) {
-                    call.reject(message, code);
-                }
-            }
-        );
+        pangle.createBannerView(viewId, settings, answerTo(call));
     }
 
     @PluginMethod
@@ -123,5 +96,20 @@ public class PangleAdBridgePlugin extends Plugin {
             return null;
         }
         return settings;
+    }
+
+    /** Resolves the call with the bridge's result, or rejects it with the bridge's code and message. */
+    private static PangleBridge.Answer answerTo(PluginCall call) {
+        return new PangleBridge.Answer() {
+            @Override
+            public void done(JSObject result) {
+                call.resolve(result);
+            }
+
+            @Override
+            public void failed(String code, String message) {
+                call.reject(message, code);
+            }
+        };
     }
 }
