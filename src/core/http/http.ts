@@ -1,6 +1,6 @@
 import { CancelToken } from './chain/cancel-token';
 import { getAuthorizationHeader } from './authorization';
-import { ConnectivityRequestRetrier } from './chain/connectivity-request-retrier';
+import { ConnectivityRequestRetrier } from './connectivity-request-retrier';
 import { ErrorInterceptor } from './error-interceptor';
 import { Global } from './global';
 import { HttpClient } from './chain/http-client';

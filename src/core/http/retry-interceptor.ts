@@ -1,4 +1,4 @@
-import { ConnectivityRequestRetrier } from './chain/connectivity-request-retrier';
+import { ConnectivityRequestRetrier } from './connectivity-request-retrier';
 import type { ErrorInterceptorHandler, Interceptor } from './chain/interceptor';
 import { SocketError } from './transport/socket-error';
 import { TransportError } from './transport/transport-error';

@@ -1,10 +1,7 @@
-import { retryWaitLimitMs } from '../../../config';
-import {
-  connectivitySource,
-  type ConnectivitySource,
-} from '../../../platform/network/connectivity';
-import type { HttpClient } from './http-client';
-import type { HttpRequest, HttpResponse } from './http-request';
+import { retryWaitLimitMs } from '../../config';
+import { connectivitySource, type ConnectivitySource } from '../../platform/network/connectivity';
+import type { HttpClient } from './chain/http-client';
+import type { HttpRequest, HttpResponse } from './chain/http-request';
 
 /** The wait for a network ran out before any event reported one. */
 export class RetryWaitLimitError extends Error {
