@@ -1,7 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
-import { HttpUtils } from './core/http/http-utils';
+import { HttpUtils } from './core/http';
 import { MyApp } from './my-app';
 import { registerServiceWorker } from './platform/service-worker';
 import { AppErrorBoundary } from './ui/shared/app-error-boundary';

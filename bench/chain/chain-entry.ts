@@ -1,11 +1,8 @@
 // Bundled by Vite for Node (so the app's code runs as it is built) and run
 // as its own process: `node chain-entry.mjs <server url> <requests>`. Prints
 // one JSON line with the per-request times of both ways.
-import { Http } from '../../src/core/http/http';
-import { HttpUtils } from '../../src/core/http/http-utils';
-import { setHttpLogSink } from '../../src/core/http/log-sink';
-import { NodeTransport } from '../../src/core/http/transport/testing/node-transport';
-import { requestUri } from '../../src/core/http/chain/url';
+import { HttpUtils } from '../../src/core/http';
+import { Http, NodeTransport, requestUri, setHttpLogSink } from '../../src/core/http/testing';
 
 const [baseUrl = '', countText = '1000'] = process.argv.slice(2);
 const count = Number(countText);

@@ -1,5 +1,4 @@
-import { CancelToken } from '../core/http/chain/cancel-token';
-import type { HttpRequest } from '../core/http/chain/http-request';
+import { CancelToken, type HttpRequest } from '../core/http/testing';
 
 /** A request as the client builds it, with what a test sets on top. */
 export function testRequest(overrides: Partial<HttpRequest> = {}): HttpRequest {

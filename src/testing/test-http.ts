@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest';
-import { Http, type HttpTestSettings } from '../core/http/http';
-import { HttpUtils } from '../core/http/http-utils';
-import { type LogSink, setHttpLogSink } from '../core/http/log-sink';
-import { NodeTransport } from '../core/http/transport/testing/node-transport';
-import type { HttpTransport } from '../core/http/transport/transport';
-import { TransportError } from '../core/http/transport/transport-error';
+import {
+  Http,
+  type HttpTestSettings,
+  type LogSink,
+  setHttpLogSink,
+  NodeTransport,
+  type HttpTransport,
+  TransportError,
+} from '../core/http/testing';
+import { HttpUtils } from '../core/http';
 import { answering, TestServer } from './test-server';
 
 export interface PointOptions extends HttpTestSettings {

@@ -1,10 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
-import {
-  isJsonInteger,
-  type JsonArray,
-  type JsonObject,
-  type JsonValue,
-} from '../http/json/json-value';
+import { isJsonInteger, type JsonArray, type JsonObject, type JsonValue } from '../http';
 
 export type JsonKind = 'integer' | 'text' | 'object' | 'array' | 'date-time';
 

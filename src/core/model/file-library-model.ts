@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../http/json/json-value';
+import type { JsonObject, JsonValue } from '../http';
 import { yieldToMain } from '../../platform/yield-to-main';
 import { FileLibraryItem } from './file-library-item';
 import {

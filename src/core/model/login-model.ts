@@ -1,5 +1,4 @@
-import type { JsonObject } from '../http/json/json-value';
-import { parseJson } from '../http/json/parse-json';
+import { type JsonObject, parseJson } from '../http';
 import {
   isJsonObjectValue,
   JsonTypeError,

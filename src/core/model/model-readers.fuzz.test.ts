@@ -1,14 +1,8 @@
 import fc from 'fast-check';
 import { isLosslessNumber, stringify } from 'lossless-json';
 import { afterAll, describe, expect, it } from 'vitest';
-import { decodeBody } from '../http/json/decode-body';
 import {
-  isJsonObject,
-  LosslessNumber,
-  type JsonObject,
-  type JsonValue,
-} from '../http/json/json-value';
-import {
+  decodeBody,
   anyJson,
   isObjectValue,
   jsonKey,
@@ -17,7 +11,8 @@ import {
   mutation,
   objectOf,
   sameJson,
-} from '../http/json/testing/json-arbitraries';
+} from '../http/testing';
+import { isJsonObject, LosslessNumber, type JsonObject, type JsonValue } from '../http';
 import { FileLibraryItem } from './file-library-item';
 import { FileLibraryModel } from './file-library-model';
 import { FileModel } from './file-model';

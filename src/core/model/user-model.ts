@@ -1,4 +1,4 @@
-import type { JsonObject } from '../http/json/json-value';
+import type { JsonObject } from '../http';
 import { readInteger, readText } from './field-readers';
 
 /**

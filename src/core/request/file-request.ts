@@ -1,6 +1,4 @@
-import { apiCall } from '../http/api-call';
-import type { ApiResponse } from '../http/api-response';
-import { HttpUtils, type ProgressCallback } from '../http/http-utils';
+import { apiCall, type ApiResponse, HttpUtils, type ProgressCallback } from '../http';
 import { FileLibraryModel } from '../model/file-library-model';
 import { FileModel } from '../model/file-model';
 import { FileWordModel } from '../model/file-word-model';

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Status } from '../http/api-response';
-import { AppException, UnauthorisedException } from '../http/app-exceptions';
-import { MalformedReplyError } from '../http/malformed-reply-error';
+import { Status, AppException, UnauthorisedException, MalformedReplyError } from '../http';
 import { JsonTypeError } from '../model/field-readers';
 import { LoginModel } from '../model/login-model';
 import { UserModel } from '../model/user-model';

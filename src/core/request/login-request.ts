@@ -1,6 +1,4 @@
-import { apiCall } from '../http/api-call';
-import type { ApiResponse } from '../http/api-response';
-import { HttpUtils } from '../http/http-utils';
+import { apiCall, type ApiResponse, HttpUtils } from '../http';
 import { LoginModel } from '../model/login-model';
 import { VerificationCodeModel } from '../model/verification-code-model';
 

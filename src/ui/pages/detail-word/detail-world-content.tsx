@@ -1,5 +1,5 @@
 import { px } from '../../../core/extension/int-fit';
-import { Status } from '../../../core/http/api-response';
+import { Status } from '../../../core/http';
 import { ReplyStatus } from '../../../core/model/reply-status';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
 import type { FileWordModel } from '../../../core/model/file-word-model';

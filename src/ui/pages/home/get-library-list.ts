@@ -1,4 +1,4 @@
-import { Status } from '../../../core/http/api-response';
+import { Status } from '../../../core/http';
 import { ReplyStatus } from '../../../core/model/reply-status';
 import { FileRequest } from '../../../core/request/file-request';
 import type { FileListViewModel } from '../../../core/view-model/file-manager';

@@ -4,7 +4,7 @@ import {
   MissingPluginException,
   PlatformException,
 } from '../../../platform/device';
-import type { QueryParams } from '../../../core/http/http-utils';
+import type { QueryParams } from '../../../core/http';
 import {
   activationPath,
   macFallback,

@@ -1,4 +1,4 @@
-import { HttpUtils, type QueryParams } from '../../../core/http/http-utils';
+import { HttpUtils, type QueryParams } from '../../../core/http';
 import {
   DeviceInformation,
   macAddressSource,

@@ -1,4 +1,4 @@
-import { Status } from '../../../core/http/api-response';
+import { Status } from '../../../core/http';
 import { ReplyStatus } from '../../../core/model/reply-status';
 import type { UserModel } from '../../../core/model/user-model';
 import { buildMultipartBody } from '../../../core/request/multipart-body';

@@ -1,0 +1,13 @@
+// The HTTP core's face for the tests and the benchmark that drive the client itself: its
+// transport, its log sink, a request as the stages see it, and the arbitraries of the JSON
+// fuzz tests. The app imports none of it.
+export { CancelToken } from './chain/cancel-token';
+export type { HttpRequest, HttpResponse } from './chain/http-request';
+export { requestUri } from './chain/url';
+export { Http, type HttpTestSettings } from './http';
+export { decodeBody } from './json/decode-body';
+export * from './json/testing/json-arbitraries';
+export { setHttpLogSink, type LogSink } from './log-sink';
+export { NodeTransport } from './transport/testing/node-transport';
+export type { HttpTransport, TransportReply } from './transport/transport';
+export { TransportError } from './transport/transport-error';
