@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from './http/api-route';
-import { fail, Status } from './http/envelope';
+import { fail, ReplyStatus } from './http/envelope';
 
 const NOT_APP_ROUTES = ['/api_', '/pages/', '/avatar/'];
 
@@ -48,7 +48,7 @@ export async function registerAppStatic(app: FastifyInstance, staticDir: string)
       return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
     }
     if (request.method === 'POST' || request.url.startsWith('/api_')) {
-      return sendEnvelope(reply, fail(Status.notFound, '接口不存在'), 404);
+      return sendEnvelope(reply, fail(ReplyStatus.notFound, '接口不存在'), 404);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });

@@ -16,7 +16,7 @@ import { FileStore } from './files/file-store';
 import { UploadSlots } from './files/upload-slots';
 import { AddressLimiter } from './http/address-limiter';
 import { sendEnvelope } from './http/api-route';
-import { fail, serverErrorMessage, Status } from './http/envelope';
+import { fail, serverErrorMessage, ReplyStatus } from './http/envelope';
 import { registerRequestLog } from './http/request-log';
 import {
   appPolicy,
@@ -114,7 +114,7 @@ function registerBodyRefusal(app: FastifyInstance): void {
     if (request.method === 'POST' && path === UPLOAD_PATH) return;
     closeAfterReply(request, reply);
     if (path.startsWith('/api_') || request.method === 'POST') {
-      await sendEnvelope(reply, fail(Status.bodyNotAllowed, '此接口不接受请求体'));
+      await sendEnvelope(reply, fail(ReplyStatus.bodyNotAllowed, '此接口不接受请求体'));
     } else {
       await reply.code(413).type('text/plain; charset=utf-8').send('No body expected');
     }
@@ -133,8 +133,8 @@ function registerErrorHandler(app: FastifyInstance): void {
     if (request.url.startsWith('/api_')) {
       const envelope =
         status >= 500
-          ? fail(Status.serverError, serverErrorMessage)
-          : fail(Status.badParameter, '请求格式不正确');
+          ? fail(ReplyStatus.serverError, serverErrorMessage)
+          : fail(ReplyStatus.badParameter, '请求格式不正确');
       return sendEnvelope(reply, envelope);
     }
     return reply

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import type { AddressLimiter } from '../http/address-limiter';
 import { apiRoute } from '../http/api-route';
-import { fail, ok, Status } from '../http/envelope';
+import { fail, ok, ReplyStatus } from '../http/envelope';
 import { CODE_PATTERN, PHONE_PATTERN } from '../http/params';
 import type { CodeStore } from '../sms/code-store';
 import type { SmsSender } from '../sms/sms-sender';
@@ -37,23 +37,23 @@ export function registerAccountRoutes(
 
   apiRoute(app, '/api_user/send_verification_code', async (params, request) => {
     const wait = sendLimiter.take(request.ip);
-    if (wait > 0) return fail(Status.rateLimited, tooOften(wait));
+    if (wait > 0) return fail(ReplyStatus.rateLimited, tooOften(wait));
     const phone = params.get('phone');
     if (phone === null || !PHONE_PATTERN.test(phone))
-      return fail(Status.badParameter, PHONE_MESSAGE);
+      return fail(ReplyStatus.badParameter, PHONE_MESSAGE);
     const signIns = guard.signIns(phone);
-    if (!signIns.open) return fail(Status.phoneLocked, lockedMessage(signIns.until));
+    if (!signIns.open) return fail(ReplyStatus.phoneLocked, lockedMessage(signIns.until));
     const sends = guard.sends(phone);
     if (!sends.open) {
       return fail(
-        Status.phoneSendLimit,
+        ReplyStatus.phoneSendLimit,
         `该手机号获取验证码次数已达上限,请${hoursUntil(sends.until)}小时后再试`,
       );
     }
     const issued = codes.issue(phone, params.get('vsersion'));
     if (!issued.ok) {
       return fail(
-        Status.tooManyRequests,
+        ReplyStatus.tooManyRequests,
         `验证码发送过于频繁,请${issued.retryAfterSeconds}秒后再试`,
       );
     }
@@ -64,7 +64,7 @@ export function registerAccountRoutes(
       codes.withdraw(phone);
       guard.withdrawSend(phone);
       request.log.error(`SMS delivery failed: ${errorText(error)}`);
-      return fail(Status.smsFailed, '验证码发送失败,请稍后再试');
+      return fail(ReplyStatus.smsFailed, '验证码发送失败,请稍后再试');
     }
     return ok('验证码已发送');
   });
@@ -72,27 +72,27 @@ export function registerAccountRoutes(
   // Every refusal of a sign-in is 1002: the app shows its message to the user.
   apiRoute(app, '/api_user/user_Login', (params, request) => {
     const wait = signInLimiter.take(request.ip);
-    if (wait > 0) return fail(Status.loginRefused, tooOften(wait));
+    if (wait > 0) return fail(ReplyStatus.loginRefused, tooOften(wait));
     const phone = params.get('phone');
     const code = params.get('code');
     if (phone === null || !PHONE_PATTERN.test(phone))
-      return fail(Status.loginRefused, PHONE_MESSAGE);
+      return fail(ReplyStatus.loginRefused, PHONE_MESSAGE);
     if (code === null || !CODE_PATTERN.test(code)) {
-      return fail(Status.loginRefused, '请输入4位验证码');
+      return fail(ReplyStatus.loginRefused, '请输入4位验证码');
     }
     const gate = guard.signIns(phone);
-    if (!gate.open) return fail(Status.loginRefused, lockedMessage(gate.until));
+    if (!gate.open) return fail(ReplyStatus.loginRefused, lockedMessage(gate.until));
     const checked = codes.verify(phone, code);
     switch (checked.outcome) {
       case 'none':
-        return fail(Status.loginRefused, '验证码无效,请先获取验证码');
+        return fail(ReplyStatus.loginRefused, '验证码无效,请先获取验证码');
       case 'expired':
-        return fail(Status.loginRefused, '验证码已过期,请重新获取验证码');
+        return fail(ReplyStatus.loginRefused, '验证码已过期,请重新获取验证码');
       case 'wrong': {
         const after = guard.recordFailure(phone);
         return after.open
-          ? fail(Status.loginRefused, `验证码错误,还可以再试${after.left}次`)
-          : fail(Status.loginRefused, lockedMessage(after.until));
+          ? fail(ReplyStatus.loginRefused, `验证码错误,还可以再试${after.left}次`)
+          : fail(ReplyStatus.loginRefused, lockedMessage(after.until));
       }
       case 'ok': {
         guard.clearFailures(phone);

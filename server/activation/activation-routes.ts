@@ -3,7 +3,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import type { AddressLimiter } from '../http/address-limiter';
 import { apiRoute } from '../http/api-route';
-import { fail, ok, Status } from '../http/envelope';
+import { fail, ok, ReplyStatus } from '../http/envelope';
 
 export const ACTIVATION_PATH = '/api_toutiao_hui/toutiao_jihuo';
 
@@ -36,10 +36,10 @@ export function registerActivationRoutes(
   );
   apiRoute(app, ACTIVATION_PATH, (params, request) => {
     const wait = limiter.take(request.ip);
-    if (wait > 0) return fail(Status.rateLimited, `请求过于频繁,请${wait}秒后再试`);
+    if (wait > 0) return fail(ReplyStatus.rateLimited, `请求过于频繁,请${wait}秒后再试`);
     const values = ACTIVATION_KEYS.map((key) => params.raw(key));
     const long = ACTIVATION_KEYS.find((_key, index) => (values[index]?.length ?? 0) > valueLength);
-    if (long !== undefined) return fail(Status.badParameter, `参数 ${long} 过长`);
+    if (long !== undefined) return fail(ReplyStatus.badParameter, `参数 ${long} 过长`);
     insert.run(clock(), ...values);
     return ok('激活成功');
   });

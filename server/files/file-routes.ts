@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { UserStore } from '../accounts/user-store';
 import type { Clock } from '../clock';
 import { apiRoute } from '../http/api-route';
-import { fail, ok, Status, type Envelope } from '../http/envelope';
+import { fail, ok, ReplyStatus, type Envelope } from '../http/envelope';
 import { closeAfterReply } from '../http/unread-body';
 import { UUID_PATTERN, type Params } from '../http/params';
 import type { TranscriptionQueue } from '../transcription/transcription-queue';
@@ -44,14 +44,14 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
       return fail(status, message);
     };
     const idUser = knownUser(params, users);
-    if (idUser === null) return refuse(Status.notFound, NO_USER);
+    if (idUser === null) return refuse(ReplyStatus.notFound, NO_USER);
     const used = files.usage(idUser);
     if (used.files >= quota.files || used.bytes >= quota.bytes) {
-      return refuse(Status.quotaExceeded, quotaMessage);
+      return refuse(ReplyStatus.quotaExceeded, quotaMessage);
     }
     const release = slots.take(idUser);
     if (release === null) {
-      return refuse(Status.tooManyUploads, '同时上传的文件过多,请等当前的上传完成后再试');
+      return refuse(ReplyStatus.tooManyUploads, '同时上传的文件过多,请等当前的上传完成后再试');
     }
     const fileUuid = randomUUID();
     let received: UploadOutcome;
@@ -69,7 +69,10 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
       // The rest of a refused body, however long, is not taken in.
       closeAfterReply(request, reply);
       const overQuota = received.tooLarge && received.message === quotaMessage;
-      return fail(overQuota ? Status.quotaExceeded : Status.uploadRejected, received.message);
+      return fail(
+        overQuota ? ReplyStatus.quotaExceeded : ReplyStatus.uploadRejected,
+        received.message,
+      );
     }
     const { file } = received;
     try {
@@ -88,7 +91,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
       );
       if (stored === null) {
         await unlink(join(audioDir, file.storageName)).catch(() => undefined);
-        return fail(Status.quotaExceeded, quotaMessage);
+        return fail(ReplyStatus.quotaExceeded, quotaMessage);
       }
       queue.kick();
       return ok('上传成功', toLibraryItem(stored));
@@ -100,26 +103,26 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
 
   apiRoute(app, '/api_user/getlist_voices', (params) => {
     const idUser = knownUser(params, users);
-    if (idUser === null) return fail(Status.notFound, NO_USER);
+    if (idUser === null) return fail(ReplyStatus.notFound, NO_USER);
     return ok('获取成功', files.listFor(idUser).map(toLibraryItem));
   });
 
   apiRoute(app, '/api_user/get_word', (params) => {
     const idUser = knownUser(params, users);
-    if (idUser === null) return fail(Status.notFound, NO_USER);
+    if (idUser === null) return fail(ReplyStatus.notFound, NO_USER);
     const uuid = params.get('uuid');
     const file = uuid === null ? null : files.find(uuid);
     // Someone else's file is answered exactly like a file that does not exist.
-    if (file === null || file.idUser !== idUser) return fail(Status.notFound, '文件不存在');
+    if (file === null || file.idUser !== idUser) return fail(ReplyStatus.notFound, '文件不存在');
     switch (file.taskStatus) {
       case 'done':
         return ok('获取成功', file.transcript ?? '');
       case 'failed':
-        return fail(Status.transcriptFailed, '转写失败,请重新上传该文件');
+        return fail(ReplyStatus.transcriptFailed, '转写失败,请重新上传该文件');
       default:
         return queue.hasEngine
-          ? fail(Status.transcriptPending, '正在转写,请稍后再试')
-          : fail(Status.transcriptPending, '正在等待转写(服务器尚未配置转写引擎),请稍后再试');
+          ? fail(ReplyStatus.transcriptPending, '正在转写,请稍后再试')
+          : fail(ReplyStatus.transcriptPending, '正在等待转写(服务器尚未配置转写引擎),请稍后再试');
     }
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail, serverErrorMessage, Status, type Envelope } from './envelope';
+import { fail, serverErrorMessage, ReplyStatus, type Envelope } from './envelope';
 import { Params } from './params';
 import { errorText } from '../values/error-text';
 
@@ -30,13 +30,13 @@ export function apiRoute(app: FastifyInstance, path: string, handler: ApiHandler
   app.post(path, async (request, reply) => {
     const params = new Params(request.query);
     if (params.problem !== null)
-      return sendEnvelope(reply, fail(Status.badParameter, params.problem));
+      return sendEnvelope(reply, fail(ReplyStatus.badParameter, params.problem));
     let envelope: Envelope;
     try {
       envelope = await handler(params, request, reply);
     } catch (error) {
       request.log.error(`${path} failed: ${errorText(error)}`);
-      envelope = fail(Status.serverError, serverErrorMessage);
+      envelope = fail(ReplyStatus.serverError, serverErrorMessage);
     }
     if (reply.sent) return reply;
     return sendEnvelope(reply, envelope);

@@ -9,7 +9,7 @@ export interface Envelope {
  * Reply codes. 1001 is success; 1002 is the sign-in refusal the app shows to
  * the user, so every refusal of the sign-in call is a 1002 with its own message.
  */
-export const Status = {
+export const ReplyStatus = {
   ok: 1001,
   loginRefused: 1002,
   badParameter: 1003,
@@ -35,7 +35,7 @@ export const Status = {
 } as const;
 
 export function ok(message: string, result: unknown = null): Envelope {
-  return { status: Status.ok, message, result };
+  return { status: ReplyStatus.ok, message, result };
 }
 
 export function fail(status: number, message: string): Envelope {
