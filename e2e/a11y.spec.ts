@@ -2,7 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 import { expect, test, type ReferenceServer } from './support/fixtures';
-import { seedConsent, seedSignedIn, toast } from './support/app';
+import { seedSignedIn, toast } from './support/app';
+import { screenTitle } from './support/screens';
+import { ReplyStatus } from './support/replies';
 
 /*
  * axe-core on every screen: no violation of impact "serious" or "critical".
@@ -95,14 +97,11 @@ async function expectAccessible(page: Page, allowed: readonly Allowed[] = DESIGN
   expect(problems).toEqual([]);
 }
 
-const title = (page: Page, text: string) =>
-  page.getByRole('banner').getByText(text, { exact: true }).locator('visible=true');
-
 async function withFiles(page: Page, server: ReferenceServer): Promise<void> {
   const user = await seedSignedIn(page, server);
   for (const name of ['周会.wav', '访谈.mp3']) {
     const reply = await server.uploadViaApi(user.uuid, name, 'RIFF');
-    expect(reply.status).toBe(1001);
+    expect(reply.status).toBe(ReplyStatus.ok);
   }
 }
 
@@ -113,15 +112,13 @@ test.describe('the home screen', () => {
     await expectAccessible(page);
   });
 
-  test('without it', async ({ page, server }) => {
-    await seedConsent(page);
+  test('without it', async ({ consented: page, server }) => {
     await page.goto(server.url);
     await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
     await expectAccessible(page);
   });
 
-  test('with recent files', async ({ page, server }) => {
-    await seedConsent(page);
+  test('with recent files', async ({ consented: page, server }) => {
     await withFiles(page, server);
     await page.goto(server.url);
     await expect(
@@ -132,16 +129,14 @@ test.describe('the home screen', () => {
 });
 
 test.describe('the file library', () => {
-  test('empty', async ({ page, server }) => {
-    await seedConsent(page);
+  test('empty', async ({ consented: page, server }) => {
     await page.goto(server.url);
     await page.getByRole('tab', { name: '文件库' }).click();
     await expect(page.getByText('还没有上传文件')).toBeVisible();
     await expectAccessible(page);
   });
 
-  test('with files', async ({ page, server }) => {
-    await seedConsent(page);
+  test('with files', async ({ consented: page, server }) => {
     await withFiles(page, server);
     await page.goto(server.url);
     await page.getByRole('tab', { name: '文件库' }).click();
@@ -153,17 +148,14 @@ test.describe('the file library', () => {
 });
 
 test.describe('the personal centre', () => {
-  test('signed out', async ({ page, server }) => {
-    await seedConsent(page);
+  test('signed out', async ({ consented: page, server }) => {
     await page.goto(server.url);
     await page.getByRole('tab', { name: '个人中心' }).click();
     await expect(page.getByText('未登录', { exact: true })).toBeVisible();
     await expectAccessible(page);
   });
 
-  test('signed in, and with the sign-out alert open', async ({ page, server }) => {
-    await seedConsent(page);
-    await seedSignedIn(page, server);
+  test('signed in, and with the sign-out alert open', async ({ signedInPage: page, server }) => {
     await page.goto(server.url);
     await page.getByRole('tab', { name: '个人中心' }).click();
     await expect(page.getByText('已登录', { exact: true })).toBeVisible();
@@ -200,45 +192,40 @@ test('the pages shown in the web views', async ({ page, server }) => {
 });
 
 for (const [name, path, shown] of pushed) {
-  test(name, async ({ page, server }) => {
-    await seedConsent(page);
+  test(name, async ({ consented: page, server }) => {
     await page.goto(`${server.url}${path}`);
     if (shown === '手机号') await expect(page.getByLabel(shown)).toBeVisible();
     else if (path === 'no-such-screen') await expect(page.getByText(shown)).toBeVisible();
-    else await expect(title(page, shown)).toBeVisible();
+    else await expect(screenTitle(page, shown)).toBeVisible();
     await expectAccessible(page);
   });
 }
 
-test('the feedback form, signed in', async ({ page, server }) => {
-  await seedConsent(page);
-  await seedSignedIn(page, server);
+test('the feedback form, signed in', async ({ signedInPage: page, server }) => {
   await page.goto(`${server.url}feedbackScreen`);
-  await expect(title(page, '意见反馈')).toBeVisible();
+  await expect(screenTitle(page, '意见反馈')).toBeVisible();
   await expectAccessible(page);
 });
 
 test.describe('on iOS', () => {
   test.use({ viewport: { width: 375, height: 812 } });
 
-  test('the iOS import', async ({ page, server }) => {
-    await seedConsent(page);
+  test('the iOS import', async ({ consented: page, server }) => {
     await page.goto(`${server.url}?platform=ios`);
     await page.getByRole('button', { name: '导入外部音频' }).click();
-    await expect(title(page, '导入外部音频')).toBeVisible();
+    await expect(screenTitle(page, '导入外部音频')).toBeVisible();
     await expectAccessible(page);
   });
 });
 
-test('the transcript view, before and after "翻译"', async ({ page, server }) => {
-  await seedConsent(page);
+test('the transcript view, before and after "翻译"', async ({ consented: page, server }) => {
   await withFiles(page, server);
   await page.goto(server.url);
   await page
     .getByRole('list', { name: '最近使用' })
     .getByRole('button', { name: '周会.wav' })
     .click();
-  await expect(title(page, '周会.wav')).toBeVisible();
+  await expect(screenTitle(page, '周会.wav')).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('button', { name: '翻译' }).click();
   await expect(toast(page)).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { scriptingGlobals } from '../src/platform/scripting-globals';
-import { overlayTags, seedConsent, shownOverlays } from './support/app';
+import { overlayTags, shownOverlays } from './support/app';
 import { ACTIVATE } from './support/api-paths';
 
 const keys = ['device', 'qudao', 'imei', 'imei1', 'mac', 'oaid', 'androidid'];
@@ -49,12 +49,8 @@ function storedReports(server: ReferenceServer, androidId: string) {
 }
 
 test.describe('the install activation report', () => {
-  test.beforeEach(async ({ page }) => {
-    await seedConsent(page);
-  });
-
   test('every start sends one report with the seven parameters in order', async ({
-    page,
+    consented: page,
     server,
   }) => {
     const first = page.waitForRequest(isActivation);
@@ -90,7 +86,7 @@ test.describe('the install activation report', () => {
   });
 
   test('sends what the sources give on Android, and "" as the OAID on iOS', async ({
-    page,
+    consented: page,
     server,
   }) => {
     await scriptDevice(page, { mac: '02:00:00:00:00:00', oaid: 'a1b2-c3d4' });
@@ -110,7 +106,10 @@ test.describe('the install activation report', () => {
     expect(await askedSources(page)).toEqual(['record', 'mac']);
   });
 
-  test('sends nothing when the device record cannot be read', async ({ page, server }) => {
+  test('sends nothing when the device record cannot be read', async ({
+    consented: page,
+    server,
+  }) => {
     await page.addInitScript((name) => {
       if (new URLSearchParams(location.search).has('brokenRecord')) {
         Reflect.set(window, name, { fail: ['record'] });
@@ -148,7 +147,7 @@ test.describe('the install activation report', () => {
   ] as const;
 
   for (const [name, answer] of badAnswers) {
-    test(`${name} to the report changes nothing on screen`, async ({ page, server }) => {
+    test(`${name} to the report changes nothing on screen`, async ({ consented: page, server }) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       let release: () => void = () => undefined;

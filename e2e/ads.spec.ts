@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { scriptingGlobals } from '../src/platform/scripting-globals';
-import { seedConsent } from './support/app';
 
 // The built-in identifiers of src/config.ts (the build under test sets none).
 const appId = '5000001';
@@ -95,12 +94,8 @@ for (const { platform, address, viewport, express, slot } of platforms) {
   test.describe(`advertising on ${platform}`, () => {
     test.use({ viewport });
 
-    test.beforeEach(async ({ page }) => {
-      await seedConsent(page);
-    });
-
     test('a start registers first, then asks for the splash, with both records', async ({
-      page,
+      consented: page,
       server,
     }) => {
       await page.goto(`${server.url}${address}`);
@@ -120,7 +115,7 @@ for (const { platform, address, viewport, express, slot } of platforms) {
     });
 
     test('the personal centre asks for the banner and keeps a slot of its fitted size', async ({
-      page,
+      consented: page,
       server,
     }) => {
       await page.goto(`${server.url}${address}`);
@@ -151,13 +146,9 @@ for (const { platform, address, viewport, express, slot } of platforms) {
 }
 
 test.describe('a failing ad SDK', () => {
-  test.beforeEach(async ({ page }) => {
-    await seedConsent(page);
-  });
-
   for (const fail of [['register'], ['register', 'loadSplashAd']]) {
     test(`(${fail.join(', ')}) neither stops the start nor the splash request`, async ({
-      page,
+      consented: page,
       server,
     }) => {
       const errors: string[] = [];
@@ -185,8 +176,7 @@ test.describe('a failing ad SDK', () => {
 });
 
 test.describe('in a browser', () => {
-  test('no script or request of any ad network is loaded', async ({ page, server }) => {
-    await seedConsent(page);
+  test('no script or request of any ad network is loaded', async ({ consented: page, server }) => {
     const origins = new Set<string>();
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -205,10 +195,9 @@ test.describe('in a browser', () => {
   });
 
   test('on a platform that is neither Android nor iOS the bridge does nothing', async ({
-    page,
+    consented: page,
     server,
   }) => {
-    await seedConsent(page);
     await page.goto(`${server.url}?platform=web`);
     await expectHome(page);
     await expect.poll(() => bridgeMethods(page)).toContain('createBannerView');

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { seedConsent } from './support/app';
 
 const titled: readonly (readonly [string, string])[] = [
   ['home', 'Sonaro'],
@@ -17,11 +16,7 @@ const titled: readonly (readonly [string, string])[] = [
 ];
 
 test.describe('the application frame', () => {
-  test.beforeEach(async ({ page }) => {
-    await seedConsent(page);
-  });
-
-  test('opens on the home tab with the three tabs', async ({ page, server }) => {
+  test('opens on the home tab with the three tabs', async ({ consented: page, server }) => {
     await page.goto(server.url);
     await expect(page).toHaveTitle('Sonaro');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
@@ -38,14 +33,17 @@ test.describe('the application frame', () => {
     await expect(page.getByRole('heading', { name: '文件库' })).toBeVisible();
   });
 
-  test('every route name opens its screen', async ({ page, server }) => {
+  test('every route name opens its screen', async ({ consented: page, server }) => {
     for (const [route, title] of titled) {
       await page.goto(`${server.url}${route}`);
       await expect(page.getByRole('heading', { name: title, exact: true }).last()).toBeVisible();
     }
   });
 
-  test('an address outside the table asks the user to update', async ({ page, server }) => {
+  test('an address outside the table asks the user to update', async ({
+    consented: page,
+    server,
+  }) => {
     for (const route of ['no-such-screen', 'soundrecording', 'UnknownRoutePage']) {
       await page.goto(`${server.url}${route}`);
       await expect(page.getByText('请更新最新版本', { exact: true })).toBeVisible();
@@ -54,17 +52,13 @@ test.describe('the application frame', () => {
 });
 
 test.describe('screens', () => {
-  test.beforeEach(async ({ page }) => {
-    await seedConsent(page);
-  });
-
   const openLoginFromMine = async (page: Page): Promise<void> => {
     await page.getByRole('tab', { name: '个人中心' }).click();
     await page.getByText('未登录', { exact: true }).click();
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   };
 
-  test('every push builds a fresh screen', async ({ page, server }) => {
+  test('every push builds a fresh screen', async ({ consented: page, server }) => {
     await page.goto(server.url);
     await openLoginFromMine(page);
     await page.getByPlaceholder('请输入手机号').fill('1380013');
@@ -82,7 +76,7 @@ test.describe('screens', () => {
   });
 
   test('after a reload on a pushed route, back and a new push give a fresh screen', async ({
-    page,
+    consented: page,
     server,
   }) => {
     await page.goto(`${server.url}login`);

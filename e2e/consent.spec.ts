@@ -1,12 +1,7 @@
 import { expect, test } from './support/fixtures';
-import { designPx } from './support/app';
-import {
-  goBackFrom,
-  pressSystemBack,
-  recordConsole,
-  screenTitle,
-  storedPreference,
-} from './account-pages';
+import { designPx, storedPreference } from './support/app';
+import { goBackFrom, pressSystemBack, screenTitle } from './support/screens';
+import { recordConsole } from './support/recorders';
 
 const BODY =
   '  请您务必审慎阅读、充分理解\u201C用户协议"和隐私政策\u201C各条款,包括但不限于:为了向您提供内容分享等服务,我们需要收集您的设备信息、操作日志等个人信您可阅读' +

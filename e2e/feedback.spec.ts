@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { designPx, seedConsent, seedSignedIn, startCallsAnswered, toast } from './support/app';
-import { recordApiRequests, screenTitle } from './account-pages';
+import { designPx, startCallsAnswered, toast } from './support/app';
+import { recordRequests } from './support/recorders';
+import { screenTitle } from './support/screens';
 
 function form(page: Page) {
   return {
@@ -18,9 +19,7 @@ async function openFeedback(page: Page): Promise<void> {
   await expect(screenTitle(page, '意见反馈')).toBeVisible();
 }
 
-test.beforeEach(async ({ page, server }) => {
-  await seedConsent(page);
-  await seedSignedIn(page, server);
+test.beforeEach(async ({ signedInPage: page, server }) => {
   // The start's own calls are answered before a test watches what feedback sends.
   const started = startCallsAnswered(page, true);
   await page.goto(server.url);
@@ -111,7 +110,7 @@ for (const [name, text] of [
 ] as const) {
   test(`"提交" with ${name} confirms and closes, sending nothing`, async ({ page }) => {
     await openFeedback(page);
-    const requests = recordApiRequests(page);
+    const requests = recordRequests(page);
     await form(page).box.fill(text);
     await form(page).submit.click();
     await expect(toast(page)).toHaveText('提交成功');

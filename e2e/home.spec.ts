@@ -1,25 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { designPx, seedConsent, seedStoredUser } from './support/app';
-import { recordRequests } from './audio-files';
+import { designPx, seedStoredUser } from './support/app';
 import { LIST } from './support/api-paths';
-
-/** The title of the screen on top (ion-title is no heading to assistive technology). */
-function titled(page: Page, title: string) {
-  return page.getByRole('banner').getByText(title, { exact: true });
-}
+import { recordRequests } from './support/recorders';
+import { screenTitle } from './support/screens';
 
 function recentList(page: Page) {
   return page.getByRole('list', { name: '最近使用' });
 }
 
-test.beforeEach(async ({ page }) => {
-  await seedConsent(page);
-});
-
 test.describe('the home screen', () => {
   test("shows the first image in the carousel's frame until the carousel has loaded", async ({
-    page,
+    consented: page,
     server,
   }) => {
     let release = (): void => undefined;
@@ -48,7 +40,7 @@ test.describe('the home screen', () => {
   });
 
   test("keeps the first image, and the app, when the carousel's code cannot be fetched", async ({
-    page,
+    consented: page,
     server,
   }) => {
     await page.route('**/assets/home-banner-swiper-*.js', (route) =>
@@ -61,7 +53,7 @@ test.describe('the home screen', () => {
     await failed;
     // Drawn after the failure: the tabs still answer.
     await page.getByRole('tab', { name: '文件库' }).click();
-    await expect(titled(page, '文件库')).toBeVisible();
+    await expect(screenTitle(page, '文件库')).toBeVisible();
     await page.getByRole('tab', { name: '首页' }).click();
     await expect(
       page.locator('.home-banner').getByRole('img', { name: 'Sonaro 宣传图 1' }),
@@ -70,12 +62,12 @@ test.describe('the home screen', () => {
   });
 
   test('draws the carousel, the tiles and the heading at the sizes of the design', async ({
-    page,
+    consented: page,
     server,
   }) => {
     await page.goto(server.url);
     const width = page.viewportSize()?.width ?? 360;
-    const title = await titled(page, 'Sonaro').boundingBox();
+    const title = await screenTitle(page, 'Sonaro').boundingBox();
     expect(title?.x).toBeLessThan(30);
 
     // The first image stands in until the carousel's code has arrived: measure the carousel.
@@ -142,7 +134,7 @@ test.describe('the home screen', () => {
     { platform: 'ios', tile: '录音实时转写', path: 'SoundRecording' },
   ];
   for (const { platform, tile, path } of tiles) {
-    test(`on ${platform} "${tile}" opens /${path}`, async ({ page, server }) => {
+    test(`on ${platform} "${tile}" opens /${path}`, async ({ consented: page, server }) => {
       await page.goto(`${server.url}?platform=${platform}`);
       await page.getByRole('button', { name: tile }).click();
       await expect(page).toHaveURL(`${server.url}${path}`);
@@ -150,7 +142,7 @@ test.describe('the home screen', () => {
   }
 
   test('on a system that is neither Android nor iOS the import tile does nothing', async ({
-    page,
+    consented: page,
     server,
   }) => {
     await page.goto(`${server.url}?platform=web`);
@@ -162,7 +154,7 @@ test.describe('the home screen', () => {
   });
 
   test('signed out: no list request, an empty recent list, and "浏览" asks for a sign-in', async ({
-    page,
+    consented: page,
     server,
   }) => {
     const lists = recordRequests(page, LIST);
@@ -182,7 +174,7 @@ test.describe('the home screen', () => {
   });
 
   test('restores the stored sign-in, lists its files and opens one', async ({
-    page,
+    consented: page,
     server,
     signedIn: user,
   }) => {
@@ -202,7 +194,7 @@ test.describe('the home screen', () => {
 
     await rows.nth(1).click();
     await expect(page).toHaveURL(`${server.url}detailWordScreen`);
-    await expect(titled(page, '二.mp3')).toBeVisible();
+    await expect(screenTitle(page, '二.mp3')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(rows).toHaveText(['三.m4a', '二.mp3', '一.wav']);
     expect(lists).toHaveLength(1);
@@ -216,7 +208,7 @@ test.describe('the home screen', () => {
   ];
   for (const [why, text] of damaged) {
     test(`a stored sign-in that ${why} leaves the app signed out and working`, async ({
-      page,
+      consented: page,
       server,
     }) => {
       const errors: Error[] = [];
@@ -237,7 +229,7 @@ test.describe('the home screen', () => {
   }
 
   test('a file without a name is "未知文件名" in both lists and in its transcript view', async ({
-    page,
+    consented: page,
     server,
     signedIn: user,
   }) => {
@@ -263,6 +255,6 @@ test.describe('the home screen', () => {
     const library = page.getByRole('list', { name: '文件库' }).getByRole('button');
     await expect(library).toHaveText(['未知文件名', 'named.wav']);
     await library.first().click();
-    await expect(titled(page, '未知文件名')).toBeVisible();
+    await expect(screenTitle(page, '未知文件名')).toBeVisible();
   });
 });

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { designPx, loadingOverlay, seedSignedIn, toast } from './support/app';
-import { browseAndPick, recordLoadingTexts, recordRequests, wavFile } from './audio-files';
 import { LIST, SAVE } from './support/api-paths';
+import { browseAndPick, recordLoadingTexts, wavFile } from './support/audio-files';
+import { recordRequests } from './support/recorders';
 
 /** Starts the app signed in and opens the import screen from the home tile. */
 async function openImport(page: Page, server: ReferenceServer, platform: string): Promise<string> {

@@ -1,11 +1,11 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { seedConsent, seedSignedIn, shownOverlays, toast } from './support/app';
-import { browseAndPick, recordRequests, wavFile } from './audio-files';
+import { seedSignedIn, shownOverlays, toast } from './support/app';
 import { LIST } from './support/api-paths';
+import { browseAndPick, wavFile } from './support/audio-files';
+import { recordRequests } from './support/recorders';
 
-test.beforeEach(async ({ page }) => {
-  await seedConsent(page);
+test.beforeEach(async ({ consented: page }) => {
   // Every pull the page starts, as Ionic's refresher announces it.
   await page.addInitScript(() => {
     const seen = { pulls: 0 };
@@ -58,7 +58,7 @@ const recentRows = (page: Page) => page.getByRole('list', { name: '最近使用'
 
 test.describe('pull to refresh', () => {
   test('on iOS, a file uploaded through the app shows in the library after one pull', async ({
-    page,
+    consented: page,
     server,
     scratch,
   }) => {
@@ -88,7 +88,7 @@ test.describe('pull to refresh', () => {
   });
 
   test('the home screen refreshes its recent list, and the tabs work during a pull', async ({
-    page,
+    consented: page,
     server,
   }) => {
     const user = await seedSignedIn(page, server);
@@ -117,7 +117,7 @@ test.describe('pull to refresh', () => {
     await expectPullEnded(page);
   });
 
-  test('signed out, a pull ends at once and asks nothing', async ({ page, server }) => {
+  test('signed out, a pull ends at once and asks nothing', async ({ consented: page, server }) => {
     await page.goto(server.url);
     await page.getByRole('tab', { name: '文件库' }).click();
     await expect(page.getByText('还没有上传文件', { exact: true })).toBeVisible();
@@ -135,7 +135,7 @@ test.describe('pull to refresh', () => {
     { why: 'a server error', httpStatus: 500 },
   ]) {
     test(`a refresh that fails with ${failure.why} keeps the rows and ends the pull`, async ({
-      page,
+      consented: page,
       server,
     }) => {
       const user = await seedSignedIn(page, server);

@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { seedConsent, seedSignedIn } from './support/app';
+import { seedSignedIn } from './support/app';
 import { serveLargeLibrary } from './support/large-library';
-
-test.beforeEach(async ({ page }) => {
-  await seedConsent(page);
-});
 
 const library = (page: Page) => page.getByRole('list', { name: '文件库' });
 const rows = (page: Page) => library(page).getByRole('button');
@@ -14,7 +10,7 @@ const searchField = (page: Page) => page.getByRole('searchbox', { name: '搜索'
 
 test.describe('searching the file library', () => {
   test('filters the rows by name as the user types, alike in case and width', async ({
-    page,
+    consented: page,
     server,
   }) => {
     const user = await seedSignedIn(page, server);
@@ -63,7 +59,7 @@ test.describe('searching the file library', () => {
   });
 
   test('filters all 5,000 rows of a large library, not only the drawn ones', async ({
-    page,
+    consented: page,
     server,
   }) => {
     await seedSignedIn(page, server);

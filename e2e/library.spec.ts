@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
-import { seedConsent, seedSignedIn } from './support/app';
-import { recordRequests } from './audio-files';
+import { seedSignedIn } from './support/app';
 import { LIST } from './support/api-paths';
 import { serveLargeLibrary } from './support/large-library';
-
-test.beforeEach(async ({ page }) => {
-  await seedConsent(page);
-});
+import { recordRequests } from './support/recorders';
 
 function library(page: Page) {
   return page.getByRole('list', { name: '文件库' });
@@ -30,7 +26,7 @@ async function signedInWithFiles(page: Page, server: ReferenceServer, count: num
 
 test.describe('the file library tab', () => {
   test('says "还没有上传文件" before a library arrives and for an empty one', async ({
-    page,
+    consented: page,
     server,
   }) => {
     await page.goto(server.url);
@@ -46,7 +42,7 @@ test.describe('the file library tab', () => {
   });
 
   test('keeps its scroll position across tab switches and a push and pop', async ({
-    page,
+    consented: page,
     server,
   }) => {
     await signedInWithFiles(page, server, 40);
@@ -72,7 +68,7 @@ test.describe('the file library tab', () => {
   });
 
   test('keeps its rows, and the app stays signed out, after a sign-out', async ({
-    page,
+    consented: page,
     server,
   }) => {
     await signedInWithFiles(page, server, 2);
@@ -101,7 +97,7 @@ test.describe('the file library tab', () => {
   });
 
   test('draws only the rows near the viewport of a library of 5,000 files', async ({
-    page,
+    consented: page,
     server,
   }) => {
     await signedInWithFiles(page, server, 1);

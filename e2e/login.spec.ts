@@ -1,8 +1,10 @@
 import { expect, freshPhone, test, type ReferenceServer } from './support/fixtures';
-import { designPx, seedConsent, toast } from './support/app';
+import { designPx, toast, storedPreference } from './support/app';
 import type { Page } from '@playwright/test';
-import { recordApiRequests, requestsTo, screenTitle, storedPreference } from './account-pages';
 import { LOGIN, SEND_CODE } from './support/api-paths';
+import { recordRequests, requestsTo } from './support/recorders';
+import { screenTitle } from './support/screens';
+import { ReplyStatus } from './support/replies';
 
 function fields(page: Page) {
   return {
@@ -25,12 +27,8 @@ function wrongCode(code: string): string {
   return String((Number(code) + 1) % 10000).padStart(4, '0');
 }
 
-test.beforeEach(async ({ page }) => {
-  await seedConsent(page);
-});
-
 test.describe('the sign-in form', () => {
-  test('lays out the form as designed', async ({ page, server }) => {
+  test('lays out the form as designed', async ({ consented: page, server }) => {
     await page.goto(`${server.url}login`);
     const { phone, code, getCode, signIn } = fields(page);
     await expect(page.getByText('欢迎登陆', { exact: true })).toBeVisible();
@@ -68,7 +66,7 @@ test.describe('the sign-in form', () => {
   });
 
   test('keeps digits only, up to the limit, typed or pasted, with the caret in place', async ({
-    page,
+    consented: page,
     server,
   }) => {
     await page.goto(`${server.url}login`);
@@ -103,7 +101,7 @@ test.describe('the sign-in form', () => {
   });
 
   test('shows the clear icon only with text, and the icon empties the field', async ({
-    page,
+    consented: page,
     server,
   }) => {
     await page.goto(`${server.url}login`);
@@ -123,7 +121,7 @@ test.describe('the sign-in form', () => {
   // A focused field is what opens the keyboard on a phone.
   for (const focusedBefore of [false, true]) {
     test(`a tap on the clear icon leaves the field ${focusedBefore ? 'focused' : 'unfocused'}`, async ({
-      page,
+      consented: page,
       server,
     }) => {
       await page.goto(`${server.url}login`);
@@ -140,10 +138,10 @@ test.describe('the sign-in form', () => {
   }
 
   test('checks the number and the code locally before asking the server', async ({
-    page,
+    consented: page,
     server,
   }) => {
-    const requests = recordApiRequests(page);
+    const requests = recordRequests(page);
     await page.goto(`${server.url}login`);
     const { phone, code, getCode, signIn } = fields(page);
 
@@ -162,7 +160,7 @@ test.describe('the sign-in form', () => {
     expect(requests).toEqual([]);
   });
 
-  test('a tap beside the fields hides the keyboard', async ({ page, server }) => {
+  test('a tap beside the fields hides the keyboard', async ({ consented: page, server }) => {
     await page.goto(`${server.url}login`);
     const { phone } = fields(page);
     await phone.click();
@@ -175,10 +173,10 @@ test.describe('the sign-in form', () => {
 
 test.describe('the code button', () => {
   test('counts down from 59 s after its first second, refusing presses meanwhile', async ({
-    page,
+    consented: page,
     server,
   }) => {
-    const requests = recordApiRequests(page);
+    const requests = recordRequests(page);
     await page.clock.install({ time: new Date('2030-01-01T08:00:00') });
     await page.goto(`${server.url}login`);
     const { phone, getCode } = fields(page);
@@ -189,7 +187,7 @@ test.describe('the code button', () => {
     await getCode.click();
     await getCode.click();
     const reply: unknown = await (await sent).json();
-    expect(reply).toMatchObject({ status: 1001 });
+    expect(reply).toMatchObject({ status: ReplyStatus.ok });
     await expect(getCode).toHaveText('获取验证码');
     await page.clock.runFor(999);
     await expect(getCode).toHaveText('获取验证码');
@@ -219,8 +217,8 @@ test.describe('the code button', () => {
     expect(requestsTo(requests, SEND_CODE)).toHaveLength(2);
   });
 
-  test('tells whether the code was sent', async ({ page, server }) => {
-    const requests = recordApiRequests(page);
+  test('tells whether the code was sent', async ({ consented: page, server }) => {
+    const requests = recordRequests(page);
     await page.goto(`${server.url}login`);
     const { phone, getCode } = fields(page);
     const number = freshPhone();
@@ -242,7 +240,10 @@ test.describe('the code button', () => {
 });
 
 test.describe('signing in', () => {
-  test('a wrong code shows the server message and keeps the form', async ({ page, server }) => {
+  test('a wrong code shows the server message and keeps the form', async ({
+    consented: page,
+    server,
+  }) => {
     await page.goto(`${server.url}login`);
     const { phone, code, getCode, signIn } = fields(page);
     const number = freshPhone();
@@ -258,10 +259,10 @@ test.describe('signing in', () => {
   });
 
   test('the right code signs in, closes the screen once and keeps the user across a reload', async ({
-    page,
+    consented: page,
     server,
   }) => {
-    const requests = recordApiRequests(page);
+    const requests = recordRequests(page);
     await openLoginFromMine(page, server);
     const { phone, code, getCode, signIn } = fields(page);
     const number = freshPhone();
@@ -289,7 +290,7 @@ test.describe('signing in', () => {
     const stored = await storedPreference(page, 'user');
     const record: unknown = JSON.parse(stored ?? 'null');
     expect(record).toMatchObject({
-      status: 1001,
+      status: ReplyStatus.ok,
       userModel: { phone: number, nick_name: `用户${number.slice(-4)}` },
     });
 
@@ -307,8 +308,8 @@ for (const [platform, device] of [
   test.describe(`signing in on ${platform}`, () => {
     test.use({ viewport: { width: 375, height: 812 } });
 
-    test(`sends the device name ${String(device)}`, async ({ page, server }) => {
-      const requests = recordApiRequests(page);
+    test(`sends the device name ${String(device)}`, async ({ consented: page, server }) => {
+      const requests = recordRequests(page);
       await page.goto(`${server.url}login?platform=${platform}`);
       const { phone, code, signIn } = fields(page);
       await phone.fill(freshPhone());

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { designPx, seedConsent, seedSignedIn, startCallsAnswered } from './support/app';
-import { goBackFrom, recordApiRequests, screenTitle, storedPreference } from './account-pages';
+import { designPx, seedSignedIn, startCallsAnswered, storedPreference } from './support/app';
+import { goBackFrom, screenTitle } from './support/screens';
+import { recordRequests } from './support/recorders';
 
 const SIGNED_OUT_MENU = ['联系我们', '用户协议', '隐私政策'];
 const SIGNED_IN_MENU = ['联系我们', '用户协议', '隐私政策', '意见反馈', '退出登录'];
@@ -22,13 +23,9 @@ async function openMine(page: Page, url: string): Promise<void> {
   await expect(screenTitle(page, '个人中心')).toBeVisible();
 }
 
-test.beforeEach(async ({ page }) => {
-  await seedConsent(page);
-});
-
 test.describe('the personal centre, signed out', () => {
   test('shows "未登录", an empty name and the three entries, sized as designed', async ({
-    page,
+    consented: page,
     server,
   }) => {
     await openMine(page, server.url);
@@ -64,14 +61,17 @@ test.describe('the personal centre, signed out', () => {
     expect(await content.evaluate((e) => e.lastElementChild?.className)).toBe('banner-ad-view');
   });
 
-  test('the header opens the sign-in screen', async ({ page, server }) => {
+  test('the header opens the sign-in screen', async ({ consented: page, server }) => {
     await openMine(page, server.url);
     await mine(page).header.click();
     await expect(page).toHaveURL(`${server.url}login`);
     await expect(page.getByLabel('手机号')).toBeVisible();
   });
 
-  test('each entry opens its own screen, and back returns here', async ({ page, server }) => {
+  test('each entry opens its own screen, and back returns here', async ({
+    consented: page,
+    server,
+  }) => {
     await openMine(page, server.url);
     for (const [entry, title, path] of [
       ['联系我们', '联系我们', 'aboutScreen'],
@@ -110,7 +110,10 @@ test.describe('the personal centre, signed in', () => {
     await expect(screenTitle(page, '意见反馈')).toBeVisible();
   });
 
-  test('cuts a long nick name with an ellipsis on one line', async ({ page, server }) => {
+  test('cuts a long nick name with an ellipsis on one line', async ({
+    consented: page,
+    server,
+  }) => {
     await seedSignedIn(page, server, {
       edit: (user) => ({ ...user, nick_name: '很长'.repeat(60) }),
     });
@@ -127,11 +130,11 @@ test.describe('the personal centre, signed in', () => {
   });
 
   test('"取消" and a tap outside keep the user; "确定" signs out at once and for good', async ({
-    page,
+    consented: page,
     server,
   }) => {
     await seedSignedIn(page, server);
-    const requests = recordApiRequests(page);
+    const requests = recordRequests(page);
     const started = startCallsAnswered(page, true);
     await openMine(page, server.url);
     await started;

@@ -2,7 +2,6 @@ import { cp, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/p
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { seedConsent } from './support/app';
 import { expect, test } from './support/fixtures';
 
 /*
@@ -50,11 +49,10 @@ test.afterEach(async () => {
 });
 
 test('a build replaced under an open tab: the first push reloads the page once, to the screen', async ({
-  page,
+  consented: page,
   startServer,
 }) => {
   const server = await startServer({ args: ['--static-dir', servedDir] });
-  await seedConsent(page);
   let loads = 0;
   page.on('load', () => {
     loads += 1;

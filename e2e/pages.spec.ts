@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { seedConsent } from './support/app';
-import { goBackFrom, recordConsole, screenTitle } from './account-pages';
-
-test.beforeEach(async ({ page }) => {
-  await seedConsent(page);
-});
+import { goBackFrom, screenTitle } from './support/screens';
+import { recordConsole } from './support/recorders';
 
 async function expectWebViewBelowTitle(page: Page): Promise<void> {
   const frame = page.locator('iframe.web-page-view').locator('visible=true');
@@ -24,7 +20,10 @@ for (const [route, title, heading, file] of [
   ['PrivacyAgreementScreen', '用户协议', 'Sonaro 用户协议', 'pages/yonghuxieyi.htm'],
   ['AgreementScreen', '隐私政策', 'Sonaro 隐私政策', 'pages/yinsizhengce.htm'],
 ] as const) {
-  test(`"${route}" shows the ${title} page with its scripts off`, async ({ page, server }) => {
+  test(`"${route}" shows the ${title} page with its scripts off`, async ({
+    consented: page,
+    server,
+  }) => {
     await page.goto(`${server.url}${route}`);
     await expect(screenTitle(page, title)).toBeVisible();
     const frameElement = page.locator('iframe.web-page-view');
@@ -38,7 +37,10 @@ for (const [route, title, heading, file] of [
   });
 }
 
-test('a link inside an agreement page loads in the same web view', async ({ page, server }) => {
+test('a link inside an agreement page loads in the same web view', async ({
+  consented: page,
+  server,
+}) => {
   await page.goto(`${server.url}PrivacyAgreementScreen`);
   const frame = page.frameLocator('iframe.web-page-view');
   await frame.getByRole('link', { name: '《隐私政策》' }).click();
@@ -50,7 +52,7 @@ test('a link inside an agreement page loads in the same web view', async ({ page
 });
 
 test('"联系我们" shows the contact page of the other host, scripts off', async ({
-  page,
+  consented: page,
   server,
 }) => {
   await page.goto(`${server.url}aboutScreen`);
@@ -62,7 +64,7 @@ test('"联系我们" shows the contact page of the other host, scripts off', asy
 });
 
 test('the agreement line under the sign-in form: 12 px, only the links react', async ({
-  page,
+  consented: page,
   server,
 }) => {
   const consoleLines = recordConsole(page);

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
-import { recordRequests } from './audio-files';
-import { seedConsent, seedSignedIn } from './support/app';
+import { seedSignedIn } from './support/app';
 import { chromiumArgs, chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
 import { LIST } from './support/api-paths';
+import { recordRequests } from './support/recorders';
 
 // The other specs block service workers (see playwright.config.ts); these are about one.
 test.use({ serviceWorkers: 'allow' });
@@ -132,10 +132,6 @@ async function expectManifest(page: Page, url: string, origin: string): Promise<
   }
 }
 
-test.beforeEach(async ({ page }) => {
-  await seedConsent(page);
-});
-
 test.describe('the installable web app', () => {
   test('Chromium finds it installable, from a manifest of its name, colour and icons', async ({
     playwright,
@@ -166,7 +162,7 @@ test.describe('the installable web app', () => {
   });
 
   test('a second visit without the network opens on the home tab', async ({
-    page,
+    consented: page,
     context,
     server,
   }) => {
@@ -184,7 +180,7 @@ test.describe('the installable web app', () => {
   });
 
   test('keeps only the build: no server call is cached or answered with the app', async ({
-    page,
+    consented: page,
     context,
     server,
   }) => {
@@ -247,7 +243,7 @@ test.describe('the installable web app', () => {
   });
 
   test('a new build takes over at the next start, not under an open screen', async ({
-    page,
+    consented: page,
     context,
     startServer,
   }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { seedConsent, seedSignedIn } from './support/app';
+import { seedSignedIn } from './support/app';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 
 /*
@@ -128,9 +128,11 @@ const backButton = (page: Page) =>
   page.getByRole('button', { name: '返回' }).locator('visible=true');
 const tabPages = (page: Page) => page.locator('.main-tab-page');
 
-/** Opens the main screen on `route.tab`, marked so that a rebuilt tab would show. */
+/**
+ * Opens the main screen on `route.tab`, marked so that a rebuilt tab would show; `page` is the
+ * consented one.
+ */
 async function openMainScreen(page: Page, server: ReferenceServer, route: PushedRoute) {
-  await seedConsent(page);
   if (route.signedIn) {
     const user = await seedSignedIn(page, server);
     await server.uploadViaApi(user.uuid, FILE, 'RIFF');
@@ -174,7 +176,7 @@ async function expectRetryState(page: Page, route: PushedRoute): Promise<void> {
 
 for (const route of routes) {
   test(`offline: ${route.name} says it cannot load, then loads when the network is back`, async ({
-    page,
+    consented: page,
     context,
     server,
   }) => {
@@ -208,7 +210,7 @@ for (const route of routes) {
 }
 
 test('"重试" loads a screen whose code failed to arrive, and back finds the tabs as they were', async ({
-  page,
+  consented: page,
   server,
 }) => {
   const [route] = routes.filter((entry) => entry.path === 'aboutScreen');

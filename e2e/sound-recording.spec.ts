@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test as base, type ReferenceServer } from './support/fixtures';
-import { seedConsent, shownOverlays } from './support/app';
+import { shownOverlays } from './support/app';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
 
 const test = base.extend<{ recognizer: ScriptedRecognizer }>({
@@ -455,22 +455,24 @@ browserTest.describe('live transcription with the browser recognizer', () => {
 });
 
 base.describe('a browser without speech recognition', () => {
-  base('fails "start", which the screen logs, and keeps counting', async ({ page, server }) => {
-    await seedConsent(page);
-    await page.addInitScript(() => {
-      Reflect.deleteProperty(window, 'SpeechRecognition');
-      Reflect.deleteProperty(window, 'webkitSpeechRecognition');
-    });
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
-    await page.goto(server.url);
-    await page.getByRole('button', { name: '录音实时转写' }).click();
-    const screen = recordingScreen(page);
-    await screen.play.click();
-    await expect
-      .poll(() => logs.find((line) => line.includes('start failed')))
-      .toContain('Speech recognition is not available');
-    await expect(screen.pause).toBeVisible();
-    await expect(screen.time).toHaveText('00:01');
-  });
+  base(
+    'fails "start", which the screen logs, and keeps counting',
+    async ({ consented: page, server }) => {
+      await page.addInitScript(() => {
+        Reflect.deleteProperty(window, 'SpeechRecognition');
+        Reflect.deleteProperty(window, 'webkitSpeechRecognition');
+      });
+      const logs: string[] = [];
+      page.on('console', (message) => logs.push(message.text()));
+      await page.goto(server.url);
+      await page.getByRole('button', { name: '录音实时转写' }).click();
+      const screen = recordingScreen(page);
+      await screen.play.click();
+      await expect
+        .poll(() => logs.find((line) => line.includes('start failed')))
+        .toContain('Speech recognition is not available');
+      await expect(screen.pause).toBeVisible();
+      await expect(screen.time).toHaveText('00:01');
+    },
+  );
 });

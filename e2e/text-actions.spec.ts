@@ -1,10 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Route } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
-import { seedConsent, seedSignedIn, toast } from './support/app';
+import { seedSignedIn, toast } from './support/app';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
-import { gatedEngine, type Scratch } from './audio-files';
 import { LIST, WORD } from './support/api-paths';
+import { gatedEngine, type Scratch } from './support/audio-files';
+import { ReplyStatus } from './support/replies';
 
 // Many lines, with line breaks and spaces of its own: the copy must be exact.
 const TRANSCRIPT = [
@@ -13,8 +14,7 @@ const TRANSCRIPT = [
   '  最后一句，结束。',
 ].join('\n');
 
-test.beforeEach(async ({ page, context }) => {
-  await seedConsent(page);
+test.beforeEach(async ({ consented: page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   // Every toast the page shows, in order, however quickly the next replaces it.
   await page.addInitScript(() => {
@@ -128,7 +128,7 @@ async function transcribedFile(
       transcript = reply.result;
       return reply.status;
     })
-    .toBe(1001);
+    .toBe(ReplyStatus.ok);
   return { server, transcript: String(transcript) };
 }
 
@@ -157,7 +157,7 @@ const transcriptBox = (page: Page) => page.getByRole('textbox', { name: '转写�
 
 test.describe('the transcript view', () => {
   test('scrolls and selects a long transcript inside its box; "复制" copies it exactly', async ({
-    page,
+    consented: page,
     startServer,
     scratch,
   }) => {
@@ -201,7 +201,7 @@ test.describe('the transcript view', () => {
   });
 
   test('a toast takes the place of the one showing: never two on the page', async ({
-    page,
+    consented: page,
     startServer,
     scratch,
   }) => {
@@ -212,7 +212,7 @@ test.describe('the transcript view', () => {
   });
 
   test('"分享" without the Web Share API downloads the transcript as a .txt file', async ({
-    page,
+    consented: page,
     startServer,
     scratch,
   }) => {
@@ -229,7 +229,7 @@ test.describe('the transcript view', () => {
     { files: false, want: () => null },
   ]) {
     test(`"分享" hands the text ${browser.files ? 'and the .txt file ' : ''}to the Web Share API`, async ({
-      page,
+      consented: page,
       startServer,
       scratch,
     }) => {
@@ -247,7 +247,7 @@ test.describe('the transcript view', () => {
   }
 
   test('a share sheet closed without choosing downloads nothing and tells nothing', async ({
-    page,
+    consented: page,
     startServer,
     scratch,
   }) => {
@@ -273,7 +273,7 @@ test.describe('a transcript refusal', () => {
     await openTranscript(page, server);
   }
 
-  test('that arrives after its view closed shows nothing', async ({ page, server }) => {
+  test('that arrives after its view closed shows nothing', async ({ consented: page, server }) => {
     await pendingFile(page, server);
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => {
@@ -309,7 +309,7 @@ test.describe('a transcript refusal', () => {
     { why: 'has an empty "message"', json: { status: 1002, message: '' } },
   ]) {
     test(`that ${refusal.why} shows nothing, as a failed request does`, async ({
-      page,
+      consented: page,
       server,
     }) => {
       await pendingFile(page, server);
@@ -333,7 +333,7 @@ test.describe('a transcript refusal', () => {
 
 test.describe('the recording screen', () => {
   test('offers "复制" and "分享" once there is text, for the finished text and the sentence in progress', async ({
-    page,
+    consented: page,
     server,
   }) => {
     const recognizer = await ScriptedRecognizer.install(page);

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { seedSignedIn, toast } from './support/app';
-import { gatedEngine, recordRequests } from './audio-files';
 import { LIST, WORD } from './support/api-paths';
+import { gatedEngine } from './support/audio-files';
+import { recordRequests } from './support/recorders';
+import { ReplyStatus } from './support/replies';
 
 // Long enough to overflow the box, which keeps its size.
 const TRANSCRIPT = `今天的会议讨论了下一季度的计划。${'我们会按时完成语音转写的测试。'.repeat(200)}`;
@@ -21,7 +23,7 @@ test.describe('the transcript view', () => {
     const server = await startServer({ engineCommand: engine.command });
     const user = await seedSignedIn(page, server);
     const uploaded = await server.uploadViaApi(user.uuid, '周会.wav', 'RIFF');
-    expect(uploaded.status).toBe(1001);
+    expect(uploaded.status).toBe(ReplyStatus.ok);
     const words = recordRequests(page, WORD);
 
     await page.goto(server.url);
@@ -47,7 +49,7 @@ test.describe('the transcript view', () => {
     const uuid: unknown =
       typeof first === 'object' && first !== null ? Reflect.get(first, 'uuid') : undefined;
     const pending = await server.post(WORD, { id_user: user.uuid, uuid: String(uuid) });
-    expect(pending.status).not.toBe(1001);
+    expect(pending.status).not.toBe(ReplyStatus.ok);
     await button.click();
     await expect(toast(page)).toHaveText(String(pending.message));
     await expect(box).toHaveText('');
@@ -60,7 +62,7 @@ test.describe('the transcript view', () => {
       .poll(
         async () => (await server.post(WORD, { id_user: user.uuid, uuid: String(uuid) })).status,
       )
-      .toBe(1001);
+      .toBe(ReplyStatus.ok);
     await button.click();
     await expect(box).toContainText('今天的会议讨论了下一季度的计划。');
     expect(words).toHaveLength(2);

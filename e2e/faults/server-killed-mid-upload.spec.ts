@@ -1,9 +1,9 @@
 import { readFile, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { browseAndPick, wavFile } from '../audio-files';
 import { expect, FILE_CONTENT_MARKER, test, type ReferenceServer } from '../support/fixtures';
 import { loadingOverlay, seedConsent, seedSignedIn, toast } from '../support/app';
 import { LIST } from '../support/api-paths';
+import { browseAndPick, wavFile } from '../support/audio-files';
 
 /*
  * The server crashes (SIGKILL) while a large upload streams in, and is

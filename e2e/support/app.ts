@@ -1,19 +1,37 @@
-import type { Locator, Page } from '@playwright/test';
-import { isRecord } from '../../src/is-record';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { freshPhone, type ApiReply, type ReferenceServer } from './reference-server';
 import { ACTIVATE, LIST } from './api-paths';
+import { isRecord, ReplyStatus } from './replies';
+
+/** A page, or every page of a context: where an init script runs before the app loads. */
+export type ScriptTarget = Page | BrowserContext;
+
+/** A preference as the app reads it back (`@capacitor/preferences` in a browser). */
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+}
 
 /** Consent already given, so the consent dialog does not cover the screen. */
-export async function seedConsent(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function seedConsent(target: ScriptTarget): Promise<void> {
+  await target.addInitScript(() => {
     if (window !== window.top) return;
     localStorage.setItem('CapacitorStorage.first', 'true');
   });
 }
 
+/**
+ * Consent given now, in the page's origin: for a tool whose own browser loads the app later,
+ * where no init script of ours runs (Lighthouse).
+ */
+export async function giveConsentNow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.first', 'true');
+  });
+}
+
 /** Text stored as the sign-in, on the first load of the tab only (a reload sees what the app kept). */
-export async function seedStoredUser(page: Page, text: string): Promise<void> {
-  await page.addInitScript((stored) => {
+export async function seedStoredUser(target: ScriptTarget, text: string): Promise<void> {
+  await target.addInitScript((stored) => {
     if (window !== window.top || sessionStorage.getItem('seeded-user') !== null) return;
     sessionStorage.setItem('seeded-user', '1');
     localStorage.setItem('CapacitorStorage.user', stored);
@@ -25,6 +43,8 @@ export interface SignedInUser {
   readonly phone: string;
   /** The server's sign-in reply, as stored. */
   readonly reply: ApiReply;
+  /** The sign-in as the app stores it. */
+  readonly stored: string;
 }
 
 export interface SignInOptions {
@@ -34,24 +54,34 @@ export interface SignInOptions {
   readonly edit?: (user: Readonly<Record<string, unknown>>) => Record<string, unknown>;
 }
 
-/** Signs a phone in through the API and stores that sign-in as the app writes it. */
-export async function seedSignedIn(
-  page: Page,
+/** Signs a phone in through the API; throws unless the server signed it in. */
+export async function signInViaApi(
   server: ReferenceServer,
   options: SignInOptions = {},
 ): Promise<SignedInUser> {
   const phone = options.phone ?? freshPhone();
   const reply = await server.signInViaApi(phone);
   const user = reply.result;
-  if (reply.status !== 1001 || !isRecord(user) || typeof user.uuid !== 'string') {
+  if (reply.status !== ReplyStatus.ok || !isRecord(user) || typeof user.uuid !== 'string') {
     throw new Error(`The sign-in failed: ${JSON.stringify(reply)}`);
   }
-  const stored = options.edit ? options.edit(user) : user;
-  await seedStoredUser(
-    page,
-    JSON.stringify({ status: reply.status, message: reply.message, userModel: stored }),
-  );
-  return { uuid: user.uuid, phone, reply };
+  const stored = JSON.stringify({
+    status: reply.status,
+    message: reply.message,
+    userModel: options.edit ? options.edit(user) : user,
+  });
+  return { uuid: user.uuid, phone, reply, stored };
+}
+
+/** Signs a phone in through the API and stores that sign-in as the app writes it. */
+export async function seedSignedIn(
+  target: ScriptTarget,
+  server: ReferenceServer,
+  options: SignInOptions = {},
+): Promise<SignedInUser> {
+  const user = await signInViaApi(server, options);
+  await seedStoredUser(target, user.stored);
+  return user;
 }
 
 /** The design's scale at the test viewport: one design pixel of a 375-wide design. */

@@ -2,16 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page, Request } from '@playwright/test';
-
-/** Every request the page makes to this API path, as it is made. */
-export function recordRequests(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
-}
+import type { Page } from '@playwright/test';
 
 /** A valid PCM WAV file (16 kHz, mono, 16 bit) of `dataBytes` bytes of a quiet tone. */
 export function wavFile(dataBytes: number): Buffer {

@@ -1,5 +1,4 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { scratchDir, type Scratch } from '../audio-files';
 import { seedConsent, seedSignedIn, type SignedInUser } from './app';
 import { describeLeaks, findLeaks, type Leak } from './log-capture';
 import {
@@ -7,6 +6,7 @@ import {
   type ReferenceServer,
   type ReferenceServerOptions,
 } from './reference-server';
+import { scratchDir, type Scratch } from './audio-files';
 
 /**
  * Where a test's look into one server's logs starts: its output and its SMS
@@ -96,6 +96,8 @@ interface TestFixtures {
   consented: Page;
   /** A fresh phone signed in through the API and stored on the consented page. */
   signedIn: SignedInUser;
+  /** The consented page with the `signedIn` user stored: for a test that needs no more of them. */
+  signedInPage: Page;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -153,6 +155,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   signedIn: async ({ consented, server }, provide) => {
     await provide(await seedSignedIn(consented, server));
+  },
+  signedInPage: async ({ consented, signedIn }, provide) => {
+    if (signedIn.uuid === '') throw new Error('The sign-in gave no user');
+    await provide(consented);
   },
   startServer: async ({ logCapture }, provide) => {
     const started: ReferenceServer[] = [];

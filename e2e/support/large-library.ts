@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { LIST } from './api-paths';
+import { ReplyStatus } from './replies';
 
 /**
  * Answers the page's list requests with `count` files, "文件 0.wav" first,
@@ -14,6 +15,9 @@ export async function serveLargeLibrary(page: Page, count: number): Promise<void
       create_time: '2021-03-15 14:20:33',
       task_status: 'done',
     }));
-    await route.fulfill({ response, json: { status: 1001, message: '获取成功', result } });
+    await route.fulfill({
+      response,
+      json: { status: ReplyStatus.ok, message: '获取成功', result },
+    });
   });
 }

@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { isRecord } from '../../src/is-record';
 import { keepAdjacentPorts } from './port-keeper';
 import { LOGIN, SAVE, SEND_CODE } from './api-paths';
+import { isRecord, ReplyStatus } from './replies';
 
 /** The repository root: the server runs from here so that "dist" is the built app. */
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -272,7 +272,8 @@ export async function startReferenceServer(
     post,
     async signInViaApi(phone) {
       const sent = await post(SEND_CODE, { phone, vsersion: '1.0.0' });
-      if (sent.status !== 1001) throw new Error(`Sending the code failed: ${JSON.stringify(sent)}`);
+      if (sent.status !== ReplyStatus.ok)
+        throw new Error(`Sending the code failed: ${JSON.stringify(sent)}`);
       const code = await smsCode(phone);
       return post(LOGIN, { qudao: 'yingyongbao', phone, device: 'android', code });
     },

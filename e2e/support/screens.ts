@@ -1,8 +1,4 @@
-import type { Locator, Page, Request } from '@playwright/test';
-
-export function storedPreference(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
-}
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * Android's back button as Ionic delivers it: an "ionBackButton" event whose
@@ -33,26 +29,6 @@ export async function pressSystemBack(page: Page): Promise<void> {
     };
     next();
   });
-}
-
-/** Every request the page makes to the server's API, in order. */
-export function recordApiRequests(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api_')) seen.push(request);
-  });
-  return seen;
-}
-
-export function requestsTo(seen: readonly Request[], path: string): Request[] {
-  return seen.filter((request) => new URL(request.url()).pathname === path);
-}
-
-/** Everything the page writes to its console. */
-export function recordConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
 }
 
 /** The title of the screen showing (a covered page keeps its bar in the DOM, hidden). */
