@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Response } from '@playwright/test';
-import { phoneContext, seedPreferences, timeUntilShown, type Shown } from './support/browser';
+import { seedConsent } from '../e2e/support/app';
+import { phoneContext, timeUntilShown, type Shown } from './support/browser';
 
 /** One page under test: where it is served and what "painted" means for it. */
 export interface StartTarget {
@@ -42,7 +43,7 @@ export async function coldStart(browser: Browser, target: StartTarget): Promise<
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await seedPreferences(page);
+    await seedConsent(page);
     await page.goto(target.url, { waitUntil: 'commit' });
     return await timeUntilShown(page, target.shown);
   } finally {
@@ -59,7 +60,7 @@ export async function startBytes(browser: Browser, target: StartTarget): Promise
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await seedPreferences(page);
+    await seedConsent(page);
     const bodies: Promise<{ kind: 'js' | 'css'; bytes: number; at: number }>[] = [];
     page.on('response', (response) => {
       const kind = kindOf(response);

@@ -2,14 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { freshPhone, type ReferenceServer } from '../e2e/support/reference-server';
-import {
-  phoneContext,
-  seedPreferences,
-  timeUntilShown,
-  watchLongTasks,
-  type Shown,
-} from './support/browser';
+import { seedConsent, seedStoredUser, signInViaApi } from '../e2e/support/app';
+import type { ReferenceServer } from '../e2e/support/reference-server';
+import { phoneContext, timeUntilShown, watchLongTasks, type Shown } from './support/browser';
 import { longestRendererTask } from './support/trace';
 
 /** A signed-in user of the server and the stored sign-in text the app keeps for them. */
@@ -18,22 +13,13 @@ export interface SeededUser {
   readonly storedJson: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /**
  * Signs a fresh user in through the API and gives them `count` transcribed
  * files, written straight into the server's database as its uploads would
  * be (the server keeps it in WAL mode, so a second writer is fine).
  */
 export async function userWithFiles(server: ReferenceServer, count: number): Promise<SeededUser> {
-  const reply = await server.signInViaApi(freshPhone());
-  const user = reply.result;
-  if (reply.status !== 1001 || !isRecord(user) || typeof user.uuid !== 'string') {
-    throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
-  }
-  const uuid = user.uuid;
+  const { uuid, stored } = await signInViaApi(server);
   const db = new Database(join(server.dataDir, 'sonaro.db'));
   try {
     db.pragma('busy_timeout = 5000');
@@ -61,10 +47,7 @@ export async function userWithFiles(server: ReferenceServer, count: number): Pro
   } finally {
     db.close();
   }
-  return {
-    uuid,
-    storedJson: JSON.stringify({ status: reply.status, message: reply.message, userModel: user }),
-  };
+  return { uuid, storedJson: stored };
 }
 
 /** Enough for the renderer's task events ("RunTask") and thread names. */
@@ -100,7 +83,8 @@ export async function withSignedInPage<T>(
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await seedPreferences(page, user.storedJson);
+    await seedConsent(page);
+    await seedStoredUser(page, user.storedJson);
     return await run(page);
   } finally {
     await context.close();

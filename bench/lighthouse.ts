@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import { giveConsentNow } from '../e2e/support/app';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 
 export interface LighthouseScores {
@@ -76,9 +77,7 @@ async function lighthouseOnce(appUrl: string): Promise<LighthouseScores> {
     if (context === undefined) throw new Error('No default browser context');
     const page = await context.newPage();
     await page.goto(new URL('pages/yonghuxieyi.htm', appUrl).href);
-    await page.evaluate(() => {
-      localStorage.setItem('CapacitorStorage.first', 'true');
-    });
+    await giveConsentNow(page);
     await page.close();
     await browser.close();
 

@@ -9,9 +9,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { build, type Plugin } from 'vite';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { seedConsent } from '../e2e/support/app';
+import { launchChromium } from '../e2e/support/chromium';
 import { startReferenceServer, type ReferenceServer } from '../e2e/support/reference-server';
 
 const repoRoot = resolve(import.meta.dirname, '..');
@@ -60,9 +61,7 @@ async function coldStart(browser: Browser, server: ReferenceServer): Promise<num
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.first', 'true');
-    });
+    await seedConsent(page);
     await page.goto(server.url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       () => {
@@ -109,10 +108,7 @@ async function main(): Promise<void> {
     withCalls: await startReferenceServer({ args: ['--static-dir', withDir] }),
     withoutCalls: await startReferenceServer({ args: ['--static-dir', withoutDir] }),
   };
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs],
-  });
+  const browser = await launchChromium();
   const times = { withCalls: [] as number[], withoutCalls: [] as number[] };
   try {
     // One warm-up each, not counted: the first start pays the server's disk cache.

@@ -3,8 +3,10 @@ import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, Page } from '@playwright/test';
-import { freshPhone, type ReferenceServer } from '../e2e/support/reference-server';
-import { phoneContext, seedPreferences, timeUntilShown } from './support/browser';
+import { seedConsent, seedStoredUser, signInViaApi } from '../e2e/support/app';
+import type { ReferenceServer } from '../e2e/support/reference-server';
+import { isRecord, ReplyStatus } from '../e2e/support/replies';
+import { phoneContext, timeUntilShown } from './support/browser';
 import { PageMemory, type MemorySample } from './support/page-memory';
 import { appHomeShown } from './cold-start';
 import { SAVE } from '../e2e/support/api-paths';
@@ -53,10 +55,6 @@ export interface UploadFigures {
   readonly before: MemorySample;
   readonly peak: MemorySample;
   readonly after: MemorySample;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /** One upload through the import screen; resolves with the save_file request's URL and seconds. */
@@ -139,7 +137,7 @@ async function uploadThroughCurl(url: string, file: string): Promise<number> {
   const lines = stdout.trimEnd().split('\n');
   const seconds = Number(lines.pop());
   const reply: unknown = JSON.parse(lines.join('\n'));
-  if (!isRecord(reply) || reply.status !== 1001) {
+  if (!isRecord(reply) || reply.status !== ReplyStatus.ok) {
     throw new Error(`curl's upload was refused: ${lines.join('\n')}`);
   }
   return seconds;
@@ -156,17 +154,12 @@ export async function uploadBench(
   file: string,
   runs: number,
 ): Promise<UploadFigures> {
-  const reply = await server.signInViaApi(freshPhone());
-  if (reply.status !== 1001) throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
-  const user = JSON.stringify({
-    status: reply.status,
-    message: reply.message,
-    userModel: reply.result,
-  });
+  const { stored } = await signInViaApi(server);
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await seedPreferences(page, user);
+    await seedConsent(page);
+    await seedStoredUser(page, stored);
     await page.goto(server.url);
     await timeUntilShown(page, appHomeShown);
     await page.getByRole('button', { name: '导入外部音频', exact: true }).click();

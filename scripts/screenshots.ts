@@ -3,9 +3,12 @@
 // Run through `npm run screenshots` (scripts/screenshots.mjs builds the app first).
 import { stat } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
-import { chromium, expect, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { expect, type Page } from '@playwright/test';
+import { seedConsent, seedStoredUser, signInViaApi } from '../e2e/support/app';
+import { launchChromium } from '../e2e/support/chromium';
 import { startReferenceServer, type ReferenceServer } from '../e2e/support/reference-server';
+import { ReplyStatus } from '../e2e/support/replies';
+import { screenTitle } from '../e2e/support/screens';
 import { ScriptedRecognizer } from '../e2e/support/scripted-recognizer';
 
 const repoRoot = resolve(import.meta.dirname, '..');
@@ -22,28 +25,16 @@ const TRANSCRIPT = [
 /** Uploaded in this order: the lists show the last one first. */
 const FILES = ['客户访谈.mp3', '课堂笔记.m4a', '产品周会.wav'] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-interface Seeded {
-  /** The sign-in as the app stores it. */
-  readonly storedUser: string;
-}
-
-async function seed(server: ReferenceServer): Promise<Seeded> {
-  const reply = await server.signInViaApi('13800138000');
-  const user = reply.result;
-  if (reply.status !== 1001 || !isRecord(user) || typeof user.uuid !== 'string') {
-    throw new Error(`The sign-in failed: ${JSON.stringify(reply)}`);
-  }
+/** Signs the pictures' phone in and uploads the files; resolves with the sign-in as stored. */
+async function seed(server: ReferenceServer): Promise<string> {
+  const user = await signInViaApi(server, { phone: '13800138000' });
   for (const name of FILES) {
     const uploaded = await server.uploadViaApi(user.uuid, name, 'RIFF');
-    if (uploaded.status !== 1001) throw new Error(`Upload failed: ${JSON.stringify(uploaded)}`);
+    if (uploaded.status !== ReplyStatus.ok) {
+      throw new Error(`Upload failed: ${JSON.stringify(uploaded)}`);
+    }
   }
-  return {
-    storedUser: JSON.stringify({ status: reply.status, message: reply.message, userModel: user }),
-  };
+  return user.stored;
 }
 
 /** Waits until the server has the transcripts, so that "翻译" shows one at once. */
@@ -102,19 +93,13 @@ async function holdCarousel(page: Page): Promise<void> {
   );
 }
 
-const banner = (page: Page, title: string) =>
-  page.getByRole('banner').getByText(title, { exact: true });
-
 async function main(): Promise<void> {
   const server = await startReferenceServer({
     engineCommand: [process.execPath, '-e', 'process.stdout.write(process.argv[1])', TRANSCRIPT],
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs],
-  });
+  const browser = await launchChromium();
   try {
-    const { storedUser } = await seed(server);
+    const storedUser = await seed(server);
     await transcribed(server);
     const context = await browser.newContext({
       viewport: { width: 360, height: 740 },
@@ -124,11 +109,8 @@ async function main(): Promise<void> {
       locale: 'zh-CN',
       serviceWorkers: 'block',
     });
-    await context.addInitScript((user) => {
-      if (window !== window.top) return;
-      localStorage.setItem('CapacitorStorage.first', 'true');
-      localStorage.setItem('CapacitorStorage.user', user);
-    }, storedUser);
+    await seedConsent(context);
+    await seedStoredUser(context, storedUser);
     const page = await context.newPage();
     const recognizer = await ScriptedRecognizer.install(page);
 
@@ -139,12 +121,12 @@ async function main(): Promise<void> {
     await shoot(page, 'home');
 
     await page.getByRole('tab', { name: '文件库' }).click();
-    await expect(banner(page, '文件库')).toBeVisible();
+    await expect(screenTitle(page, '文件库')).toBeVisible();
     await expect(page.getByRole('button', { name: FILES[2] }).last()).toBeVisible();
     await shoot(page, 'library');
 
     await page.getByRole('button', { name: FILES[2] }).last().click();
-    await expect(banner(page, FILES[2])).toBeVisible();
+    await expect(screenTitle(page, FILES[2])).toBeVisible();
     await page.getByRole('button', { name: '翻译' }).click();
     await expect(page.getByText(TRANSCRIPT.slice(0, 12))).toBeVisible();
     await shoot(page, 'transcript');
@@ -156,7 +138,7 @@ async function main(): Promise<void> {
     // The recording's timer on a clock of the script's, so that it shows the same time each run.
     await page.clock.install();
     await page.goto(`${server.url}SoundRecording?platform=android`);
-    await expect(banner(page, '录音实时转写')).toBeVisible();
+    await expect(screenTitle(page, '录音实时转写')).toBeVisible();
     await recognizer.waitForCall('listen');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
     await page.getByRole('button', { name: '开始录音' }).click();

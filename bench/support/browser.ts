@@ -1,9 +1,6 @@
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
-}
+export { launchChromium } from '../../e2e/support/chromium';
 
 /** A fresh context as the phone of the tests: 360×740 at 3×, touch, Chinese. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
@@ -14,15 +11,6 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'zh-CN',
   });
-}
-
-/** Preferences as the app stores them: consent given, and optionally a stored sign-in. */
-export async function seedPreferences(page: Page, userJson?: string): Promise<void> {
-  await page.addInitScript((user) => {
-    if (window !== window.top) return;
-    localStorage.setItem('CapacitorStorage.first', 'true');
-    if (user !== null) localStorage.setItem('CapacitorStorage.user', user);
-  }, userJson ?? null);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, CDPSession } from '@playwright/test';
+import { isRecord } from '../../e2e/support/replies';
 
 /** One reading of a page's memory, in bytes. */
 export interface MemorySample {
@@ -14,10 +15,6 @@ async function residentBytes(pid: number): Promise<number> {
   const kib = /^VmRSS:\s+(\d+)\s+kB$/m.exec(status)?.[1];
   if (kib === undefined) throw new Error(`No VmRSS for process ${pid}`);
   return Number(kib) * 1024;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /**

@@ -1,6 +1,4 @@
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
+import { isRecord } from '../../e2e/support/replies';
 
 /** The longest main-thread task of the busiest renderer in a Chromium trace, in ms. */
 export function longestRendererTask(trace: Buffer): { longestMs: number; tasks: number } {

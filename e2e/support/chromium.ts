@@ -1,3 +1,5 @@
+import { chromium, type Browser } from '@playwright/test';
+
 /** Debian's Chromium unless CHROMIUM_PATH names another; never a downloaded browser. */
 export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -15,3 +17,8 @@ export const chromiumArgs: readonly string[] = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** That Chromium with those flags, for a tool that runs outside the test runner. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+}

@@ -5,6 +5,7 @@ import {
   PlatformException,
 } from '../../../platform/device';
 import type { QueryParams } from '../../../core/http';
+import { settle } from '../../../testing/promises';
 import {
   activationPath,
   macFallback,
@@ -128,7 +129,7 @@ describe('reportActivation', () => {
     try {
       const failing = recordingPost(() => Promise.reject(new Error('HTTP 500')));
       await reportActivation(sources(), failing.post);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
       expect(failing.sent).toHaveLength(1);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
