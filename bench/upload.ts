@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, Page } from '@playwright/test';
 import { seedConsent, seedStoredUser, signInViaApi } from '../e2e/support/app';
+import { wavHeader } from '../e2e/support/audio-files';
 import type { ReferenceServer } from '../e2e/support/reference-server';
 import { isRecord, ReplyStatus } from '../e2e/support/replies';
 import { phoneContext, timeUntilShown } from './support/browser';
@@ -22,19 +23,7 @@ export const UPLOAD_BYTES = 200_000_000;
  */
 export async function sparseWav(dir: string, bytes: number): Promise<string> {
   const path = join(dir, 'bench-upload.wav');
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(bytes - 8, 4);
-  header.write('WAVEfmt ', 8, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(16_000, 24);
-  header.writeUInt32LE(32_000, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(bytes - 44, 40);
+  const header = wavHeader(bytes - 44);
   const file = await open(path, 'w');
   try {
     await file.write(header, 0, header.length, 0);

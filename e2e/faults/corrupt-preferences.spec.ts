@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, freshPhone, test, type ReferenceServer } from '../support/fixtures';
+import { storedPreference } from '../support/app';
 
 /*
  * Damaged values in the preferences store – a consent flag that is no
@@ -21,9 +22,6 @@ async function seedPreferences(page: Page, first: string | null, user: string | 
     { first, user },
   );
 }
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 
 async function signInThroughTheApp(page: Page, server: ReferenceServer): Promise<string> {
   await page.getByRole('tab', { name: '个人中心' }).click();
@@ -65,7 +63,7 @@ for (const [why, first, user] of cases) {
       await expect(consent(page)).toBeVisible();
       await consent(page).getByRole('button', { name: '同意', exact: true }).click();
       await expect(consent(page)).toBeHidden();
-      await expect.poll(() => stored(page, 'first')).toBe('true');
+      await expect.poll(() => storedPreference(page, 'first')).toBe('true');
     }
     await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
     await page.getByRole('tab', { name: '文件库' }).click();
@@ -76,7 +74,7 @@ for (const [why, first, user] of cases) {
     // The write is started, not awaited: the screen can say "已登录" before it lands.
     await expect
       .poll(async (): Promise<unknown> => {
-        const text = await stored(page, 'user');
+        const text = await storedPreference(page, 'user');
         try {
           return JSON.parse(text ?? 'null');
         } catch {

@@ -4,23 +4,30 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
+/** The 44-byte header of a PCM WAV file (16 kHz, mono, 16 bit) whose samples take `dataBytes`. */
+export function wavHeader(dataBytes: number): Buffer {
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + dataBytes, 4);
+  header.write('WAVE', 8, 'ascii');
+  header.write('fmt ', 12, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(16_000, 24);
+  header.writeUInt32LE(32_000, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(dataBytes, 40);
+  return header;
+}
+
 /** A valid PCM WAV file (16 kHz, mono, 16 bit) of `dataBytes` bytes of a quiet tone. */
 export function wavFile(dataBytes: number): Buffer {
   const size = dataBytes - (dataBytes % 2);
   const wav = Buffer.alloc(44 + size);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(36 + size, 4);
-  wav.write('WAVE', 8, 'ascii');
-  wav.write('fmt ', 12, 'ascii');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(16_000, 24);
-  wav.writeUInt32LE(32_000, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(size, 40);
+  wavHeader(size).copy(wav);
   // A 440 Hz tone for the first second, then silence: cheap even for a large file.
   for (let sample = 0; sample < Math.min(size / 2, 16_000); sample += 1) {
     wav.writeInt16LE(
