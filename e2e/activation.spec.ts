@@ -1,8 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
-import { scriptingGlobals } from '../src/platform/scripting-globals';
 import { overlayTags, shownOverlays } from './support/app';
 import { ACTIVATE } from './support/api-paths';
+import { scriptNotes, setScript } from './support/scripting';
 
 const keys = ['device', 'qudao', 'imei', 'imei1', 'mac', 'oaid', 'androidid'];
 const macFallback = 'Failed to get Device MAC Address.';
@@ -16,29 +16,15 @@ function sentParams(request: Request): [string, string][] {
   return [...new URL(request.url()).searchParams];
 }
 
-/** Scripts the browser's device sources before the app loads. */
-async function scriptDevice(page: Page, script: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(
-    ({ name, value }) => {
-      Reflect.set(window, name, value);
-    },
-    { name: scriptingGlobals.device, value: script },
-  );
-}
-
 async function expectHome(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
 }
 
 /** The device sources the app asked, in order (noted by the scripted browser sources). */
-function askedSources(page: Page): Promise<string[]> {
-  return page.evaluate((name) => {
-    const script: unknown = Reflect.get(window, name);
-    const asked: unknown =
-      typeof script === 'object' && script !== null ? Reflect.get(script, 'asked') : undefined;
-    return Array.isArray(asked) ? asked.map(String) : [];
-  }, scriptingGlobals.device);
+async function askedSources(page: Page): Promise<string[]> {
+  const asked = await scriptNotes(page, 'device', 'asked');
+  return Array.isArray(asked) ? asked.map(String) : [];
 }
 
 function storedReports(server: ReferenceServer, androidId: string) {
@@ -89,7 +75,7 @@ test.describe('the install activation report', () => {
     consented: page,
     server,
   }) => {
-    await scriptDevice(page, { mac: '02:00:00:00:00:00', oaid: 'a1b2-c3d4' });
+    await setScript(page, 'device', { mac: '02:00:00:00:00:00', oaid: 'a1b2-c3d4' });
 
     const android = page.waitForRequest(isActivation);
     await page.goto(server.url);
@@ -110,11 +96,7 @@ test.describe('the install activation report', () => {
     consented: page,
     server,
   }) => {
-    await page.addInitScript((name) => {
-      if (new URLSearchParams(location.search).has('brokenRecord')) {
-        Reflect.set(window, name, { fail: ['record'] });
-      }
-    }, scriptingGlobals.device);
+    await setScript(page, 'device', { fail: ['record'] }, { withQuery: 'brokenRecord' });
     const sent: string[] = [];
     page.on('request', (request) => {
       if (isActivation(request)) sent.push(request.url());

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { scriptingGlobals } from '../src/platform/scripting-globals';
+import { scriptNotes, setScript } from './support/scripting';
 
 // The built-in identifiers of src/config.ts (the build under test sets none).
 const appId = '5000001';
@@ -21,10 +21,7 @@ function isRecordedCall(value: unknown): value is RecordedCall {
 
 /** The calls the browser's ad bridge recorded, in order. */
 async function bridgeCalls(page: Page): Promise<RecordedCall[]> {
-  const calls: unknown = await page.evaluate((name): unknown => {
-    const bridge: unknown = Reflect.get(window, name);
-    return typeof bridge === 'object' && bridge !== null ? Reflect.get(bridge, 'calls') : [];
-  }, scriptingGlobals.adBridge);
+  const calls = await scriptNotes(page, 'adBridge', 'calls');
   return Array.isArray(calls) ? calls.filter(isRecordedCall) : [];
 }
 
@@ -146,19 +143,14 @@ for (const { platform, address, viewport, express, slot } of platforms) {
 }
 
 test.describe('a failing ad SDK', () => {
-  for (const fail of [['register'], ['register', 'loadSplashAd']]) {
+  for (const fail of [['register'], ['register', 'loadSplashAd']] as const) {
     test(`(${fail.join(', ')}) neither stops the start nor the splash request`, async ({
       consented: page,
       server,
     }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.addInitScript(
-        ({ name, methods }) => {
-          Reflect.set(window, name, { fail: methods });
-        },
-        { name: scriptingGlobals.adBridge, methods: fail },
-      );
+      await setScript(page, 'adBridge', { fail });
 
       await page.goto(server.url);
       await expectHome(page);

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { scriptingGlobals } from '../../src/platform/scripting-globals';
+import { setScript } from './scripting';
 
 /** The global the app looks for before it loads. */
 const GLOBAL = scriptingGlobals.recognizer;
@@ -36,9 +37,7 @@ export class ScriptedRecognizer {
 
   /** Asks for the scripted recognizer in every document the page loads from now on. */
   static async install(page: Page): Promise<ScriptedRecognizer> {
-    await page.addInitScript((name) => {
-      Reflect.set(window, name, {});
-    }, GLOBAL);
+    await setScript(page, 'recognizer', {});
     return new ScriptedRecognizer(page);
   }
 

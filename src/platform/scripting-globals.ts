@@ -1,4 +1,5 @@
 import { isRecord } from '../is-record';
+import type { AdBridgeMethod } from './ad-bridge/web-script';
 
 /**
  * In a browser run (no native platform) the stand-ins of the native parts
@@ -35,6 +36,34 @@ export const scriptingGlobals = {
 } as const;
 
 export type ScriptingGlobal = keyof typeof scriptingGlobals;
+
+/** The recognizer's script: an empty object asks for the scripted recognizer. */
+export interface RecognizerScriptInput {
+  readonly [member: string]: never;
+}
+
+/** The device sources' script. */
+export interface DeviceScriptInput {
+  /** Sources that fail: "record" (the device record), "oaid". */
+  readonly fail?: readonly ('record' | 'oaid')[];
+  /** The MAC address to answer; without it the MAC source fails as in every browser. */
+  readonly mac?: string;
+  /** The OAID to answer; without it "". */
+  readonly oaid?: string;
+}
+
+/** The ad bridge's script. */
+export interface AdBridgeScriptInput {
+  /** Bridge methods that fail. */
+  readonly fail?: readonly AdBridgeMethod[];
+}
+
+/** What an init script may set, global by global. */
+export interface ScriptInputs {
+  readonly recognizer: RecognizerScriptInput;
+  readonly device: DeviceScriptInput;
+  readonly adBridge: AdBridgeScriptInput;
+}
 
 /** The object an init script set for `name`; undefined in a plain browser run. */
 export function scriptOf(name: ScriptingGlobal, scope: object = globalThis): object | undefined {
