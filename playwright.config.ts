@@ -22,7 +22,7 @@ export default defineConfig({
     // it. Only the tests of the worker itself allow it.
     serviceWorkers: 'block',
     launchOptions: {
-      // scripts/test.mjs finds Chromium and passes it in CHROMIUM_PATH.
+      // scripts/test.ts finds Chromium and passes it in CHROMIUM_PATH.
       executablePath: chromiumPath(),
       args: [...chromiumArgs],
     },

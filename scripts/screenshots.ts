@@ -1,6 +1,6 @@
-// The README's pictures: the built app on the reference server, in Chromium as an
-// Android phone of 360×740, with a signed-in user, three files and a transcript.
-// Run through `npm run screenshots` (scripts/screenshots.mjs builds the app first).
+// npm run screenshots: the README's pictures, redrawn into docs/screenshots/. Finds Chromium (with
+// the CJK font), builds the app, and shoots it on the reference server, in Chromium as an Android
+// phone of 360×740, with a signed-in user, three files and a transcript.
 import { stat } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import { expect, type Page } from '@playwright/test';
@@ -10,6 +10,8 @@ import { startReferenceServer, type ReferenceServer } from '../e2e/support/refer
 import { ReplyStatus } from '../e2e/support/replies';
 import { screenTitle } from '../e2e/support/screens';
 import { ScriptedRecognizer } from '../e2e/support/scripted-recognizer';
+import { ensureChromium } from './lib/ensure-chromium';
+import { runOrExit } from './lib/run';
 
 const repoRoot = resolve(import.meta.dirname, '..');
 const outputDir = join(repoRoot, 'docs', 'screenshots');
@@ -94,6 +96,8 @@ async function holdCarousel(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  process.env.CHROMIUM_PATH = await ensureChromium();
+  await runOrExit('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: repoRoot });
   const server = await startReferenceServer({
     engineCommand: [process.execPath, '-e', 'process.stdout.write(process.argv[1])', TRANSCRIPT],
   });

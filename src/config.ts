@@ -17,26 +17,67 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** The addresses a build may set (`VITE_SERVER_BASE_URL`, `VITE_USER_AGREEMENT_URL`, …). */
+export interface AddressSettings {
+  readonly serverBaseUrl?: string | undefined;
+  readonly userAgreementUrl?: string | undefined;
+  readonly privacyPolicyUrl?: string | undefined;
+  readonly contactPageUrl?: string | undefined;
+  readonly avatarUrl?: string | undefined;
+}
+
+export type Addresses = Required<{ [K in keyof AddressSettings]: string }>;
+
+/**
+ * The service's base URL and the page addresses: each as set, or else derived. The base URL
+ * defaults to `origin` (the reference server that served the app); the pages come from the
+ * base URL's server, which serves them, and the contact page from its next port. A packaged
+ * app is served from its own bundle (https://localhost, capacitor://localhost), so only this
+ * derivation from the base URL finds its pages.
+ */
+export function addresses(settings: AddressSettings, origin: string): Addresses {
+  const serverBaseUrl = withSlash(setting(settings.serverBaseUrl, `${origin}/`));
+  let server: URL;
+  try {
+    server = new URL(serverBaseUrl);
+  } catch {
+    // Not an absolute URL: every call fails as it is, the pages at least come from the origin.
+    server = new URL(`${origin}/`);
+  }
+  const contact = new URL(server.href);
+  contact.port = String(Number(server.port || (server.protocol === 'https:' ? 443 : 80)) + 1);
+  return {
+    serverBaseUrl,
+    userAgreementUrl: setting(
+      settings.userAgreementUrl,
+      new URL('pages/yonghuxieyi.htm', server).href,
+    ),
+    privacyPolicyUrl: setting(
+      settings.privacyPolicyUrl,
+      new URL('pages/yinsizhengce.htm', server).href,
+    ),
+    contactPageUrl: setting(settings.contactPageUrl, `${contact.origin}/changjianwenti.html`),
+    avatarUrl: setting(settings.avatarUrl, new URL('avatar/350x15.png', server).href),
+  };
+}
+
 const env = import.meta.env;
 
 export const config = {
-  serverBaseUrl: withSlash(setting(env.VITE_SERVER_BASE_URL, `${origin()}/`)),
-  userAgreementUrl: setting(env.VITE_USER_AGREEMENT_URL, `${origin()}/pages/yonghuxieyi.htm`),
-  privacyPolicyUrl: setting(env.VITE_PRIVACY_POLICY_URL, `${origin()}/pages/yinsizhengce.htm`),
-  contactPageUrl: setting(env.VITE_CONTACT_PAGE_URL, contactDefault()),
-  avatarUrl: setting(env.VITE_AVATAR_URL, `${origin()}/avatar/350x15.png`),
+  ...addresses(
+    {
+      serverBaseUrl: env.VITE_SERVER_BASE_URL,
+      userAgreementUrl: env.VITE_USER_AGREEMENT_URL,
+      privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL,
+      contactPageUrl: env.VITE_CONTACT_PAGE_URL,
+      avatarUrl: env.VITE_AVATAR_URL,
+    },
+    origin(),
+  ),
   adAppId: setting(env.VITE_AD_APP_ID, '5000001'),
   adSplashSlotId: setting(env.VITE_AD_SPLASH_SLOT_ID, '887000001'),
   adBannerSlotId: setting(env.VITE_AD_BANNER_SLOT_ID, '946000001'),
 } as const;
-
-/** The contact page lives on another origin: the reference server's second port. */
-function contactDefault(): string {
-  if (typeof window === 'undefined') return 'http://127.0.0.1:8081/changjianwenti.html';
-  const here = new URL(window.location.href);
-  const port = Number(here.port || (here.protocol === 'https:' ? 443 : 80)) + 1;
-  return `${here.protocol}//${here.hostname}:${port}/changjianwenti.html`;
-}
 
 /**
  * How long a request that failed at the socket level waits for the network to

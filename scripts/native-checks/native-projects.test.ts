@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { ASR_EVENT_CHANNEL, ASR_METHOD_CHANNEL } from '../../src/platform/asr/asr-channel-names';
-import { cleartextHost, networkSecurityConfig } from '../lib/cleartext.mjs';
-import { packagedUrlDefaults } from '../lib/packaged-urls.mjs';
-import { withMarketingVersion } from '../lib/xcode-version.mjs';
+import { cleartextHost, networkSecurityConfig } from '../lib/cleartext';
+import { withMarketingVersion } from '../lib/xcode-version';
 import {
   javaPlugins,
   javaRegistrations,
@@ -453,27 +452,5 @@ describe('cleartext', () => {
       return childElements(d, 'domain').map((e) => e.textContent);
     });
     expect(domains).toEqual(host === null ? [] : [host]);
-  });
-});
-
-describe("a packaged build's page addresses", () => {
-  it('come from the server it is pointed at, unless they are set', () => {
-    expect(packagedUrlDefaults({ VITE_SERVER_BASE_URL: 'http://192.168.1.20:8080/' })).toEqual({
-      VITE_USER_AGREEMENT_URL: 'http://192.168.1.20:8080/pages/yonghuxieyi.htm',
-      VITE_PRIVACY_POLICY_URL: 'http://192.168.1.20:8080/pages/yinsizhengce.htm',
-      VITE_AVATAR_URL: 'http://192.168.1.20:8080/avatar/350x15.png',
-      VITE_CONTACT_PAGE_URL: 'http://192.168.1.20:8081/changjianwenti.html',
-    });
-    expect(
-      packagedUrlDefaults({
-        VITE_SERVER_BASE_URL: 'https://api.example.com/v1',
-        VITE_AVATAR_URL: 'https://cdn.example.com/a.png',
-      }),
-    ).toEqual({
-      VITE_USER_AGREEMENT_URL: 'https://api.example.com/v1/pages/yonghuxieyi.htm',
-      VITE_PRIVACY_POLICY_URL: 'https://api.example.com/v1/pages/yinsizhengce.htm',
-      VITE_CONTACT_PAGE_URL: 'https://api.example.com:444/changjianwenti.html',
-    });
-    expect(packagedUrlDefaults({})).toEqual({});
   });
 });

@@ -2,7 +2,7 @@
 // the rest with, the native scripts bring Node 22 in from the npm registry's `node` package.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { runOrExit } from './run.mjs';
+import { runOrExit } from './run';
 
 const root = new URL('../..', import.meta.url).pathname;
 /** The Node that the native scripts were measured with. */
@@ -11,7 +11,7 @@ const prefix = join(root, 'node_modules', '.cache', `sonaro-node-${nodeVersion}`
 const binary = join(prefix, 'node_modules', 'node', 'bin', 'node');
 
 /** A Node 22 binary: this one when it is new enough, else one installed once under node_modules. */
-export async function node22() {
+export async function node22(): Promise<string> {
   const major = Number(process.versions.node.split('.')[0]);
   if (major >= 22) return process.execPath;
   if (!existsSync(binary)) {

@@ -1,10 +1,8 @@
-// npm start: install what is missing, build the app, run the reference server on loopback.
-import { ensurePackages } from './lib/ensure-packages.mjs';
-import { run, runOrExit } from './lib/run.mjs';
+// npm start (after scripts/ensure-packages.mjs): build the app, run the reference server on loopback.
+import { run, runOrExit } from './lib/run';
 
 const root = new URL('..', import.meta.url).pathname;
 
-await ensurePackages();
 await runOrExit('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root });
 // The server prints the address to open; extra arguments go to it (see the README).
 process.exit(

@@ -6,17 +6,17 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
-import { cleartextHost, networkSecurityConfig } from './lib/cleartext.mjs';
-import { node22 } from './lib/node22.mjs';
-import { packagedUrlDefaults } from './lib/packaged-urls.mjs';
-import { runOrExit } from './lib/run.mjs';
-import { withMarketingVersion } from './lib/xcode-version.mjs';
+import { isRecord } from '../src/is-record';
+import { cleartextHost, networkSecurityConfig } from './lib/cleartext';
+import { node22 } from './lib/node22';
+import { runOrExit } from './lib/run';
+import { withMarketingVersion } from './lib/xcode-version';
 
 const root = new URL('..', import.meta.url).pathname;
 const check = process.argv.includes('--check');
 
 /** What git would see changed in the native projects; null outside a git work tree. */
-function nativeStatus() {
+function nativeStatus(): string | null {
   try {
     return execFileSync(
       'git',
@@ -30,7 +30,8 @@ function nativeStatus() {
 const before = check ? nativeStatus() : null;
 // The same settings Vite builds with: its .env files, overridden by the environment.
 const given = { ...loadEnv('production', root, 'VITE_'), ...process.env };
-const env = { ...given, ...packagedUrlDefaults(given) };
+// The page addresses a packaged build uses are derived from its server base URL by src/config.ts.
+const env = given;
 const baseUrl = env.VITE_SERVER_BASE_URL ?? '';
 if (baseUrl === '') {
   console.warn(
@@ -49,7 +50,9 @@ writeFileSync(
 );
 console.log(host === null ? 'No cleartext host.' : `Cleartext allowed to ${host} only.`);
 
-const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+const packageJson: unknown = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+const version = isRecord(packageJson) ? packageJson.version : undefined;
+if (typeof version !== 'string') throw new Error('package.json has no version');
 const pbxproj = join(root, 'ios/App/App.xcodeproj/project.pbxproj');
 const project = readFileSync(pbxproj, 'utf8');
 const updated = withMarketingVersion(project, version);

@@ -1,13 +1,13 @@
 // Runs `npm test` while stress-ng keeps half of the CPU cores busy, as on a
-// shared or busy machine: node scripts/test-under-load.mjs [runs, default 1]
+// shared or busy machine: npx tsx scripts/test-under-load.ts [runs, default 1]
 import { spawn, spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { run } from './lib/run.mjs';
+import { run } from './lib/run';
 
 const root = new URL('..', import.meta.url).pathname;
 const runs = Number(process.argv[2] ?? '1');
 if (!Number.isInteger(runs) || runs < 1) {
-  console.error('usage: node scripts/test-under-load.mjs [runs]');
+  console.error('usage: npx tsx scripts/test-under-load.ts [runs]');
   process.exit(2);
 }
 
@@ -23,7 +23,7 @@ const stress = spawn('stress-ng', ['--cpu', String(workers), '--quiet'], {
   stdio: 'ignore',
 });
 let stopped = false;
-function stopStress() {
+function stopStress(): void {
   if (stopped || stress.pid === undefined) return;
   stopped = true;
   try {
@@ -33,7 +33,7 @@ function stopStress() {
   }
 }
 process.on('exit', stopStress);
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     stopStress();
     process.exit(130);
@@ -41,7 +41,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 console.log(`stress-ng: ${workers} CPU workers of ${availableParallelism()} cores`);
 
-const results = [];
+const results: string[] = [];
 try {
   for (let index = 1; index <= runs; index += 1) {
     console.log(`\n▶ npm test under load, run ${index} of ${runs}`);

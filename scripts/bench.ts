@@ -3,8 +3,8 @@
 //   npm run bench -- --runs 20
 // Not part of npm test: it takes a few minutes and its figures are for reading.
 import { execFileSync } from 'node:child_process';
-import { ensureChromium } from './lib/ensure-chromium.mjs';
-import { run } from './lib/run.mjs';
+import { ensureChromium } from './lib/ensure-chromium';
+import { run } from './lib/run';
 
 const root = new URL('..', import.meta.url).pathname;
 

@@ -1,20 +1,21 @@
-// npm test: install what is missing, then type check, lint, unit and end-to-end tests, in that order.
+// npm test (after scripts/ensure-packages.mjs): Chromium, then type check, lint, unit and end-to-end tests, in that order.
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureChromium } from './lib/ensure-chromium.mjs';
-import { ensurePackages } from './lib/ensure-packages.mjs';
-import { runOrExit } from './lib/run.mjs';
+import { isRecord } from '../src/is-record';
+import { ensureChromium } from './lib/ensure-chromium';
+import { runOrExit } from './lib/run';
 
 const root = new URL('..', import.meta.url).pathname;
 const reports = mkdtempSync(join(tmpdir(), 'sonaro-test-'));
 const unitReport = join(reports, 'unit.json');
 const e2eReport = join(reports, 'e2e.json');
 
-await ensurePackages();
 const chromium = await ensureChromium();
 
-const step = (title) => console.log(`\n▶ ${title}`);
+const step = (title: string): void => {
+  console.log(`\n▶ ${title}`);
+};
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 step('Type check');
@@ -29,27 +30,42 @@ await runOrExit(
 );
 // The web build, copied into the Android and iOS projects as a packaged build would be.
 step('Build and native sync');
-await runOrExit('node', ['scripts/native-sync.mjs', '--check'], { cwd: root });
+await runOrExit(process.execPath, ['--import', 'tsx', 'scripts/native-sync.ts', '--check'], {
+  cwd: root,
+});
 step('End-to-end tests');
 await runOrExit('npx', ['playwright', 'test', '--reporter=list,json'], {
   cwd: root,
   env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
 });
 
-function count(file, read) {
+interface Counts {
+  readonly passed: number;
+  readonly failed: number;
+  readonly skipped: number;
+}
+
+/** The number at `path` in a report; 0 where the report has none. */
+function at(report: unknown, ...path: string[]): number {
+  let value = report;
+  for (const key of path) value = isRecord(value) ? value[key] : undefined;
+  return typeof value === 'number' ? value : 0;
+}
+
+function count(file: string, read: (report: unknown) => Counts): Counts {
   return existsSync(file)
     ? read(JSON.parse(readFileSync(file, 'utf8')))
     : { passed: 0, failed: 0, skipped: 0 };
 }
 const unit = count(unitReport, (r) => ({
-  passed: r.numPassedTests,
-  failed: r.numFailedTests,
-  skipped: r.numPendingTests + r.numTodoTests,
+  passed: at(r, 'numPassedTests'),
+  failed: at(r, 'numFailedTests'),
+  skipped: at(r, 'numPendingTests') + at(r, 'numTodoTests'),
 }));
 const e2e = count(e2eReport, (r) => ({
-  passed: r.stats.expected + r.stats.flaky,
-  failed: r.stats.unexpected,
-  skipped: r.stats.skipped,
+  passed: at(r, 'stats', 'expected') + at(r, 'stats', 'flaky'),
+  failed: at(r, 'stats', 'unexpected'),
+  skipped: at(r, 'stats', 'skipped'),
 }));
 console.log(
   `\nTests: ${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed} failed, ${unit.skipped + e2e.skipped} skipped`,

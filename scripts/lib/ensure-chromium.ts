@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { runOrExit } from './run.mjs';
+import { runOrExit } from './run';
 
-function onPath(name) {
+function onPath(name: string): string | null {
   try {
     return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null;
   } catch {
@@ -10,9 +10,9 @@ function onPath(name) {
   }
 }
 
-function find() {
+function find(): string | null {
   const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
+  if (configured !== undefined && configured !== '') {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
     return configured;
   }
@@ -20,7 +20,7 @@ function find() {
   return onPath('chromium') ?? onPath('chromium-browser');
 }
 
-function hasPackage(name) {
+function hasPackage(name: string): boolean {
   try {
     execFileSync('dpkg-query', ['-W', '-f=${Status}', name], {
       stdio: ['ignore', 'pipe', 'ignore'],
@@ -36,7 +36,7 @@ function hasPackage(name) {
  * on Debian it installs the distribution's package, with a CJK font so the
  * app's texts render in screenshots; otherwise it says how to.
  */
-export async function ensureChromium() {
+export async function ensureChromium(): Promise<string> {
   const found = find();
   const isRoot = process.getuid?.() === 0;
   const canApt = isRoot && onPath('apt-get') !== null;

@@ -3,9 +3,9 @@
 // of the packaged app stays HTTPS.
 
 /** The host that may be reached over cleartext for `baseUrl`, or null for an https:// or no URL. */
-export function cleartextHost(baseUrl) {
-  if (typeof baseUrl !== 'string' || baseUrl === '') return null;
-  let url;
+export function cleartextHost(baseUrl: string | undefined): string | null {
+  if (baseUrl === undefined || baseUrl === '') return null;
+  let url: URL;
   try {
     url = new URL(baseUrl);
   } catch {
@@ -16,12 +16,12 @@ export function cleartextHost(baseUrl) {
   return url.hostname.replace(/^\[(.*)\]$/, '$1');
 }
 
-function escapeXml(text) {
-  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+function escapeXml(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => `&#${String(c.charCodeAt(0))};`);
 }
 
 /** Android's network security config: no cleartext, except to `host` when there is one. */
-export function networkSecurityConfig(host) {
+export function networkSecurityConfig(host: string | null): string {
   const exception =
     host === null
       ? ''

@@ -1,2 +1,0 @@
-/** `project` (an Xcode project.pbxproj) with every MARKETING_VERSION set to `version`. */
-export function withMarketingVersion(project: string, version: string): string;
