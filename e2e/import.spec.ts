@@ -4,6 +4,7 @@ import { designPx, loadingOverlay, seedSignedIn, toast } from './support/app';
 import { LIST, SAVE } from './support/api-paths';
 import { browseAndPick, recordLoadingTexts, wavFile } from './support/audio-files';
 import { recordRequests } from './support/recorders';
+import { screenTitle } from './support/screens';
 
 /** Starts the app signed in and opens the import screen from the home tile. */
 async function openImport(page: Page, server: ReferenceServer, platform: string): Promise<string> {
@@ -38,9 +39,7 @@ for (const { platform, screen, viewport } of variants) {
     test('shows its texts at the sizes of the design', async ({ consented: page, server }) => {
       await openImport(page, server, platform);
       await expect(page).toHaveURL(`${server.url}${screen}`);
-      await expect(
-        page.getByRole('banner').getByText('导入外部音频', { exact: true }),
-      ).toBeVisible();
+      await expect(screenTitle(page, '导入外部音频')).toBeVisible();
       await expect(
         page.getByText('目前支持的音频格式有mp3,wav,m4a,单个音频时长小于2小时且小于200M', {
           exact: true,

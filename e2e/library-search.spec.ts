@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { seedSignedIn } from './support/app';
 import { serveLargeLibrary } from './support/large-library';
+import { screenTitle } from './support/screens';
 
 const library = (page: Page) => page.getByRole('list', { name: '文件库' });
 const rows = (page: Page) => library(page).getByRole('button');
@@ -79,8 +80,6 @@ test.describe('searching the file library', () => {
     await searchField(page).pressSequentially('999');
     await expect(rows(page)).toHaveText(['文件 1999.wav']);
     await rows(page).first().click();
-    await expect(
-      page.getByRole('banner').getByText('文件 1999.wav', { exact: true }),
-    ).toBeVisible();
+    await expect(screenTitle(page, '文件 1999.wav')).toBeVisible();
   });
 });

@@ -4,6 +4,7 @@ import { seedSignedIn } from './support/app';
 import { LIST } from './support/api-paths';
 import { serveLargeLibrary } from './support/large-library';
 import { recordRequests } from './support/recorders';
+import { screenTitle } from './support/screens';
 
 function library(page: Page) {
   return page.getByRole('list', { name: '文件库' });
@@ -61,7 +62,7 @@ test.describe('the file library tab', () => {
 
     const row = library(page).getByRole('button', { name: '录音 15.wav' });
     await row.click();
-    await expect(page.getByRole('banner').getByText('录音 15.wav', { exact: true })).toBeVisible();
+    await expect(screenTitle(page, '录音 15.wav')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(row).toBeVisible();
     await expect.poll(() => shownScrollTop(page)).toBe(scrolled);
@@ -128,8 +129,6 @@ test.describe('the file library tab', () => {
     );
 
     await last.click();
-    await expect(
-      page.getByRole('banner').getByText('文件 4999.wav', { exact: true }),
-    ).toBeVisible();
+    await expect(screenTitle(page, '文件 4999.wav')).toBeVisible();
   });
 });

@@ -9,6 +9,7 @@ import { chromiumArgs, chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
 import { LIST } from './support/api-paths';
 import { recordRequests } from './support/recorders';
+import { screenTitle } from './support/screens';
 
 // The other specs block service workers (see playwright.config.ts); these are about one.
 test.use({ serviceWorkers: 'allow' });
@@ -176,7 +177,7 @@ test.describe('the installable web app', () => {
     await expectHomeTab(second);
     // Every screen's code is there: the file library opens too.
     await second.getByRole('tab', { name: '文件库' }).click();
-    await expect(second.getByRole('banner').getByText('文件库', { exact: true })).toBeVisible();
+    await expect(screenTitle(second, '文件库')).toBeVisible();
   });
 
   test('keeps only the build: no server call is cached or answered with the app', async ({
@@ -272,9 +273,7 @@ test.describe('the installable web app', () => {
       // build): the old build's worker has its chunk.
       await page.evaluate(() => Reflect.set(window, 'sonaroSamePage', true));
       await page.getByRole('button', { name: '录音实时转写' }).click();
-      await expect(
-        page.getByRole('banner').getByText('录音实时转写', { exact: true }),
-      ).toBeVisible();
+      await expect(screenTitle(page, '录音实时转写')).toBeVisible();
       expect(await page.evaluate(() => Reflect.get(window, 'sonaroSamePage') === true)).toBe(true);
       await expect(page).toHaveTitle('Sonaro');
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test as base, type ReferenceServer } from './support/fixtures';
 import { shownOverlays } from './support/app';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
+import { screenTitle } from './support/screens';
 
 const test = base.extend<{ recognizer: ScriptedRecognizer }>({
   recognizer: async ({ consented: page }, provide) => {
@@ -14,7 +15,7 @@ const test = base.extend<{ recognizer: ScriptedRecognizer }>({
 /** The recording screen as a person sees it. */
 function recordingScreen(page: Page) {
   return {
-    title: page.getByRole('banner').getByText('录音实时转写', { exact: true }),
+    title: screenTitle(page, '录音实时转写'),
     time: page.getByRole('timer'),
     text: page.getByRole('textbox', { name: '转写文本' }),
     play: page.getByRole('button', { name: '开始录音' }),

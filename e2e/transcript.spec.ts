@@ -5,12 +5,11 @@ import { LIST, WORD } from './support/api-paths';
 import { gatedEngine } from './support/audio-files';
 import { recordRequests } from './support/recorders';
 import { ReplyStatus } from './support/replies';
+import { screenTitle } from './support/screens';
 
 // Long enough to overflow the box, which keeps its size.
 const TRANSCRIPT = `今天的会议讨论了下一季度的计划。${'我们会按时完成语音转写的测试。'.repeat(200)}`;
 
-const title = (page: Page, text: string) =>
-  page.getByRole('banner').getByText(text, { exact: true });
 const transcriptBox = (page: Page) => page.locator('.detail-word-box');
 
 test.describe('the transcript view', () => {
@@ -31,7 +30,7 @@ test.describe('the transcript view', () => {
       .getByRole('list', { name: '最近使用' })
       .getByRole('button', { name: '周会.wav' })
       .click();
-    await expect(title(page, '周会.wav')).toBeVisible();
+    await expect(screenTitle(page, '周会.wav')).toBeVisible();
     const box = transcriptBox(page);
     await expect(box).toHaveText('');
     const frame = await box.boundingBox();
@@ -102,7 +101,7 @@ test.describe('the transcript view', () => {
     page.on('pageerror', (error) => errors.push(error));
     const words = recordRequests(page, WORD);
     await page.goto(`${server.url}detailWordScreen`);
-    await expect(title(page, '未知文件名')).toBeVisible();
+    await expect(screenTitle(page, '未知文件名')).toBeVisible();
     await page.getByRole('button', { name: '翻译' }).click();
     await page.getByRole('button', { name: '翻译' }).click();
     await expect(transcriptBox(page)).toHaveText('');
@@ -121,10 +120,10 @@ test.describe('the transcript view', () => {
       .getByRole('list', { name: '最近使用' })
       .getByRole('button', { name: '访谈.mp3' })
       .click();
-    await expect(title(page, '访谈.mp3')).toBeVisible();
+    await expect(screenTitle(page, '访谈.mp3')).toBeVisible();
     await page.reload();
     // Only the home tab brings the stored sign-in back, and it is not built under this page.
-    await expect(title(page, '访谈.mp3')).toBeVisible();
+    await expect(screenTitle(page, '访谈.mp3')).toBeVisible();
     const words = recordRequests(page, WORD);
     await page.getByRole('button', { name: '翻译' }).click();
     await page.getByRole('button', { name: '返回' }).last().click();
