@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
-import { seedConsent, seedSignedIn, toast } from './support/app';
+import { openRecentFile, seedConsent, seedSignedIn, toast } from './support/app';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 
 /*
@@ -36,14 +36,8 @@ async function openTab(page: Page, server: ReferenceServer, tab: string): Promis
   await page.getByRole('tab', { name: tab }).click();
 }
 
-async function openTranscript(page: Page, server: ReferenceServer): Promise<void> {
-  await page.goto(server.url);
-  await page
-    .getByRole('list', { name: '最近使用' })
-    .getByRole('button', { name: '周会.wav' })
-    .click();
-  await expect(title(page, '周会.wav')).toBeVisible();
-}
+const openTranscript = (page: Page, server: ReferenceServer) =>
+  openRecentFile(page, server, '周会.wav');
 
 const screens: readonly Screen[] = [
   {
