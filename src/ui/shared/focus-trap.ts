@@ -63,20 +63,34 @@ export function useFocusTrap(
       }
     };
     document.addEventListener('keydown', onKeyDown);
+    /** Whether the focus is in the layer, or was there and went with it. */
+    const inLayer = (): boolean => {
+      const focused = document.activeElement;
+      return (
+        focused === null ||
+        focused === document.body ||
+        !focused.isConnected ||
+        root.contains(focused)
+      );
+    };
     return () => {
       document.removeEventListener('keydown', onKeyDown);
-      const focused = document.activeElement;
-      if (focused !== null && focused !== document.body && focused.isConnected) return;
-      if (
-        before instanceof HTMLElement &&
-        before !== document.body &&
-        before.isConnected &&
-        before.getClientRects().length > 0
-      ) {
-        before.focus({ preventScroll: true });
-      } else {
-        current.current.restore();
-      }
+      if (!inLayer()) return;
+      // Once the layer is gone and the screen under it is no longer inert:
+      // a renderer may run this before either.
+      queueMicrotask(() => {
+        if (!inLayer()) return;
+        if (
+          before instanceof HTMLElement &&
+          before !== document.body &&
+          before.isConnected &&
+          before.getClientRects().length > 0
+        ) {
+          before.focus({ preventScroll: true });
+        } else {
+          current.current.restore();
+        }
+      });
     };
   }, [layer]);
 }
