@@ -203,18 +203,15 @@ describe('the Android/iOS recognizer over @capgo/capacitor-speech-recognition', 
       'NO_RECOGNIZER',
     ],
     ['another failure', { code: 'AUDIO_SESSION_FAILED' }, undefined, 'AUDIO_SESSION_FAILED'],
-  ])(
-    'fails "start" with the reason of %s',
-    async (_case, rejection, errorEvent, expected) => {
-      const { plugin, call } = await setUp();
-      plugin.start = (options) => {
-        plugin.starts.push(options);
-        if (errorEvent) plugin.emit('error', { ...errorEvent, sessionId: 1 });
-        return Promise.reject(Object.assign(new Error('start failed'), rejection));
-      };
-      await expect(call('start')).rejects.toMatchObject({ code: expected });
-    },
-  );
+  ])('fails "start" with the reason of %s', async (_case, rejection, errorEvent, expected) => {
+    const { plugin, call } = await setUp();
+    plugin.start = (options) => {
+      plugin.starts.push(options);
+      if (errorEvent) plugin.emit('error', { ...errorEvent, sessionId: 1 });
+      return Promise.reject(Object.assign(new Error('start failed'), rejection));
+    };
+    await expect(call('start')).rejects.toMatchObject({ code: expected });
+  });
 
   it('does not start listening when "stop" came while the permission was being asked for', async () => {
     const { plugin, call } = await setUp();
