@@ -79,7 +79,7 @@ test.describe('live transcriptions kept on the device', () => {
     await openRecords(page);
     await expect(recordRows(page)).toHaveCount(1);
     await expect(recordRows(page)).toHaveText(
-      /^\d{4}-\d\d-\d\d \d\d:\d\d\s+00:\d\d今天天气很好。明天见。后天$/,
+      /^\d{4}-\d\d-\d\d \d\d:\d\d · 00:\d\d今天天气很好。明天见。后天$/,
     );
 
     // A restart, and a sign-out: the records are the device's.
@@ -148,7 +148,7 @@ test.describe('live transcriptions kept on the device', () => {
     await openRecords(page);
     const rows = recordRows(page);
     await expect(rows).toHaveCount(2);
-    await expect(rows.nth(0).locator('.local-records-date')).toHaveText('2026-03-01 10:30  00:00');
+    await expect(rows.nth(0).locator('.local-records-date')).toHaveText('2026-03-01 10:30 · 00:00');
     const preview = rows.nth(0).locator('.local-records-preview');
     await expect(preview).toHaveText(/^第二次，很长的一段话/);
     // One line, cut at the row's end.
@@ -159,7 +159,7 @@ test.describe('live transcriptions kept on the device', () => {
     }));
     expect(fits.cut).toBe(true);
     expect(fits.height).toBeLessThanOrEqual(fits.line + 1);
-    await expect(rows.nth(1).locator('.local-records-date')).toHaveText('2026-03-01 09:00  01:15');
+    await expect(rows.nth(1).locator('.local-records-date')).toHaveText('2026-03-01 09:00 · 01:15');
     await expect(rows.nth(1).locator('.local-records-preview')).toHaveText('第一次录音。');
 
     await rows.nth(1).getByRole('button').click();

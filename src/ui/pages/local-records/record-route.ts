@@ -8,5 +8,5 @@ export function recordIdFromRoute(argument: unknown): string | undefined {
 
 /** A record's date and length, as its row and its screen show them. */
 export function recordDateLine(record: { recordedAt: Date; seconds: number }): string {
-  return `${localDateTimeText(record.recordedAt)}  ${time(record.seconds)}`;
+  return `${localDateTimeText(record.recordedAt)} · ${time(record.seconds)}`;
 }
