@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import type { LocalRecord } from '../../../core/local-records/local-record';
@@ -8,6 +8,7 @@ import { useNavigator } from '../../router/navigator';
 import { useIsScreenOpen, useRouteArgument } from '../../router/screen-lifetime';
 import { localDateTimeText } from '../../shared/date-text';
 import { logFailure } from '../../shared/log-failure';
+import { BarButton } from '../../widgets/bar-button';
 import { TextActions } from '../../widgets/text-actions';
 import { TitleBar } from '../../widgets/title-bar';
 import { confirmDeleteRecord } from './delete-record-alert';
@@ -62,14 +63,13 @@ export function LocalRecordScreen() {
                 fileName={textFileName(`录音实时转写 ${title}`)}
                 writeFile
               />
-              <IonButton
-                aria-label="删除"
+              <BarButton
+                label="删除"
+                icon={trashOutline}
                 onClick={() => {
                   remove(record);
                 }}
-              >
-                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-              </IonButton>
+              />
             </>
           )
         }

@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { BarButton } from '../../widgets/bar-button';
 import { TextActions } from '../../widgets/text-actions';
 import { TitleBar } from '../../widgets/title-bar';
 import { SoundRecordingContent, type LiveTake } from './sound-recording-content';
@@ -27,14 +28,13 @@ export function SoundRecordingScreen() {
         actions={
           take.text === '' ? undefined : (
             <>
-              <IonButton
-                aria-label="保存"
+              <BarButton
+                label="保存"
+                icon={saveOutline}
                 onClick={() => {
                   save(take);
                 }}
-              >
-                <IonIcon slot="icon-only" icon={saveOutline} aria-hidden="true" />
-              </IonButton>
+              />
               <TextActions
                 text={take.text}
                 title={TITLE}
