@@ -30,11 +30,10 @@ export function FileLibraryScreen() {
           <FileSearchBar query={query} onQuery={setQuery} />
         </IonHeader>
       )}
-      <IonHeader className="ion-no-border">
-        <LocalRecordsEntry />
-      </IonHeader>
       <IonContent ref={contentRef}>
         <LibraryRefresher />
+        {/* In the content, not a header of its own: a second header stops the pull. */}
+        <LocalRecordsEntry />
         <FileLibraryContent scrollElement={scrollElement} query={query} />
       </IonContent>
     </>

@@ -1,4 +1,4 @@
-import { IonIcon, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { RouteNames } from '../../../core/router/route-names';
 import { useNavigator } from '../../router/navigator';
@@ -7,17 +7,15 @@ import { useNavigator } from '../../router/navigator';
 export function LocalRecordsEntry() {
   const navigator = useNavigator();
   return (
-    <IonToolbar className="local-records-entry-bar">
-      <button
-        type="button"
-        className="local-records-entry"
-        onClick={() => {
-          navigator.push(RouteNames.localRecords);
-        }}
-      >
-        <span>本机记录</span>
-        <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
-      </button>
-    </IonToolbar>
+    <button
+      type="button"
+      className="local-records-entry"
+      onClick={() => {
+        navigator.push(RouteNames.localRecords);
+      }}
+    >
+      <span>本机记录</span>
+      <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+    </button>
   );
 }
