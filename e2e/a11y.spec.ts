@@ -207,3 +207,34 @@ for (const screen of screens) {
     await expectAccessible(page);
   });
 }
+
+test('the records kept on the device: their list, one record, and its delete alert', async ({
+  page,
+  server,
+}) => {
+  await seedConsent(page);
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const record = { id: 'r1', recorded_at: Date.UTC(2026, 2, 1, 1), seconds: 75 };
+    localStorage.setItem(
+      'CapacitorStorage.local_records',
+      JSON.stringify([{ ...record, preview: '今天的周会主要讨论三件事。' }]),
+    );
+    localStorage.setItem(
+      'CapacitorStorage.local_record.r1',
+      JSON.stringify({ ...record, text: '今天的周会主要讨论三件事。' }),
+    );
+  });
+  await page.goto(server.url);
+  await page.getByRole('tab', { name: '文件库' }).click();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: '本机记录', exact: true }).click();
+  await expect(title(page, '本机记录')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('list', { name: '本机记录' }).getByRole('button').click();
+  await expect(page.getByRole('textbox', { name: '转写文本' })).toBeVisible();
+  await expectAccessible(page);
+  await page.locator('ion-header:visible').getByRole('button', { name: '删除' }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expectAccessible(page);
+});
