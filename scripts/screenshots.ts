@@ -4,7 +4,13 @@
 import { stat } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { seedConsent, seedStoredUser, signInViaApi } from '../e2e/support/app';
+import {
+  seedConsent,
+  seedLocalRecords,
+  seedStoredUser,
+  signInViaApi,
+  type StoredRecord,
+} from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { startReferenceServer, type ReferenceServer } from '../e2e/support/reference-server';
 import { ReplyStatus } from '../e2e/support/replies';
@@ -95,6 +101,22 @@ async function holdCarousel(page: Page): Promise<void> {
   );
 }
 
+/** Records kept on the device before this run's, as the app stores them. */
+const EARLIER_RECORDS: readonly StoredRecord[] = [
+  {
+    id: 'earlier-1',
+    recorded_at: new Date(2026, 2, 1, 16, 5).getTime(),
+    seconds: 312,
+    text: '下午和设计团队对了一遍首页改版的方案，轮播图换成三张新的活动海报，入口按钮保持不变。',
+  },
+  {
+    id: 'earlier-2',
+    recorded_at: new Date(2026, 1, 27, 10, 12).getTime(),
+    seconds: 1475,
+    text: '客户访谈记录：客户主要关心转写的准确率和导出格式，希望以后能直接导出带时间戳的文本。',
+  },
+];
+
 async function main(): Promise<void> {
   process.env.CHROMIUM_PATH = await ensureChromium();
   await runOrExit('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: repoRoot });
@@ -115,6 +137,7 @@ async function main(): Promise<void> {
     });
     await seedConsent(context);
     await seedStoredUser(context, storedUser);
+    await seedLocalRecords(context, EARLIER_RECORDS);
     const page = await context.newPage();
     const recognizer = await ScriptedRecognizer.install(page);
 
@@ -139,8 +162,8 @@ async function main(): Promise<void> {
     await page.getByRole('tab', { name: '个人中心' }).click();
     await expect(page.getByText('已登录', { exact: true })).toBeVisible();
     await shoot(page, 'mine');
-    // The recording's timer on a clock of the script's, so that it shows the same time each run.
-    await page.clock.install();
+    // The recording's timer and its record's date on a clock of the script's, the same each run.
+    await page.clock.install({ time: new Date(2026, 2, 2, 9, 30) });
     await page.goto(`${server.url}SoundRecording?platform=android`);
     await expect(screenTitle(page, '录音实时转写')).toBeVisible();
     await recognizer.waitForCall('listen');
@@ -154,6 +177,17 @@ async function main(): Promise<void> {
     await page.clock.runFor(37_000);
     await expect(page.getByRole('timer')).toHaveText('00:37');
     await shoot(page, 'recording');
+
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('已保存');
+    await page.clock.resume();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await page.getByRole('button', { name: '本机记录', exact: true }).click();
+    await expect(screenTitle(page, '本机记录')).toBeVisible();
+    await expect(page.getByRole('list', { name: '本机记录' }).getByRole('listitem')).toHaveCount(3);
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
+    await shoot(page, 'local-records');
   } finally {
     await browser.close();
     await server.dispose();

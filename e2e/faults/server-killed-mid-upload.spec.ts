@@ -1,7 +1,7 @@
 import { readFile, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, FILE_CONTENT_MARKER, test, type ReferenceServer } from '../support/fixtures';
-import { loadingOverlay, seedConsent, seedSignedIn, toast } from '../support/app';
+import { loadingOverlay, seedSignedIn, toast } from '../support/app';
 import { LIST } from '../support/api-paths';
 import { browseAndPick, wavFile } from '../support/audio-files';
 
@@ -39,12 +39,11 @@ function storedRows(server: ReferenceServer, uuid: string) {
 }
 
 test('killed mid-upload and started again: "上传文件失败", nothing half-stored, the next upload works', async ({
-  page,
+  consented: page,
   startServer,
   scratch,
 }) => {
   const server = await startServer();
-  await seedConsent(page);
   const user = await seedSignedIn(page, server);
   const big = markedWav(100 * 1024 * 1024);
   const bigPath = await scratch.file('cut.wav', big);

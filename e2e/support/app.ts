@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { freshPhone, type ApiReply, type ReferenceServer } from './reference-server';
 import { ACTIVATE, LIST } from './api-paths';
 import { isRecord, ReplyStatus } from './replies';
+import { screenTitle } from './screens';
 
 /** A page, or every page of a context: where an init script runs before the app loads. */
 export type ScriptTarget = Page | BrowserContext;
@@ -27,6 +28,30 @@ export async function giveConsentNow(page: Page): Promise<void> {
   await page.evaluate(() => {
     localStorage.setItem('CapacitorStorage.first', 'true');
   });
+}
+
+/** A live transcription kept on the device, as the app stores it. */
+export interface StoredRecord {
+  readonly id: string;
+  /** ms since the epoch. */
+  readonly recorded_at: number;
+  readonly seconds: number;
+  readonly text: string;
+}
+
+/** Records kept on the device before the app loads: the index with their previews, one text each. */
+export async function seedLocalRecords(
+  target: ScriptTarget,
+  records: readonly StoredRecord[],
+): Promise<void> {
+  await target.addInitScript((kept) => {
+    if (window !== window.top) return;
+    const index = kept.map(({ text, ...rest }) => ({ ...rest, preview: text }));
+    localStorage.setItem('CapacitorStorage.local_records', JSON.stringify(index));
+    for (const record of kept) {
+      localStorage.setItem(`CapacitorStorage.local_record.${record.id}`, JSON.stringify(record));
+    }
+  }, records);
 }
 
 /** Text stored as the sign-in, on the first load of the tab only (a reload sees what the app kept). */
@@ -120,4 +145,15 @@ export function startCallsAnswered(page: Page, signedIn: boolean): Promise<unkno
       page.waitForResponse((response) => new URL(response.url()).pathname === path),
     ),
   );
+}
+
+/** Opens `name` from the home screen's recent list and waits for its transcript view's title. */
+export async function openRecentFile(
+  page: Page,
+  server: ReferenceServer,
+  name: string,
+): Promise<void> {
+  await page.goto(server.url);
+  await page.getByRole('list', { name: '最近使用' }).getByRole('button', { name }).click();
+  await screenTitle(page, name).waitFor();
 }

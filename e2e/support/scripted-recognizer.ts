@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { scriptingGlobals } from '../../src/platform/scripting-globals';
+import { scriptingGlobals, type ScriptInputs } from '../../src/platform/scripting-globals';
 import { setScript } from './scripting';
 
 /** The global the app looks for before it loads. */
@@ -35,9 +35,15 @@ type Control = 'reply' | 'fail' | 'emit' | 'emitError';
 export class ScriptedRecognizer {
   private constructor(private readonly page: Page) {}
 
-  /** Asks for the scripted recognizer in every document the page loads from now on. */
-  static async install(page: Page): Promise<ScriptedRecognizer> {
-    await setScript(page, 'recognizer', {});
+  /**
+   * Asks for the scripted recognizer in every document the page loads from
+   * now on; with `failStart`, every "start" fails at once with that code.
+   */
+  static async install(
+    page: Page,
+    script: ScriptInputs['recognizer'] = {},
+  ): Promise<ScriptedRecognizer> {
+    await setScript(page, 'recognizer', script);
     return new ScriptedRecognizer(page);
   }
 

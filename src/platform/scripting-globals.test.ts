@@ -17,8 +17,8 @@ describe('the scripting globals’ input types', () => {
     expect(deviceScript()).toEqual({ fail: ['oaid'], mac: '02:00:00:00:00:00', oaid: 'a1b2' });
     set('adBridge', { fail: ['loadSplashAd'] });
     expect([isScriptedToFail('loadSplashAd'), isScriptedToFail('register')]).toEqual([true, false]);
-    set('recognizer', {});
-    expect(scriptOf('recognizer')).toEqual({});
+    set('recognizer', { failStart: 'permissionDenied' });
+    expect(scriptOf('recognizer')).toEqual({ failStart: 'permissionDenied' });
   });
 
   it('refuse a member no stand-in reads', () => {
@@ -28,8 +28,8 @@ describe('the scripting globals’ input types', () => {
     set('device', { fail: ['mac'] });
     // @ts-expect-error no such bridge method
     set('adBridge', { fail: ['loadBanner'] });
-    // @ts-expect-error the recognizer takes no settings
-    set('recognizer', { fail: true });
+    // @ts-expect-error the recognizer's failure is failStart
+    set('recognizer', { fail: 'permissionDenied' });
     expect(scriptOf('device')).toBeDefined();
   });
 });

@@ -17,7 +17,9 @@ import type { AdBridgeMethod } from './ad-bridge/web-script';
  */
 export const scriptingGlobals = {
   /**
-   * `{}` asks for the scripted recognizer instead of the browser's. The app
+   * `{}` asks for the scripted recognizer instead of the browser's;
+   * `{ failStart: code }` makes every "start" fail at once with that code
+   * (`RecognizerFailureCode` names the ones with a reason). The app
    * adds `calls` (every recognizer call, in order) and the controls `reply`,
    * `fail`, `emit`, `emitError` (see `ScriptedRecognizerControls`).
    */
@@ -37,9 +39,10 @@ export const scriptingGlobals = {
 
 export type ScriptingGlobal = keyof typeof scriptingGlobals;
 
-/** The recognizer's script: an empty object asks for the scripted recognizer. */
+/** The recognizer's script: any object, `{}` too, asks for the scripted recognizer. */
 export interface RecognizerScriptInput {
-  readonly [member: string]: never;
+  /** The code every "start" fails with at once (`RecognizerFailureCode` names those with a reason). */
+  readonly failStart?: string;
 }
 
 /** The device sources' script. */
