@@ -46,11 +46,14 @@ function javac(args: readonly string[]): Promise<JavacRun> {
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', (error) => { reject(
+    child.on('error', (error) => {
+      reject(
         new Error(`javac could not be run (npm test installs Debian's JDK): ${error.message}`),
-      ); },
-    );
-    child.on('close', (code) => { resolve({ code: code ?? 1, output }); });
+      );
+    });
+    child.on('close', (code) => {
+      resolve({ code: code ?? 1, output });
+    });
   });
 }
 
