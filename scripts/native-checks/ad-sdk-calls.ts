@@ -98,11 +98,11 @@ export function adSdkCalls(tree: Node): string[] {
     const type = sdkClasses.has(receiver) ? receiver : bound.get(last);
     if (!type || !member) continue;
     const parent = navigation.parent;
-    const isCallee =
-      parent?.type === 'call_expression' && parent.namedChildren[0]?.id === navigation.id;
-    found.add(
-      isCallee && parent ? `${type}.${member}${argumentLabels(parent)}` : `${type}.${member}`,
-    );
+    const call =
+      parent?.type === 'call_expression' && parent.namedChildren[0]?.id === navigation.id
+        ? parent
+        : null;
+    found.add(call ? `${type}.${member}${argumentLabels(call)}` : `${type}.${member}`);
   }
   return [...found].sort();
 }

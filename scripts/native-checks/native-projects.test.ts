@@ -8,7 +8,6 @@ import {
   javaPlugins,
   javaRegistrations,
   swiftPlugins,
-  swiftRegistrations,
   webContract,
   type PluginContract,
 } from './plugin-contracts';

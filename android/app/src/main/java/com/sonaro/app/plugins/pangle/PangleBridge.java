@@ -42,7 +42,22 @@ public final class PangleBridge {
         // on Capacitor's plugin thread an exception it throws would end the app.
         activity.runOnUiThread(() -> {
             try {
-                startSdk(settings, answer);
+                TTAdSdk.init(activity.getApplicationContext(), config(settings));
+                TTAdSdk.start(
+                    new TTAdSdk.Callback() {
+                        @Override
+                        public void success() {
+                            start.succeeded();
+                            answer.done(new JSObject());
+                        }
+
+                        @Override
+                        public void fail(int code, String message) {
+                            start.failed(String.valueOf(code), message);
+                            answer.failed(String.valueOf(code), message);
+                        }
+                    }
+                );
             } catch (RuntimeException error) {
                 String message = error.getMessage() == null ? error.toString() : error.getMessage();
                 start.failed(START_FAILED, message);
@@ -51,7 +66,7 @@ public final class PangleBridge {
         });
     }
 
-    private void startSdk(JSObject settings, Answer answer) {
+    private TTAdConfig config(JSObject settings) {
         TTAdConfig.Builder config = new TTAdConfig.Builder()
             .appId(settings.getString("appId"))
             .appName(
@@ -67,23 +82,7 @@ public final class PangleBridge {
         );
         String theme = settings.getString("titleBarTheme");
         if (theme != null) config.titleBarTheme(titleBarTheme(theme));
-
-        TTAdSdk.init(activity.getApplicationContext(), config.build());
-        TTAdSdk.start(
-            new TTAdSdk.Callback() {
-                @Override
-                public void success() {
-                    start.succeeded();
-                    answer.done(new JSObject());
-                }
-
-                @Override
-                public void fail(int code, String message) {
-                    start.failed(String.valueOf(code), message);
-                    answer.failed(String.valueOf(code), message);
-                }
-            }
-        );
+        return config.build();
     }
 
     public void loadSplashAd(JSObject settings, Answer answer) {
