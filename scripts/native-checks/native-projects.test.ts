@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { ASR_EVENT_CHANNEL, ASR_METHOD_CHANNEL } from '../../src/platform/asr/asr-channel-names';
@@ -18,6 +19,7 @@ import {
   parseXml,
   previousMeaningful,
   read,
+  root,
 } from './project-files';
 import { adSdkCalls, adSdkMembers } from './ad-sdk-calls';
 import { parseSource } from './source-trees';
@@ -594,5 +596,85 @@ describe("a packaged build's page addresses", () => {
       VITE_CONTACT_PAGE_URL: 'https://api.example.com:444/changjianwenti.html',
     });
     expect(packagedUrlDefaults({})).toEqual({});
+  });
+});
+
+describe('the build files', () => {
+  const gradle = read('android/build.gradle');
+  const appGradle = read('android/app/build.gradle');
+  const podfile = read('ios/App/Podfile');
+
+  /** What a build from a plain clone, or a store, would trip over. */
+  function faults(files: { gradle: string; appGradle: string; podfile: string }): string[] {
+    const found: string[] = [];
+    const repositories = /allprojects\s*\{\s*repositories\s*\{([\s\S]*?)\n {4}\}/.exec(
+      files.gradle,
+    )?.[1];
+    for (const block of repositories?.split(/(?=maven\s*\{)/).slice(1) ?? []) {
+      if (!/content\s*\{\s*includeGroup(ByRegex)?\s+'[^']+'\s*\}/.test(block)) {
+        found.push(`no content filter for ${/url\s+'([^']+)'/.exec(block)?.[1] ?? block}`);
+      }
+    }
+    if (!/versionCode packageVersionCode\b/.test(files.appGradle)) {
+      found.push("a version code not derived from package.json's version");
+    }
+    if (!/^\s*pod 'Ads-CN', '\d+(\.\d+)+'$/m.test(files.podfile)) found.push('an unpinned Ads-CN');
+    return found;
+  }
+
+  it("filter the vendors' repositories, pin the ad SDK and number each version for the store", () => {
+    expect(faults({ gradle, appGradle, podfile })).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a repository without a filter',
+      { gradle: gradle.replace("content { includeGroup 'com.github.gzu-liyujiang' }", '') },
+      'no content filter for https://jitpack.io',
+    ],
+    [
+      'a fixed version code',
+      { appGradle: appGradle.replace('versionCode packageVersionCode', 'versionCode 1') },
+      "a version code not derived from package.json's version",
+    ],
+    [
+      'the newest Ads-CN of the day',
+      { podfile: podfile.replace(/pod 'Ads-CN', '[^']+'/, "pod 'Ads-CN'") },
+      'an unpinned Ads-CN',
+    ],
+  ])('catch %s', (_, change, expected) => {
+    const files = { gradle, appGradle, podfile, ...change };
+    expect(files).not.toEqual({ gradle, appGradle, podfile });
+    expect(faults(files)).toContain(expected);
+  });
+
+  it("derive the version code by the README's rule", () => {
+    // major × 10000 + minor × 100 + patch, read from package.json by Gradle.
+    expect(appGradle).toMatch(
+      /versionParts\.group\(1\)\.toInteger\(\) \* 10000 \+ versionParts\.group\(2\)\.toInteger\(\) \* 100 \+ versionParts\.group\(3\)\.toInteger\(\)/,
+    );
+    expect(read('README.md')).toMatch(/major × 10000 \+ minor × 100 \+ patch/);
+  });
+
+  it('hold in git every resource the manifest names, so a clone builds after a plain cap sync', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const resources = [...manifest.matchAll(/"@xml\/(\w+)"/g)].map(
+      (m) => `android/app/src/main/res/xml/${m[1] ?? ''}.xml`,
+    );
+    expect(resources).toContain('android/app/src/main/res/xml/network_security_config.xml');
+    const tracked = execFileSync('git', ['ls-files', '--', ...resources], {
+      cwd: root,
+      encoding: 'utf8',
+    })
+      .split('\n')
+      .filter(Boolean);
+    expect(tracked.sort()).toEqual([...new Set(resources)].sort());
+    // The committed one is what a sync without an http:// server writes: no cleartext at all.
+    const committed = execFileSync(
+      'git',
+      ['show', 'HEAD:android/app/src/main/res/xml/network_security_config.xml'],
+      { cwd: root, encoding: 'utf8' },
+    );
+    expect(committed).toBe(networkSecurityConfig(null));
   });
 });
