@@ -22,6 +22,7 @@ import {
   root,
 } from './project-files';
 import { adSdkCalls, adSdkMembers } from './ad-sdk-calls';
+import { slotTrackerSources, textBlock } from './slot-tracker-script';
 import { parseSource } from './source-trees';
 import { rootBridge, windowRoots } from './swift-start-path';
 
@@ -251,18 +252,9 @@ describe('our plugins on Android, iOS and the web', () => {
   });
 
   it('run the same slot tracker script for the banner on both platforms', () => {
-    const block = (source: string) => {
-      const text = /"""\n([\s\S]*?)"""/.exec(source)?.[1] ?? '';
-      const lines = text.replace(/\n?\s*$/, '').split('\n');
-      const indent = Math.min(
-        ...lines.filter((l) => l.trim()).map((l) => /^ */.exec(l)?.[0].length ?? 0),
-      );
-      return lines.map((l) => l.slice(indent)).join('\n');
-    };
-    const java = block(read(`${javaRoot}/com/sonaro/app/plugins/pangle/SlotTracker.java`));
-    const swift = block(read(`${swiftRoot}/Plugins/SlotTracker.swift`));
+    const java = textBlock(read(slotTrackerSources.java));
     expect(java).toContain('getBoundingClientRect');
-    expect(swift).toBe(java);
+    expect(textBlock(read(slotTrackerSources.swift))).toBe(java);
   });
 });
 
