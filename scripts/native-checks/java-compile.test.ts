@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { compileJava, javaRoot, removeCapacitorSkeletons } from './java-compile';
 import { filesUnder, read } from './project-files';
+import { all, parseSource, type Node } from './source-trees';
 
 /** Every Java source of the app, by its path below the source root. */
 function appSources(): Record<string, string> {
@@ -60,3 +61,49 @@ describe(
     });
   },
 );
+
+describe('the stubs', () => {
+  /** Whether the comment lines right above `node` give an address. */
+  function hasPage(node: Node): boolean {
+    for (
+      let c = node.previousNamedSibling;
+      c?.type === 'line_comment';
+      c = c.previousNamedSibling
+    ) {
+      if (c.text.includes('https://')) return true;
+    }
+    return false;
+  }
+
+  /** Declarations of a class's members with no documentation address on the line above. */
+  async function undocumented(file: string): Promise<string[]> {
+    const tree = await parseSource('java', read(file));
+    const types = all(tree, ['class_declaration', 'interface_declaration']);
+    const found: string[] = [];
+    for (const type of types) {
+      if (!hasPage(type)) {
+        found.push(`${file}: ${type.childForFieldName('name')?.text ?? '?'}`);
+      }
+    }
+    // A class's members each name their page; an interface's callbacks share the interface's.
+    for (const member of all(tree, [
+      'method_declaration',
+      'constructor_declaration',
+      'field_declaration',
+    ])) {
+      if (member.parent?.type !== 'class_body') continue;
+      if (!hasPage(member)) {
+        found.push(`${file}:${member.startPosition.row + 1}`);
+      }
+    }
+    return found;
+  }
+
+  it('give each type and each member of a class its documentation page', async () => {
+    const files = filesUnder('scripts/native-checks/java-stubs', '.java');
+    expect(files.length).toBeGreaterThan(30);
+    const found: string[] = [];
+    for (const file of files) found.push(...(await undocumented(file)));
+    expect(found).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@ public class AdSlot {
     // https://www.csjplatform.com/supportcenter/5398: AdSlot.Builder
     public static class Builder {
 
+        // https://www.csjplatform.com/supportcenter/5398: new Builder()
         public Builder() {
             throw null;
         }

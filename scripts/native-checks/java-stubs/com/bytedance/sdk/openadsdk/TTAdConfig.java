@@ -6,6 +6,7 @@ public final class TTAdConfig {
     // https://www.csjplatform.com/supportcenter/ (Android集成文档 › SDK初始化; page id not resolved here): TTAdConfig.Builder
     public static class Builder {
 
+        // https://www.csjplatform.com/supportcenter/ (Android集成文档 › SDK初始化; page id not resolved here): new Builder()
         public Builder() {
             throw null;
         }
