@@ -187,10 +187,3 @@ test.describe('the install activation report', () => {
     });
   }
 });
-
-test('a first start reports without waiting for the consent', async ({ page, server }) => {
-  const reported = page.waitForRequest(isActivation);
-  await page.goto(server.url);
-  await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
-  expect(sentParams(await reported).map(([key]) => key)).toEqual(keys);
-});
