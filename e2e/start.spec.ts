@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { ACTIVATE } from './support/api-paths';
+import { ACTIVATE, ACTIVATION_KEYS } from './support/api-paths';
 import { seedConsent, seedSignedIn, toast } from './support/app';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { failLaterFiles, startTrace, traceStart } from './support/start-trace';
@@ -130,15 +130,7 @@ test.describe('a first launch', () => {
     await dialog(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect(dialog(page)).toBeHidden();
     const report = await reported;
-    expect([...new URL(report.url()).searchParams.keys()]).toEqual([
-      'device',
-      'qudao',
-      'imei',
-      'imei1',
-      'mac',
-      'oaid',
-      'androidid',
-    ]);
+    expect([...new URL(report.url()).searchParams.keys()]).toEqual(ACTIVATION_KEYS);
     // The personal centre's banner, built at start, is asked for once the SDK is registered.
     await expect.poll(() => startTrace(page)).toContain('ad createBannerView');
     const ads = (await startTrace(page)).filter((step) => step.startsWith('ad '));
