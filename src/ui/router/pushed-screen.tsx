@@ -3,7 +3,8 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import type { LaterModule } from '../../platform/later-module';
 import { browserPage, type PageHost } from '../../platform/page-host';
 import { TitleBar } from '../widgets/title-bar';
-import { buildReplaced, fileServed, reloadOnceForNewBuild, screenCodeLoaded } from './new-build';
+import { screenCodeLoaded } from './new-build';
+import { afterScreenLoadFailed } from './screen-load-failure';
 import { useRouteArgument } from './screen-lifetime';
 
 const thisPage = browserPage();
@@ -16,22 +17,6 @@ interface PushedScreenProps {
   /** The screen's own title, for its title bar while the code cannot be had. */
   readonly title: (argument: unknown) => string;
   readonly page?: PageHost;
-}
-
-/**
- * Whether the browser keeps a file the screen imports as failed: the last
- * retry's file is served, and one more try under a new address fails all
- * the same. Only a reload can mend that.
- */
-async function keptFailed(code: LaterModule<ComponentType>, page: PageHost): Promise<boolean> {
-  const address = code.lastAddress;
-  if (address === undefined || !(await fileServed(address, page))) return false;
-  try {
-    await code.load();
-    return false;
-  } catch {
-    return true;
-  }
 }
 
 /**
@@ -66,18 +51,12 @@ export function PushedScreen({ code, title, page = thisPage }: PushedScreenProps
     }
     // Gone back meanwhile: nothing to show, and no reason to reload.
     let gone = false;
-    const left = (): boolean => gone;
     code.load().catch(async (error: unknown) => {
       console.debug(`a screen's code did not load: ${String(error)}`);
-      const replaced = await buildReplaced(undefined, page);
-      if (left()) return;
-      if (replaced && reloadOnceForNewBuild(page)) return;
-      if (!replaced && (await keptFailed(code, page))) {
-        if (!left() && reloadOnceForNewBuild(page)) return;
-      }
-      if (left() || code.current !== undefined) return;
-      setFailure(replaced ? 'build-replaced' : 'unreachable');
-      if (!replaced) code.keepLoading();
+      const outcome = await afterScreenLoadFailed(code, page, () => !gone);
+      if (outcome === 'build-replaced' || outcome === 'unreachable') setFailure(outcome);
+      // Asked for again on its own from here on, until it comes.
+      if (outcome === 'unreachable') code.keepLoading();
     });
     return () => {
       gone = true;
