@@ -1,15 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MarkStore, PageHost } from '../../platform/page-host';
+import { memoryMarks } from '../../testing/memory-marks';
 import { buildReplaced, fileServed, reloadOnceForNewBuild, screenCodeLoaded } from './new-build';
-
-function memoryMarks(): MarkStore {
-  const marks = new Map<string, string>();
-  return {
-    getItem: (key) => marks.get(key) ?? null,
-    setItem: (key, value) => marks.set(key, value),
-    removeItem: (key) => marks.delete(key),
-  };
-}
 
 function fakePage(
   marks: MarkStore | undefined,

@@ -1,22 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LaterModule, type LaterModuleHost } from '../../platform/later-module';
 import { ManualConnectivitySource } from '../../platform/network/manual-connectivity-source';
-import type { MarkStore, PageHost } from '../../platform/page-host';
+import type { PageHost } from '../../platform/page-host';
+import { memoryMarks } from '../../testing/memory-marks';
 import { afterScreenLoadFailed } from './screen-load-failure';
 
 const RUNNING = 'http://127.0.0.1:8080/assets/index-B8rKiefT.js';
 const SCREEN = 'http://127.0.0.1:8080/assets/about-screen-9iBDv_O3.js';
 const failedFetch = () => new TypeError(`Failed to fetch dynamically imported module: ${SCREEN}`);
 const Screen = () => null;
-
-function memoryMarks(): MarkStore {
-  const marks = new Map<string, string>();
-  return {
-    getItem: (key) => marks.get(key) ?? null,
-    setItem: (key, value) => marks.set(key, value),
-    removeItem: (key) => marks.delete(key),
-  };
-}
 
 /** A screen whose first import fails, and whose imports by address answer `byAddress` in turn. */
 async function failedScreen(byAddress: readonly ('fails' | 'arrives')[], retriedOnce: boolean) {
