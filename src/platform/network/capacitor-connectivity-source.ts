@@ -79,6 +79,12 @@ class PluginConnectivitySource implements ConnectivitySource {
   }
 }
 
+/** The status `@capacitor/network` reports now. */
+export async function connectivityNow(): Promise<ConnectivityResult> {
+  const { Network } = await importPlugin();
+  return toConnectivityResult(await Network.getStatus());
+}
+
 /** Change events of `@capacitor/network`. */
 export const capacitorConnectivitySource = new PluginConnectivitySource();
 

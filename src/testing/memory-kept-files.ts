@@ -1,0 +1,23 @@
+import type { KeptFiles } from '../platform/kept-files';
+
+/** A kept-files folder in memory; `files` is what it holds. */
+export interface MemoryKeptFiles extends KeptFiles {
+  readonly files: Map<string, string>;
+}
+
+export function memoryKeptFiles(): MemoryKeptFiles {
+  const files = new Map<string, string>();
+  return {
+    files,
+    read: (name) => Promise.resolve(files.get(name)),
+    write: (name, text) => {
+      files.set(name, text);
+      return Promise.resolve();
+    },
+    names: () => Promise.resolve([...files.keys()]),
+    removeAll: () => {
+      files.clear();
+      return Promise.resolve();
+    },
+  };
+}
