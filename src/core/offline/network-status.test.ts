@@ -9,7 +9,12 @@ function answerLater() {
     new Promise<ConnectivityResult>((resolve) => {
       answer = resolve;
     });
-  return { now, answer: (result: ConnectivityResult) => answer(result) };
+  return {
+    now,
+    answer: (result: ConnectivityResult) => {
+      answer(result);
+    },
+  };
 }
 
 describe('NetworkStatus', () => {
