@@ -32,9 +32,8 @@ async function uploadTranscribed(
 ): Promise<string> {
   await server.uploadViaApi(user.uuid, name, 'RIFF');
   const listed = (await server.post(LIST, { id_user: user.uuid })).result;
-  const file = Array.isArray(listed)
-    ? listed.find((each: unknown) => isRecord(each) && each.filename === name)
-    : undefined;
+  const files: unknown[] = Array.isArray(listed) ? listed : [];
+  const file = files.find((each) => isRecord(each) && each.filename === name);
   const uuid: unknown = isRecord(file) ? file.uuid : undefined;
   if (typeof uuid !== 'string') throw new Error(`${name} is not listed`);
   await expect

@@ -98,7 +98,10 @@ test.describe('the file library tab', () => {
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('未登录', { exact: true })).toBeVisible();
-    expect(await page.evaluate(() => Reflect.get(window, '__rowsAtSignOut'))).toEqual([0, 0]);
+    const rowsAtSignOut = await page.evaluate((): unknown =>
+      Reflect.get(window, '__rowsAtSignOut'),
+    );
+    expect(rowsAtSignOut).toEqual([0, 0]);
 
     await page.getByRole('tab', { name: '文件库' }).click();
     await expect(page.getByText('还没有上传文件', { exact: true })).toBeVisible();
