@@ -51,6 +51,27 @@ async function readTranscript(page: Page, name: string): Promise<void> {
   await expect(recent(page)).toBeVisible();
 }
 
+interface Reader {
+  readonly page: Page;
+  readonly server: ReferenceServer;
+  readonly user: SignedInUser;
+}
+
+/**
+ * A user signed in on the consented page, against a server of the test's
+ * own that transcribes every file as TRANSCRIPT, with "例会.wav" uploaded
+ * and transcribed.
+ */
+const it = test.extend<{ reader: Reader }>({
+  reader: async ({ consented: page, startServer, scratch }, provide) => {
+    const say = await scratch.file('say.mjs', 'process.stdout.write(process.argv[2]);');
+    const server = await startServer({ engineCommand: [process.execPath, say, TRANSCRIPT] });
+    const user = await seedSignedIn(page, server);
+    await uploadTranscribed(server, user, '例会.wav');
+    await provide({ page, server, user });
+  },
+});
+
 /** The names of the files the app keeps in the browser's copy of its files folder. */
 function keptOnDevice(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -78,20 +99,14 @@ function keptOnDevice(page: Page): Promise<string[]> {
   });
 }
 
-test.describe('what the device keeps of the library', () => {
-  test.describe('with the app installed', () => {
-    test.use({ serviceWorkers: 'allow' });
+it.describe('what the device keeps of the library', () => {
+  it.describe('with the app installed', () => {
+    it.use({ serviceWorkers: 'allow' });
 
-    test('a start without the network shows the kept list under its note, and its transcript', async ({
-      consented: page,
+    it('a start without the network shows the kept list under its note, and its transcript', async ({
+      reader: { page, server },
       context,
-      startServer,
-      scratch,
     }) => {
-      const say = await scratch.file('say.mjs', 'process.stdout.write(process.argv[2]);');
-      const server = await startServer({ engineCommand: [process.execPath, say, TRANSCRIPT] });
-      const user = await seedSignedIn(page, server);
-      await uploadTranscribed(server, user, '例会.wav');
       await page.goto(server.url);
       await underWorker(page);
       await readTranscript(page, '例会.wav');
@@ -120,15 +135,9 @@ test.describe('what the device keeps of the library', () => {
     });
   });
 
-  test('the search finds a file by words of its kept transcript, with a line of it', async ({
-    consented: page,
-    startServer,
-    scratch,
+  it('the search finds a file by words of its kept transcript, with a line of it', async ({
+    reader: { page, server, user },
   }) => {
-    const say = await scratch.file('say.mjs', 'process.stdout.write(process.argv[2]);');
-    const server = await startServer({ engineCommand: [process.execPath, say, TRANSCRIPT] });
-    const user = await seedSignedIn(page, server);
-    await uploadTranscribed(server, user, '例会.wav');
     // Transcribed alike, but never read on this device: its text is not searched.
     await uploadTranscribed(server, user, 'other.wav');
     await page.goto(server.url);
@@ -161,15 +170,9 @@ test.describe('what the device keeps of the library', () => {
     await expect(found.first()).toHaveAccessibleDescription(/下周三之前给出方案/);
   });
 
-  test('sign-out wipes what was kept, and no way back shows the transcript read before', async ({
-    consented: page,
-    startServer,
-    scratch,
+  it('sign-out wipes what was kept, and no way back shows the transcript read before', async ({
+    reader: { page, server },
   }) => {
-    const say = await scratch.file('say.mjs', 'process.stdout.write(process.argv[2]);');
-    const server = await startServer({ engineCommand: [process.execPath, say, TRANSCRIPT] });
-    const user = await seedSignedIn(page, server);
-    await uploadTranscribed(server, user, '例会.wav');
     await page.goto(server.url);
     await readTranscript(page, '例会.wav');
     await expect

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseDateTime } from '../../../core/model/date-time';
+import { inTimeZone } from '../../../testing/time-zone';
 import { fileDateText } from './file-date';
 
 // Three hours behind UTC, so a reading in UTC would show.
-const savedZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/Sao_Paulo';
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+inTimeZone('America/Sao_Paulo');
 
 describe('fileDateText', () => {
   it.each([
