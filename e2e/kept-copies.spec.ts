@@ -72,7 +72,7 @@ const it = test.extend<{ reader: Reader }>({
   },
 });
 
-/** The names of the files the app keeps in the browser's copy of its files folder. */
+/** The paths of the files the app keeps, in the browser's copy of its files folder. */
 function keptOnDevice(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     // Opening a database that is not there would make it, empty, under the plugin.
@@ -85,14 +85,22 @@ function keptOnDevice(page: Page): Promise<string[]> {
       };
       opening.onsuccess = () => {
         const database = opening.result;
-        const keys = database.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-        keys.onsuccess = () => {
+        const entries = database.transaction('FileStorage').objectStore('FileStorage').getAll();
+        entries.onsuccess = () => {
           database.close();
-          const paths = keys.result.map(String).filter((path) => path.includes('/kept/'));
-          resolve(paths.map((path) => path.slice(path.lastIndexOf('/') + 1)).sort());
+          const paths: string[] = [];
+          const stored: unknown[] = entries.result;
+          for (const entry of stored) {
+            const path: unknown = Reflect.get(Object(entry), 'path');
+            const type: unknown = Reflect.get(Object(entry), 'type');
+            if (type !== 'file' || typeof path !== 'string') continue;
+            const at = path.indexOf('/kept/');
+            if (at >= 0) paths.push(path.slice(at + '/kept/'.length));
+          }
+          resolve(paths.sort());
         };
-        keys.onerror = () => {
-          reject(new Error(String(keys.error)));
+        entries.onerror = () => {
+          reject(new Error(String(entries.error)));
         };
       };
     });
@@ -177,7 +185,7 @@ it.describe('what the device keeps of the library', () => {
     await readTranscript(page, '例会.wav');
     await expect
       .poll(() => keptOnDevice(page))
-      .toEqual(['library.json', expect.stringMatching(/^word-[0-9a-f]+\.json$/)]);
+      .toEqual(['library.json', expect.stringMatching(/^words\/word-[0-9a-f]+\.json$/)]);
 
     await page.getByRole('tab', { name: '个人中心' }).click();
     await page.getByRole('button', { name: '退出登录' }).click();

@@ -5,12 +5,13 @@
  * browser), loaded on first use like the preferences.
  */
 export interface KeptFiles {
-  /** The text stored under `name`, or undefined when there is none. */
-  read(name: string): Promise<string | undefined>;
-  write(name: string, text: string): Promise<void>;
-  /** The names stored. */
-  names(): Promise<string[]>;
-  /** Removes every file of the folder. */
+  /** The text stored at `path` (inside the folder), or undefined when there is none. */
+  read(path: string): Promise<string | undefined>;
+  /** Stores `text` at `path`, making the folders on the way. */
+  write(path: string, text: string): Promise<void>;
+  /** The names of the files in the folder `folder` inside it. */
+  names(folder: string): Promise<string[]>;
+  /** Removes the folder and everything in it. */
   removeAll(): Promise<void>;
 }
 
@@ -23,10 +24,10 @@ async function filesystem() {
   return { Filesystem, directory: Directory.LibraryNoCloud, encoding: Encoding.UTF8 };
 }
 
-async function folderNames(): Promise<string[] | undefined> {
+async function folderNames(folder: string): Promise<string[] | undefined> {
   const { Filesystem, directory } = await filesystem();
   try {
-    const { files } = await Filesystem.readdir({ path: FOLDER, directory });
+    const { files } = await Filesystem.readdir({ path: folder, directory });
     return files.filter((file) => file.type === 'file').map((file) => file.name);
   } catch {
     // The plugin reports a folder never made as an error, like any other.
@@ -59,8 +60,8 @@ const capacitorFiles: KeptFiles = {
       recursive: true,
     });
   },
-  async names() {
-    return (await folderNames()) ?? [];
+  async names(folder) {
+    return (await folderNames(`${FOLDER}/${folder}`)) ?? [];
   },
   async removeAll() {
     const { Filesystem, directory } = await filesystem();
@@ -68,7 +69,7 @@ const capacitorFiles: KeptFiles = {
       await Filesystem.rmdir({ path: FOLDER, directory, recursive: true });
     } catch (error) {
       // Nothing to remove is no failure; a folder still there is.
-      if ((await folderNames()) !== undefined) throw error;
+      if ((await folderNames(FOLDER)) !== undefined) throw error;
     }
   },
 };

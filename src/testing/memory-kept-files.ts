@@ -1,6 +1,6 @@
 import type { KeptFiles } from '../platform/kept-files';
 
-/** A kept-files folder in memory; `files` is what it holds. */
+/** A kept-files folder in memory; `files` is what it holds, by path. */
 export interface MemoryKeptFiles extends KeptFiles {
   readonly files: Map<string, string>;
 }
@@ -14,7 +14,13 @@ export function memoryKeptFiles(): MemoryKeptFiles {
       files.set(name, text);
       return Promise.resolve();
     },
-    names: () => Promise.resolve([...files.keys()]),
+    names: (folder) =>
+      Promise.resolve(
+        [...files.keys()]
+          .filter((path) => path.startsWith(`${folder}/`))
+          .map((path) => path.slice(folder.length + 1))
+          .filter((name) => !name.includes('/')),
+      ),
     removeAll: () => {
       files.clear();
       return Promise.resolve();

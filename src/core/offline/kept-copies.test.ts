@@ -56,7 +56,10 @@ describe('KeptCopies', () => {
     expect(kept.transcriptsOf('u-1').get('f-1')).toBe('今天的会议');
     await settled(kept);
     // The file's uuid does not steer the path: it is spelt in hex.
-    expect([...files.files.keys()]).toEqual(['word-662d31.json', 'word-2e2e2f2e2e2f657463.json']);
+    expect([...files.files.keys()]).toEqual([
+      'words/word-662d31.json',
+      'words/word-2e2e2f2e2e2f657463.json',
+    ]);
 
     const nextRun = new KeptCopies(() => files);
     expect(await nextRun.transcript('u-2', 'f-1')).toBeUndefined();
@@ -73,8 +76,8 @@ describe('KeptCopies', () => {
   it('takes a copy that cannot be read for no copy', async () => {
     const { files, kept } = copies();
     files.files.set('library.json', '{"owner":"u-1","library":{"status":1001,"result":[{}]}}');
-    files.files.set('word-662d31.json', 'not json');
-    files.files.set('word-662d32.json', '{"owner":"u-1","uuid":"f-1","result":"换了名字"}');
+    files.files.set('words/word-662d31.json', 'not json');
+    files.files.set('words/word-662d32.json', '{"owner":"u-1","uuid":"f-1","result":"换了名字"}');
     await kept.loadLibrary('u-1');
     await kept.loadTranscripts('u-1');
     expect(kept.libraryOf('u-1')).toBeUndefined();
@@ -95,7 +98,7 @@ describe('KeptCopies', () => {
 
     kept.keepTranscript('u-2', 'f-2', '新用户的');
     await settled(kept);
-    expect([...files.files.keys()]).toEqual(['word-662d32.json']);
+    expect([...files.files.keys()]).toEqual(['words/word-662d32.json']);
   });
 
   it('keeps only the newest of two libraries kept in one go', async () => {

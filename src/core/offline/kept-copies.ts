@@ -8,12 +8,17 @@ import { yieldToMain } from '../../platform/yield-to-main';
 import { libraryRecord } from './library-json';
 
 const LIBRARY = 'library.json';
+/**
+ * The transcripts' own folder: listing it must not touch the library (the
+ * browser's plugin reads every listed file whole).
+ */
+const TRANSCRIPTS = 'words';
 const TRANSCRIPT = /^word-[0-9a-f]+\.json$/;
 /** A file name stays well inside every platform's limit of 255 bytes. */
 const MAX_NAME_HEX = 200;
 const NONE: ReadonlyMap<string, string> = new Map();
 
-/** The name of a file's transcript: its uuid spelt in hex, so that it cannot steer the path. */
+/** The file name of a file's transcript: its uuid spelt in hex, so that it cannot steer the path. */
 function transcriptName(fileUuid: string): string | undefined {
   const hex = Array.from(new TextEncoder().encode(fileUuid), (byte) =>
     byte.toString(16).padStart(2, '0'),
@@ -127,7 +132,10 @@ export class KeptCopies extends ObservableHolder {
     const name = transcriptName(fileUuid);
     if (name === undefined) return;
     this.#write('keeping a transcript', (files) =>
-      files.write(name, JSON.stringify({ owner, uuid: fileUuid, result: text })),
+      files.write(
+        `${TRANSCRIPTS}/${name}`,
+        JSON.stringify({ owner, uuid: fileUuid, result: text }),
+      ),
     );
   }
 
@@ -139,7 +147,8 @@ export class KeptCopies extends ObservableHolder {
     if (name === undefined) return undefined;
     let found: string | undefined;
     await this.#read(async (files, generation) => {
-      const text = transcriptOf(readObject(await files.read(name)), owner, fileUuid);
+      const json = readObject(await files.read(`${TRANSCRIPTS}/${name}`));
+      const text = transcriptOf(json, owner, fileUuid);
       if (generation === this.#generation) found = text;
     });
     return found;
@@ -150,9 +159,9 @@ export class KeptCopies extends ObservableHolder {
     if (this.#transcripts?.owner === owner && this.#transcripts.loaded) return Promise.resolve();
     this.#transcriptsRead ??= this.#read(async (files, generation) => {
       const read = new Map<string, string>();
-      for (const name of await files.names()) {
+      for (const name of await files.names(TRANSCRIPTS)) {
         if (!TRANSCRIPT.test(name)) continue;
-        const json = readObject(await files.read(name));
+        const json = readObject(await files.read(`${TRANSCRIPTS}/${name}`));
         const fileUuid = textOf(json, 'uuid');
         if (fileUuid === undefined || transcriptName(fileUuid) !== name) continue;
         const text = transcriptOf(json, owner, fileUuid);

@@ -8,8 +8,9 @@ import { FileList } from '../../widgets/file-list/file-list';
 import { OfflineNote } from '../../widgets/file-list/offline-note';
 import { useShownFiles } from '../../widgets/file-list/use-shown-files';
 import {
-  fileSearch,
+  foldNames,
   foldTranscripts,
+  searchFiles,
   type SearchResult,
 } from '../../widgets/file-search/file-search';
 import type { FoldedText } from '../../widgets/file-search/text-snippet';
@@ -66,8 +67,8 @@ export function FileLibraryContent({
   const { items, offline } = useShownFiles();
   const navigator = useNavigator();
   const transcripts = useKeptTranscripts(query !== '');
-  const search = useMemo(() => fileSearch(items, transcripts), [items, transcripts]);
-  const shown = useMemo(() => search(query), [search, query]);
+  const names = useMemo(() => foldNames(items), [items]);
+  const shown = useMemo(() => searchFiles(names, transcripts, query), [names, transcripts, query]);
 
   const open = useCallback(
     (item: FileLibraryItem) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileLibraryItem } from '../../../core/model/file-library-item';
-import { fileSearch, foldTranscripts } from './file-search';
+import { foldNames, foldTranscripts, searchFiles } from './file-search';
 import { FoldedText } from './text-snippet';
 
 const created = new Date(2024, 0, 1);
@@ -15,9 +15,10 @@ const items = [
   item(undefined),
 ];
 
+const folded = foldNames(items);
 const names = (found: readonly FileLibraryItem[]) => found.map((one) => one.filename ?? null);
 
-describe('fileSearch by name', () => {
+describe('searchFiles by name', () => {
   it.each([
     ['meeting', ['Meeting 2024.wav']],
     ['MEETING', ['Meeting 2024.wav']],
@@ -32,17 +33,17 @@ describe('fileSearch by name', () => {
     ['  会议 ', ['ＡＢＣ会议.mp3']],
     ['录音', []],
   ])('%j finds %j', (query, want) => {
-    const found = fileSearch(items)(query);
+    const found = searchFiles(folded, new Map(), query);
     expect(names(found.items)).toEqual(want);
     expect(found.snippets.size).toBe(0);
   });
 
   it.each(['', '   ', '　'])('gives the list itself for %j', (query) => {
-    expect(fileSearch(items)(query).items).toBe(items);
+    expect(searchFiles(folded, new Map(), query).items).toBe(items);
   });
 });
 
-describe('fileSearch in kept transcripts', () => {
+describe('searchFiles in kept transcripts', () => {
   const transcripts = foldTranscripts(
     new Map([
       ['z', '周一上午的例会。\n我们讨论了ＧＰＵ预算，\t下周再议。'],
@@ -50,7 +51,7 @@ describe('fileSearch in kept transcripts', () => {
       ['gone', 'ＧＰＵ 出现在一个不在列表里的文件中。'],
     ]),
   );
-  const search = fileSearch(items, transcripts);
+  const search = (query: string) => searchFiles(folded, transcripts, query);
 
   it('finds files by what was said, folded as names are, in the order of the list', () => {
     const found = search('gpu');

@@ -9,44 +9,51 @@ export interface SearchResult {
   readonly snippets: ReadonlyMap<FileLibraryItem, TextSnippet>;
 }
 
-/** Finds the items whose shown name, or kept transcript, contains a query. */
-export type FileSearch = (query: string) => SearchResult;
+/** A list's items with their shown names folded for search, in the same order. */
+export interface FoldedNames {
+  readonly items: readonly FileLibraryItem[];
+  readonly names: readonly string[];
+}
 
 const NO_SNIPPETS: ReadonlyMap<FileLibraryItem, TextSnippet> = new Map();
 
 /**
- * Folds every shown name once, when the list arrives, and every transcript
- * once, when it is kept, so that a key press only compares strings:
- * thousands of rows filter well within a frame. An empty (or blank) query
- * gives the list itself, unchanged.
- *
+ * Folds every shown name once, when the list arrives (and every transcript
+ * once, when it is kept: `foldTranscripts`), so that a key press only
+ * compares strings: thousands of rows filter well within a frame.
+ */
+export function foldNames(items: readonly FileLibraryItem[]): FoldedNames {
+  return { items, names: items.map((item) => foldForSearch(fileDisplayName(item))) };
+}
+
+/**
+ * The items whose shown name, or whose kept transcript, contains `query`;
+ * an empty (or blank) query gives the list itself, unchanged.
  * `transcripts` maps a file's "uuid" to its folded transcript.
  */
-export function fileSearch(
-  items: readonly FileLibraryItem[],
-  transcripts: ReadonlyMap<string, FoldedText> = new Map(),
-): FileSearch {
-  const names = items.map((item) => foldForSearch(fileDisplayName(item)));
-  return (query) => {
-    const wanted = foldForSearch(query).trim();
-    if (wanted === '') return { items, snippets: NO_SNIPPETS };
-    const said = new Map<string, TextSnippet>();
-    for (const [uuid, text] of transcripts) {
-      const snippet = text.snippet(wanted);
-      if (snippet !== undefined) said.set(uuid, snippet);
-    }
-    if (said.size === 0) {
-      const found = items.filter((_item, index) => names[index]?.includes(wanted) === true);
-      return { items: found, snippets: NO_SNIPPETS };
-    }
-    const snippets = new Map<FileLibraryItem, TextSnippet>();
-    const found = items.filter((item, index) => {
-      const snippet = item.uuid === undefined ? undefined : said.get(item.uuid);
-      if (snippet !== undefined) snippets.set(item, snippet);
-      return snippet !== undefined || names[index]?.includes(wanted) === true;
-    });
-    return { items: found, snippets };
-  };
+export function searchFiles(
+  { items, names }: FoldedNames,
+  transcripts: ReadonlyMap<string, FoldedText>,
+  query: string,
+): SearchResult {
+  const wanted = foldForSearch(query).trim();
+  if (wanted === '') return { items, snippets: NO_SNIPPETS };
+  const said = new Map<string, TextSnippet>();
+  for (const [uuid, text] of transcripts) {
+    const snippet = text.snippet(wanted);
+    if (snippet !== undefined) said.set(uuid, snippet);
+  }
+  if (said.size === 0) {
+    const found = items.filter((_item, index) => names[index]?.includes(wanted) === true);
+    return { items: found, snippets: NO_SNIPPETS };
+  }
+  const snippets = new Map<FileLibraryItem, TextSnippet>();
+  const found = items.filter((item, index) => {
+    const snippet = item.uuid === undefined ? undefined : said.get(item.uuid);
+    if (snippet !== undefined) snippets.set(item, snippet);
+    return snippet !== undefined || names[index]?.includes(wanted) === true;
+  });
+  return { items: found, snippets };
 }
 
 /**
