@@ -5,7 +5,7 @@ import { FileLibraryModel } from '../model/file-library-model';
 import { ObservableHolder } from '../view-model/observable-holder';
 import { keptFiles, type KeptFiles } from '../../platform/kept-files';
 import { yieldToMain } from '../../platform/yield-to-main';
-import { libraryRecord } from './library-json';
+import { libraryJson } from './library-json';
 
 const LIBRARY = 'library.json';
 /**
@@ -97,11 +97,11 @@ export class KeptCopies extends ObservableHolder {
     this.#library = { owner, model };
     this.notify();
     this.#write('keeping the library', async (files) => {
-      // After the frame that shows the list: the text of thousands of files takes a while.
-      await yieldToMain();
+      // After the frame that shows the list, and in pieces: the text of thousands of files takes a while.
+      const text = await libraryJson(model, yieldToMain);
       // A newer library is on its way to the folder.
       if (this.#library?.model !== model) return;
-      await files.write(LIBRARY, JSON.stringify({ owner, library: libraryRecord(model) }));
+      await files.write(LIBRARY, `{"owner":${JSON.stringify(owner)},"library":${text}}`);
     });
   }
 

@@ -3,24 +3,30 @@ import type { FileLibraryModel } from '../model/file-library-model';
 
 type ItemRecord = Record<string, string | number | undefined>;
 
-/** A library as the JSON record of the file-list reply. */
-export interface LibraryRecord {
-  readonly status: number | undefined;
-  readonly message: string | undefined;
-  readonly result: readonly ItemRecord[];
-}
+/** Items written between two yields: a few milliseconds of work. */
+const ITEMS_PER_PIECE = 1000;
 
 /**
- * A library as a record for `JSON.stringify` that `FileLibraryModel.fromJson`
- * reads back to the same model: "create_time" as an instant with its zone
- * (UTC), which the date-time form of the server's records accepts.
+ * A library as the JSON text of the file-list reply, which
+ * `FileLibraryModel.fromJson` reads back to the same model: "create_time"
+ * as an instant with its zone (UTC), which the date-time form of the
+ * server's records accepts. Written in pieces with a yield to the browser
+ * between them, as the reply was read: thousands of files would otherwise
+ * be one long task.
  */
-export function libraryRecord(library: FileLibraryModel): LibraryRecord {
-  return {
-    status: library.status,
-    message: library.message,
-    result: library.result.map(itemRecord),
-  };
+export async function libraryJson(
+  library: FileLibraryModel,
+  yieldToMain: () => Promise<void>,
+): Promise<string> {
+  const pieces: string[] = [];
+  for (let start = 0; start < library.result.length; start += ITEMS_PER_PIECE) {
+    await yieldToMain();
+    const items = library.result.slice(start, start + ITEMS_PER_PIECE).map(itemRecord);
+    // The items of the piece, without the brackets of their array.
+    pieces.push(JSON.stringify(items).slice(1, -1));
+  }
+  const head = JSON.stringify({ status: library.status, message: library.message });
+  return `${head.slice(0, -1)}${head === '{}' ? '' : ','}"result":[${pieces.join(',')}]}`;
 }
 
 function itemRecord(item: FileLibraryItem): ItemRecord {
