@@ -1,7 +1,7 @@
 import { memo, useId, useMemo, useRef } from 'react';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
+import { localDateTimeText } from '../../shared/date-text';
 import type { TextSnippet } from '../file-search/text-snippet';
-import { fileDateText } from './file-date';
 import { fileDisplayName } from './file-display-name';
 import { fixedRowLayout, mixedRowLayout } from './row-layout';
 import { useVisibleRange } from './use-visible-range';
@@ -48,7 +48,7 @@ const FileRow = memo(function FileRow({ item, index, count, top, snippet, onOpen
       >
         <span className="file-row-name">{fileDisplayName(item)}</span>
       </button>
-      <span className="file-row-date">{fileDateText(item.create_time)}</span>
+      <span className="file-row-date">{localDateTimeText(item.create_time)}</span>
       {snippet !== undefined && (
         <span className="file-row-snippet" id={snippetId}>
           {snippet.before}

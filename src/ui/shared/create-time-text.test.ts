@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { parseDateTime } from '../../../core/model/date-time';
-import { inTimeZone } from '../../../testing/time-zone';
-import { fileDateText } from './file-date';
+import { parseDateTime } from '../../core/model/date-time';
+import { inTimeZone } from '../../testing/time-zone';
+import { localDateTimeText } from './date-text';
 
 // Three hours behind UTC, so a reading in UTC would show.
 inTimeZone('America/Sao_Paulo');
 
-describe('fileDateText', () => {
+// The lists show each file's "create_time" in every form the server may write it.
+describe('localDateTimeText of a create_time', () => {
   it.each([
     // Without a zone: the local time as written, to the minute.
     ['2021-03-15 14:20:33', '2021-03-15 14:20'],
@@ -28,6 +29,6 @@ describe('fileDateText', () => {
   ])('%s shows as %s', (text, shown) => {
     const date = parseDateTime(text);
     expect(date).toBeDefined();
-    expect(date && fileDateText(date)).toBe(shown);
+    expect(date && localDateTimeText(date)).toBe(shown);
   });
 });
