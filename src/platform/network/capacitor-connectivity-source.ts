@@ -82,6 +82,11 @@ class PluginConnectivitySource implements ConnectivitySource {
   }
 }
 
+/** The status `@capacitor/network` reports now. */
+export async function connectivityNow(): Promise<ConnectivityResult> {
+  return toConnectivityResult(await Network.getStatus());
+}
+
 /** Change events of `@capacitor/network`. */
 export const capacitorConnectivitySource = new PluginConnectivitySource();
 

@@ -7,7 +7,11 @@ import { SizeFit } from '../../../core/extension/size-fit';
 import { RouteNames } from '../../../core/router/route-names';
 import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
 import { useNavigator } from '../../router/navigator';
-import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-context';
+import {
+  useFileListViewModel,
+  useKeptCopies,
+  useUserViewModel,
+} from '../../shared/view-model-context';
 import { exportOf, LaterModule } from '../../../platform/later-module';
 import { useLaterModule } from '../../shared/use-later-module';
 import { BannerAdView } from '../../widgets/banner-ad-view';
@@ -32,6 +36,7 @@ export function MineContent() {
   useLaterModule(alertModule);
   const userViewModel = useUserViewModel();
   const fileListViewModel = useFileListViewModel();
+  const keptCopies = useKeptCopies();
   const navigator = useNavigator();
   const user = userViewModel.userModel;
   const menu = user ? menus.signedIn : menus.signedOut;
@@ -54,10 +59,14 @@ export function MineContent() {
     }
   };
 
+  // Also forgets what the device kept of the user, so the next one sees none of it.
   const signOut = (): void => {
     userViewModel.adduserModel(undefined);
     fileListViewModel.addfileLibraryModel(undefined);
     void LoginViewModel.setUserJson('');
+    keptCopies.wipe().catch((error: unknown) => {
+      console.debug('sign-out: the kept copies could not be removed', error);
+    });
   };
 
   return (
