@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isRecord } from '../src/is-record';
 import { ensureChromium } from './lib/ensure-chromium';
+import { ensureJdk } from './lib/ensure-jdk';
 import { runOrExit } from './lib/run';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -12,6 +13,8 @@ const unitReport = join(reports, 'unit.json');
 const e2eReport = join(reports, 'e2e.json');
 
 const chromium = await ensureChromium();
+// The unit tests compile the app's Java sources with javac.
+await ensureJdk();
 
 const step = (title: string): void => {
   console.log(`\n▶ ${title}`);
