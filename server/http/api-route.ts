@@ -3,22 +3,27 @@ import { fail, serverErrorMessage, Status, type Envelope } from './envelope';
 import { Params } from './params';
 import { errorText } from '../values/error-text';
 
+/** An envelope already written as JSON, for a reply that is served again and again. */
+export class EncodedEnvelope {
+  constructor(readonly json: string) {}
+}
+
 export type ApiHandler = (
   params: Params,
   request: FastifyRequest,
   reply: FastifyReply,
-) => Envelope | Promise<Envelope>;
+) => Envelope | EncodedEnvelope | Promise<Envelope | EncodedEnvelope>;
 
 /** Sends an envelope as JSON with HTTP 200: the app treats any other HTTP status as a network failure. */
 export function sendEnvelope(
   reply: FastifyReply,
-  envelope: Envelope,
+  envelope: Envelope | EncodedEnvelope,
   httpStatus = 200,
 ): FastifyReply {
   return reply
     .code(httpStatus)
     .type('application/json; charset=utf-8')
-    .send(JSON.stringify(envelope));
+    .send(envelope instanceof EncodedEnvelope ? envelope.json : JSON.stringify(envelope));
 }
 
 /**
@@ -31,7 +36,7 @@ export function apiRoute(app: FastifyInstance, path: string, handler: ApiHandler
     const params = new Params(request.query);
     if (params.problem !== null)
       return sendEnvelope(reply, fail(Status.badParameter, params.problem));
-    let envelope: Envelope;
+    let envelope: Envelope | EncodedEnvelope;
     try {
       envelope = await handler(params, request, reply);
     } catch (error) {
