@@ -44,17 +44,23 @@ export function replyBody(text: string): unknown {
   }
 }
 
-/** Keeps writing chunks until the server closes the connection; the chunks are framed when `chunked`. */
+/**
+ * Keeps writing chunks until the server closes the connection, or `maxBytes`
+ * are written (then it answers what came back so far); the chunks are framed
+ * when `chunked`.
+ */
 export async function writeUntilClosed(
   exchange: RawExchange,
   chunk: Buffer,
   chunked: boolean,
+  maxBytes = Infinity,
 ): Promise<string> {
   const { socket } = exchange;
   const framed = chunked
     ? Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')])
     : chunk;
   while (!socket.destroyed) {
+    if (socket.bytesWritten > maxBytes) return exchange.received();
     const flushed = socket.write(framed);
     if (!flushed) {
       // A write error ends the loop as the close that follows it does.
