@@ -69,7 +69,11 @@ describe('connections', () => {
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (received += chunk));
     socket.on('error', () => undefined);
-    const closed = new Promise<string>((done) => socket.once('close', () => done(received)));
+    const closed = new Promise<string>((done) =>
+      socket.once('close', () => {
+        done(received);
+      }),
+    );
     await once(socket, 'connect');
     socket.write(text);
     return { socket, closed };

@@ -38,18 +38,27 @@ const base = await new Promise<string>((done, fail) => {
     const parsed: unknown = match ? JSON.parse(match[1] ?? '') : null;
     if (isRecord(parsed) && typeof parsed.url === 'string') done(parsed.url);
   });
-  server.once('exit', (code) => fail(new Error(`the server exited (${String(code)})`)));
+  server.once('exit', (code) => {
+    fail(new Error(`the server exited (${String(code)})`));
+  });
 });
 
 /** The server's resident memory. */
 function rssMb(): number {
-  let status = '';
   try {
-    status = readFileSync(`/proc/${server.pid ?? 0}/status`, 'utf8');
+    const status = readFileSync(`/proc/${server.pid ?? 0}/status`, 'utf8');
+    return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024);
   } catch {
     return 0;
   }
-  return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
 }
 
 interface Answer {
@@ -82,12 +91,7 @@ function call(
         const chunks: Buffer[] = [];
         reply.on('data', (chunk: Buffer) => chunks.push(chunk));
         reply.on('end', () => {
-          let body: unknown = null;
-          try {
-            body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-          } catch {
-            body = null;
-          }
+          const body = parseJson(Buffer.concat(chunks).toString('utf8'));
           done({
             status: isRecord(body) ? body.status : null,
             ms: performance.now() - started,

@@ -667,7 +667,11 @@ async function openRawHead(text: string): Promise<RawExchange> {
   socket.setEncoding('utf8');
   socket.on('data', (chunk: string) => (received += chunk));
   socket.on('error', () => undefined);
-  const closed = new Promise<string>((done) => socket.once('close', () => done(received)));
+  const closed = new Promise<string>((done) =>
+    socket.once('close', () => {
+      done(received);
+    }),
+  );
   socket.write(text);
   return { socket, closed, received: () => received };
 }
@@ -682,10 +686,14 @@ function postFrom(localAddress: string, pathAndQuery: string): Promise<unknown> 
         let text = '';
         reply.setEncoding('utf8');
         reply.on('data', (chunk: string) => (text += chunk));
-        reply.on('end', () => done(replyBody(text)));
+        reply.on('end', () => {
+          done(replyBody(text));
+        });
       },
     );
-    req.on('error', (error) => done(error.message));
+    req.on('error', (error) => {
+      done(error.message);
+    });
     req.end();
   });
 }
