@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
+import { isRecord } from '../values/is-record';
 import { USER_KEYS } from './user-store';
 
 const PHONE = '13800138000';
@@ -150,6 +151,27 @@ describe('signing in', () => {
     h.now += 60_000;
     expect((await send()).status).toBe(1011);
     expect(h.sms).toHaveLength(7);
+  });
+
+  it('sends a code and checks it without scanning any table', async () => {
+    const db = h.server.db;
+    const prepare = db.prepare.bind(db);
+    const statements: string[] = [];
+    const spy = vi.spyOn(db, 'prepare').mockImplementation((sql: string) => {
+      statements.push(sql);
+      return prepare(sql);
+    });
+    await send();
+    await login(wrongCodeFor(h.lastCode(PHONE)));
+    spy.mockRestore();
+    const scans = statements.flatMap((sql) =>
+      prepare(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(...Array<null>(sql.split('?').length - 1).fill(null))
+        .map((row) => (isRecord(row) ? String(row.detail) : ''))
+        .filter((detail) => detail.startsWith('SCAN')),
+    );
+    expect(statements.length).toBeGreaterThan(3);
+    expect(scans).toEqual([]);
   });
 
   it.each([
