@@ -1,12 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { once } from 'node:events';
 import { get as httpGet } from 'node:http';
-import { connect, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
-import { openRaw, replyBody, writeUntilClosed } from '../testing/raw-http';
+import { openRaw, openSocket, replyBody, writeUntilClosed } from '../testing/raw-http';
 
 let h: Harness;
 
@@ -62,22 +60,7 @@ describe('a body where no call takes one', () => {
 });
 
 describe('connections', () => {
-  /** A connection that sends `text`; resolves once it is open, with a promise of its close. */
-  async function socketSending(text: string): Promise<{ socket: Socket; closed: Promise<string> }> {
-    const socket = connect(Number(new URL(h.server.url).port), '127.0.0.1');
-    let received = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk: string) => (received += chunk));
-    socket.on('error', () => undefined);
-    const closed = new Promise<string>((done) =>
-      socket.once('close', () => {
-        done(received);
-      }),
-    );
-    await once(socket, 'connect');
-    socket.write(text);
-    return { socket, closed };
-  }
+  const socketSending = (text: string) => openSocket(h.server.url, text);
 
   it.each([
     ['from one address', { connectionsPerAddress: 3 }],

@@ -17,7 +17,7 @@ import { startServer } from '../server';
 import { parseSettings } from '../settings';
 import { isRecord } from '../values/is-record';
 import { partHead } from './multipart';
-import { openRaw, replyBody, writeUntilClosed, type RawExchange } from './raw-http';
+import { openRaw, openSocket, replyBody, writeUntilClosed, type RawExchange } from './raw-http';
 
 const root = await mkdtemp(join(tmpdir(), 'sonaro-probe-'));
 const dataDir = join(root, 'data');
@@ -352,7 +352,10 @@ async function roundTwo(): Promise<void> {
   const legit = await postFrom('127.0.0.2', `api_user/getlist_voices?id_user=${user}`);
   for (const socket of silent) socket.destroy();
   await new Promise((done) => setTimeout(done, 200));
-  const headers = await openRawHead(`POST /api_user/getlist_voices HTTP/1.1\r\nHost: x\r\n`);
+  const headers = await openSocket(
+    server.url,
+    `POST /api_user/getlist_voices HTTP/1.1\r\nHost: x\r\n`,
+  );
   const headerStart = Date.now();
   let headerSeconds = -1;
   void headers.closed.then(() => (headerSeconds = (Date.now() - headerStart) / 1000));
@@ -656,24 +659,6 @@ async function roundTwo(): Promise<void> {
     `qudao ${JSON.stringify(dirtyUser.qudao_register)}, device ${JSON.stringify(dirtyUser.device)}; ` +
       `file name ${JSON.stringify(isRecord(namedReply) && isRecord(namedReply.result) ? namedReply.result.filename : null)}`,
   );
-}
-
-/** A raw connection that sends `text` and no more. */
-async function openRawHead(text: string): Promise<RawExchange> {
-  const target = new URL(server.url);
-  const socket = connect(Number(target.port), target.hostname);
-  await once(socket, 'connect');
-  let received = '';
-  socket.setEncoding('utf8');
-  socket.on('data', (chunk: string) => (received += chunk));
-  socket.on('error', () => undefined);
-  const closed = new Promise<string>((done) =>
-    socket.once('close', () => {
-      done(received);
-    }),
-  );
-  socket.write(text);
-  return { socket, closed, received: () => received };
 }
 
 /** A POST from another loopback address, as a second client would send it. */
