@@ -12,6 +12,8 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
 }
 
+const KEEP_ALIVE_MS = 72_000;
+
 /** How often Node looks for requests past their header deadline. */
 const DEADLINE_CHECK_MS = 1000;
 
@@ -33,6 +35,8 @@ export function limitedServer(limits: ConnectionLimits): FastifyServerFactory {
       handler,
     );
     server.setTimeout(limits.idleTimeoutMs);
+    // Fastify's own default: an idle kept-alive connection stays for the next call.
+    server.keepAliveTimeout = KEEP_ALIVE_MS;
     server.maxConnections = limits.connections;
     const open = new Map<string, number>();
     server.on('connection', (socket) => {

@@ -341,16 +341,23 @@ async function roundTwo(): Promise<void> {
   trickle.socket.write(trickleHead);
   const trickleStart = Date.now();
   // Meanwhile, 3. connections: silent sockets from one address, and a request's headers sent slowly.
-  const silent: Socket[] = [];
+  const silent: { socket: Socket; open: boolean; closed: boolean }[] = [];
   for (let i = 0; i < 3000; i += 1) {
     const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+    const entry = { socket, open: false, closed: false };
+    socket.on('connect', () => (entry.open = true));
+    socket.on('close', () => (entry.closed = true));
     socket.on('error', () => undefined);
-    silent.push(socket);
+    silent.push(entry);
   }
-  await new Promise((done) => setTimeout(done, 1000));
-  const stillOpen = silent.filter((socket) => !socket.destroyed).length;
+  // Connections past the listen backlog wait for SYN retries: wait until each is accepted or refused.
+  for (let i = 0; i < 150 && silent.some((e) => !e.open && !e.closed); i += 1) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  await new Promise((done) => setTimeout(done, 500));
+  const stillOpen = silent.filter((e) => e.open && !e.closed).length;
   const legit = await postFrom('127.0.0.2', `api_user/getlist_voices?id_user=${user}`);
-  for (const socket of silent) socket.destroy();
+  for (const entry of silent) entry.socket.destroy();
   await new Promise((done) => setTimeout(done, 200));
   const headers = await openSocket(
     server.url,
@@ -408,7 +415,7 @@ async function roundTwo(): Promise<void> {
   const drained = '13200132998';
   for (let i = 0; i < 12; i += 1) {
     await post('api_user/send_verification_code', `phone=${drained}`);
-    now += 61_000;
+    quiet();
   }
   const refusedSend = await post('api_user/send_verification_code', `phone=${drained}`);
   report(
