@@ -123,10 +123,12 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
     const wait = deps.listLimiter.takeKey(idUser);
     if (wait > 0) return fail(Status.rateLimited, `请求过于频繁,请${wait}秒后再试`);
     const cached = lists.get(idUser);
-    if (cached !== null) return new EncodedEnvelope(cached);
-    const json = JSON.stringify(ok('获取成功', files.listFor(idUser).map(toLibraryItem)));
-    lists.set(idUser, json);
-    return new EncodedEnvelope(json);
+    if (cached !== null) return cached;
+    const list = new EncodedEnvelope(
+      JSON.stringify(ok('获取成功', files.listFor(idUser).map(toLibraryItem))),
+    );
+    lists.set(idUser, list);
+    return list;
   });
 
   apiRoute(app, '/api_user/get_word', (params) => {

@@ -1,40 +1,43 @@
+import type { EncodedEnvelope } from '../http/api-route';
+
 /**
  * The file list of each account as it was last sent, kept until that
  * account's files change: a list is read far more often than it changes, and
- * a long one costs milliseconds to build. Bounded in bytes; the account
+ * a long one costs milliseconds to build and compress. Bounded in bytes (of
+ * its JSON; the gzipped copy is a fraction of it); the account
  * listed longest ago goes first.
  */
 export class ListCache {
-  private readonly lists = new Map<string, string>();
+  private readonly lists = new Map<string, EncodedEnvelope>();
   private bytes = 0;
 
   constructor(private readonly maxBytes: number) {}
 
-  get(idUser: string): string | null {
-    const json = this.lists.get(idUser);
-    if (json === undefined) return null;
+  get(idUser: string): EncodedEnvelope | null {
+    const list = this.lists.get(idUser);
+    if (list === undefined) return null;
     this.lists.delete(idUser);
-    this.lists.set(idUser, json);
-    return json;
+    this.lists.set(idUser, list);
+    return list;
   }
 
-  set(idUser: string, json: string): void {
+  set(idUser: string, list: EncodedEnvelope): void {
     this.forget(idUser);
-    if (json.length > this.maxBytes) return;
-    this.lists.set(idUser, json);
-    this.bytes += json.length;
-    for (const [oldest, list] of this.lists) {
+    if (list.json.length > this.maxBytes) return;
+    this.lists.set(idUser, list);
+    this.bytes += list.json.length;
+    for (const [oldest, kept] of this.lists) {
       if (this.bytes <= this.maxBytes) break;
       this.lists.delete(oldest);
-      this.bytes -= list.length;
+      this.bytes -= kept.json.length;
     }
   }
 
   forget(idUser: string): void {
-    const json = this.lists.get(idUser);
-    if (json === undefined) return;
+    const list = this.lists.get(idUser);
+    if (list === undefined) return;
     this.lists.delete(idUser);
-    this.bytes -= json.length;
+    this.bytes -= list.json.length;
   }
 
   clear(): void {

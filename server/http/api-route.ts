@@ -1,11 +1,27 @@
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, serverErrorMessage, Status, type Envelope } from './envelope';
 import { Params } from './params';
 import { errorText } from '../values/error-text';
 
-/** An envelope already written as JSON, for a reply that is served again and again. */
+/**
+ * An envelope already written as JSON, for a reply that is served again and
+ * again; gzipped once, when a client first takes it so.
+ */
 export class EncodedEnvelope {
+  private gzipped: Buffer | null = null;
+
   constructor(readonly json: string) {}
+
+  get gzip(): Buffer {
+    this.gzipped ??= gzipSync(this.json);
+    return this.gzipped;
+  }
+}
+
+function takesGzip(request: FastifyRequest): boolean {
+  const accepted = request.headers['accept-encoding'];
+  return typeof accepted === 'string' && /(^|,)\s*gzip\s*(,|$)/i.test(accepted);
 }
 
 export type ApiHandler = (
@@ -20,10 +36,14 @@ export function sendEnvelope(
   envelope: Envelope | EncodedEnvelope,
   httpStatus = 200,
 ): FastifyReply {
+  void reply.code(httpStatus).type('application/json; charset=utf-8');
+  if (!(envelope instanceof EncodedEnvelope)) return reply.send(JSON.stringify(envelope));
+  if (!takesGzip(reply.request)) return reply.send(envelope.json);
+  // Compressed already: the compression hook passes it by.
   return reply
-    .code(httpStatus)
-    .type('application/json; charset=utf-8')
-    .send(envelope instanceof EncodedEnvelope ? envelope.json : JSON.stringify(envelope));
+    .header('content-encoding', 'gzip')
+    .header('vary', 'accept-encoding')
+    .send(envelope.gzip);
 }
 
 /**

@@ -341,6 +341,8 @@ async function roundTwo(): Promise<void> {
   trickle.socket.write(trickleHead);
   const trickleStart = Date.now();
   // Meanwhile, 3. connections: silent sockets from one address, and a request's headers sent slowly.
+  const descriptors = async () => (await readdir('/proc/self/fd')).length;
+  const fdsBefore = await descriptors();
   const silent: { socket: Socket; open: boolean; closed: boolean }[] = [];
   for (let i = 0; i < 3000; i += 1) {
     const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
@@ -354,8 +356,9 @@ async function roundTwo(): Promise<void> {
   for (let i = 0; i < 150 && silent.some((e) => !e.open && !e.closed); i += 1) {
     await new Promise((done) => setTimeout(done, 100));
   }
-  await new Promise((done) => setTimeout(done, 500));
-  const stillOpen = silent.filter((e) => e.open && !e.closed).length;
+  await new Promise((done) => setTimeout(done, 2000));
+  // The server shares this process: its accepted sockets are the descriptors beyond the probe's own.
+  const serverSockets = (await descriptors()) - fdsBefore - silent.filter((e) => !e.closed).length;
   const legit = await postFrom('127.0.0.2', `api_user/getlist_voices?id_user=${user}`);
   for (const entry of silent) entry.socket.destroy();
   await new Promise((done) => setTimeout(done, 200));
@@ -380,7 +383,7 @@ async function roundTwo(): Promise<void> {
   await Promise.race([headers.closed, new Promise((done) => setTimeout(done, 80_000))]);
   report(
     'H3 connections from one address',
-    `${stillOpen} of 3000 silent sockets kept open; a call from another address meanwhile answered ${String(status(legit))}; ` +
+    `3000 silent sockets: the server holds ${serverSockets} of them; a call from another address meanwhile answered ${String(status(legit))}; ` +
       `headers sent halfway closed after ${headerSeconds >= 0 ? `${headerSeconds.toFixed(0)} s` : '> 80 s'}`,
   );
   headers.socket.destroy();
