@@ -1,5 +1,5 @@
 import { defineCustomElement } from '@ionic/core/components/ion-searchbar.js';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 defineCustomElement();
 
@@ -14,6 +14,9 @@ export interface SearchFieldProps {
  */
 export function SearchField({ query, onQuery }: SearchFieldProps) {
   const bar = useRef<HTMLIonSearchbarElement>(null);
+  // The field owns its text once shown: writing each query back would, on a
+  // busy phone, put an older query over keys typed since and lose them.
+  const [initialQuery] = useState(query);
   const latest = useRef(onQuery);
   useEffect(() => {
     latest.current = onQuery;
@@ -44,5 +47,5 @@ export function SearchField({ query, onQuery }: SearchFieldProps) {
       element.removeEventListener('ionInput', input);
     };
   }, []);
-  return <ion-searchbar ref={bar} value={query} placeholder="搜索" debounce={0} />;
+  return <ion-searchbar ref={bar} value={initialQuery} placeholder="搜索" debounce={0} />;
 }
