@@ -263,7 +263,7 @@ try {
   await rm(root, { recursive: true, force: true });
 }
 
-/** Writes `chunk` as fast as the connection takes it for `ms`; answers the bytes written and whether the server closed. */
+/** Writes `chunk` as fast as the connection takes it for `ms`; answers the bytes written and whether the server closed the connection. */
 async function push(exchange: RawExchange, chunk: Buffer, chunked: boolean, ms: number) {
   const end = Date.now() + ms;
   const framed = chunked
@@ -278,7 +278,7 @@ async function push(exchange: RawExchange, chunk: Buffer, chunked: boolean, ms: 
       ]);
     }
   }
-  const closed = exchange.socket.destroyed || replyBody(exchange.received()) !== null;
+  const closed = exchange.socket.destroyed;
   exchange.socket.destroy();
   return { bytes: exchange.socket.bytesWritten, closed };
 }
