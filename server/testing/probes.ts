@@ -65,7 +65,18 @@ async function signIn(phone: string): Promise<string> {
   return isRecord(reply) && isRecord(reply.result) ? String(reply.result.uuid) : '';
 }
 
+// "round-two": only the probes of the second round.
+const onlyRoundTwo = process.argv.includes('round-two');
+
 try {
+  if (!onlyRoundTwo) await roundOne();
+  await roundTwo();
+} finally {
+  await server.close();
+  await rm(root, { recursive: true, force: true });
+}
+
+async function roundOne(): Promise<void> {
   // 1. Guessing one phone's code for 24 hours: a new code every minute, guesses until refused.
   const victim = '13800138000';
   let guesses = 0;
@@ -257,10 +268,6 @@ try {
   chunked.socket.write(`${head.length.toString(16)}\r\n${head.toString('latin1')}\r\n`);
   const chunkedReply = await writeUntilClosed(chunked, Buffer.alloc(1024 * 1024), true);
   report('an over-limit chunked upload', JSON.stringify(replyBody(chunkedReply)));
-  await roundTwo();
-} finally {
-  await server.close();
-  await rm(root, { recursive: true, force: true });
 }
 
 /** Writes `chunk` as fast as the connection takes it for `ms`; answers the bytes written and whether the server closed the connection. */
@@ -571,8 +578,16 @@ async function roundTwo(): Promise<void> {
 
   // 9. The address limiter with 300,000 clients on record.
   const limiter = new AddressLimiter({ count: 5, periodMs: 900_000 }, () => now);
-  for (let i = 0; i < 300_000; i += 1)
-    limiter.take(`2001:db8:${(i >> 16).toString(16)}:${(i & 0xffff).toString(16)}::1`);
+  // Filled directly: through take() a limiter that sweeps on every call would take minutes.
+  const buckets: unknown = Reflect.get(limiter, 'buckets');
+  if (buckets instanceof Map) {
+    for (let i = 0; i < 300_000; i += 1) {
+      buckets.set(`2001:db8:${(i >> 16).toString(16)}:${(i & 0xffff).toString(16)}::/64`, {
+        tokens: 4,
+        at: now,
+      });
+    }
+  }
   const takeStart = performance.now();
   for (let i = 0; i < 200; i += 1) limiter.take(`10.1.${i >> 8}.${i & 255}`);
   report(
