@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from '@playwright/test';
 import { startReferenceServer, type ReferenceServer } from '../e2e/support/reference-server';
+import { bannerSlotCost, bannerSlotRow } from './banner-slot';
 import { chainBench } from './chain';
 import {
   appHomeShown,
@@ -149,6 +150,7 @@ async function main(): Promise<void> {
     .longestTaskMs;
   const scroll = await libraryScroll(chromium, servers.app, big, LIBRARY_SIZE);
   const search = await librarySearch(chromium, servers.app, big, LIBRARY_SIZE);
+  const slotTracker = await bannerSlotCost(chromium, servers.app, big);
   const profiled = longTasks(
     await libraryTrace(chromium, servers.app, big),
     dirs.app,
@@ -308,6 +310,7 @@ async function main(): Promise<void> {
       met: scroll.longestTaskMs <= maxScrollTask && scroll.longTasks === 0,
     },
     librarySearchRow(search, LIBRARY_SIZE),
+    bannerSlotRow(slotTracker, LIBRARY_SIZE),
     {
       figure: `Chain, ${CHAIN_REQUESTS} Http.post, median of ${chainRuns} runs (ms)`,
       app: fixed(chainMs, 3),

@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { StatusBar } from '@capacitor/status-bar';
 import { IonApp, IonRouterOutlet, iosTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useState } from 'react';
 import { SizeFit } from './core/extension/size-fit';
+import { PrivacyConsent } from './core/view-model/privacy-consent';
 import { isAndroid } from './platform/platform-identity';
+import { makeStatusBarTransparent } from './platform/transparent-status-bar';
 import { PRouter } from './ui/router/p-router';
 import { PAppTheme } from './ui/shared/app-theme';
 import { LoadingHost } from './ui/shared/loading';
@@ -19,11 +20,19 @@ setupIonicReact({ mode: PAppTheme.norTheme.mode, navAnimation: iosTransitionAnim
 function startUp(): void {
   SizeFit.initialize();
   // Neither is awaited: a failure is left to the platform's unhandled-rejection handler.
-  void MyApp.pangleRegister();
-  void MyApp.showSplashAd();
+  // The ad SDK collects identifiers: it starts only once the user has agreed,
+  // and then without a splash when that happens during the run (the user is in the app).
+  if (PrivacyConsent.given) {
+    void MyApp.pangleRegister();
+    void MyApp.showSplashAd();
+  } else {
+    PrivacyConsent.whenGiven(() => {
+      void MyApp.pangleRegister();
+    });
+  }
   // The status bar plugin has no web version; in a browser there is no bar to style.
   if (isAndroid() && Capacitor.isNativePlatform()) {
-    void StatusBar.setBackgroundColor({ color: '#00000000' });
+    makeStatusBarTransparent();
   }
 }
 

@@ -1,5 +1,6 @@
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { useFocusableTabButtons } from './focusable-tab-buttons';
 import { items, pages } from './initialize-items';
 import { MainLayerHost } from '../../shared/main-layer';
 
@@ -9,9 +10,11 @@ import { MainLayerHost } from '../../shared/main-layer';
  */
 export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  const tabs = useRef<HTMLDivElement>(null);
+  useFocusableTabButtons(tabs);
   return (
     <MainLayerHost>
-      <div className="main-tabs">
+      <div className="main-tabs" ref={tabs}>
         <div className="main-tab-stack">
           {pages.map((Page, index) => (
             <div
