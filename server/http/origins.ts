@@ -20,7 +20,8 @@ export function listeningOrigins(host: string, port: number): string[] {
   }
   const addresses = Object.values(networkInterfaces()).flatMap((entries) =>
     (entries ?? [])
-      .filter((entry) => host === '::' || entry.family === 'IPv4')
+      // A link-local address with its zone (fe80::1%eth0) is no origin a browser shows.
+      .filter((entry) => (host === '::' || entry.family === 'IPv4') && !entry.address.includes('%'))
       .map((entry) => entry.address),
   );
   return [...new Set([...addresses, 'localhost'])].map((address) => hostOrigin(address, port));
