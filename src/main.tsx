@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { HttpUtils } from './core/http/http-utils';
@@ -11,18 +10,13 @@ function main(): void {
   HttpUtils.init(config.serverBaseUrl);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  const app = createRoot(root);
-  // As a transition the first build is drawn in slices that yield to the
-  // browser, instead of one task of tens of milliseconds.
-  startTransition(() => {
-    app.render(
-      <AppErrorBoundary>
-        <ViewModelProvider>
-          <MyApp />
-        </ViewModelProvider>
-      </AppErrorBoundary>,
-    );
-  });
+  createRoot(root).render(
+    <AppErrorBoundary>
+      <ViewModelProvider>
+        <MyApp />
+      </ViewModelProvider>
+    </AppErrorBoundary>,
+  );
 }
 
 main();

@@ -1,5 +1,6 @@
 import { defineCustomElement } from '@ionic/core/components/ion-searchbar.js';
 import { useEffect, useRef } from 'react';
+import { useLatest } from '../../shared/use-latest';
 
 defineCustomElement();
 
@@ -14,10 +15,7 @@ export interface SearchFieldProps {
  */
 export function SearchField({ query, onQuery }: SearchFieldProps) {
   const bar = useRef<HTMLIonSearchbarElement>(null);
-  const latest = useRef(onQuery);
-  useEffect(() => {
-    latest.current = onQuery;
-  });
+  const latest = useLatest(onQuery);
   useEffect(() => {
     const element = bar.current;
     if (element === null) return;
@@ -43,6 +41,6 @@ export function SearchField({ query, onQuery }: SearchFieldProps) {
       cancelAnimationFrame(frame);
       element.removeEventListener('ionInput', input);
     };
-  }, []);
+  }, [latest]);
   return <ion-searchbar ref={bar} value={query} placeholder="搜索" debounce={0} />;
 }
