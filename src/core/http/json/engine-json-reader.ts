@@ -15,11 +15,33 @@ import { maxPlainDepth } from './plain-json-parser';
 /**
  * A number with a fraction or an exponent, whose double may print otherwise
  * (1001.0 prints as 1001, 1e3 as 1000). A number only ever follows the start
- * of the text, a name's closing quote and ":", or "," or "[" (white space
- * between), so this finds every one; a match inside a string only sends the
- * text to the lossless readers. Times such as "14:20:33.5" do not match.
+ * of the text, ":", "," or "[" (white space between), so these find every
+ * one; a match inside a string only sends the text to the lossless readers.
  */
-const fractionOrExponent = /(?:^|"[\t\n\r ]*:|[,[])[\t\n\r ]*-?\d+[.eE]/;
+const leadingPointNumber = /^[\t\n\r ]*-?\d+[.eE]/;
+const pointNumber = /[:,[][\t\n\r ]*-?\d+[.eE]/g;
+
+/** Whether the ":" at `colon` ends a member's name (a string, so a quote before it). */
+function endsName(text: string, colon: number): boolean {
+  let at = colon - 1;
+  while (at >= 0 && ' \t\n\r'.includes(text.charAt(at))) at -= 1;
+  return text.charAt(at) === '"';
+}
+
+/**
+ * Whether the text may hold a number with a fraction or an exponent. Times
+ * such as "14:20:33.5" in a string are no such number: a number after ":"
+ * follows a member's name. One regular expression over the whole text, as a
+ * first pass, keeps this a small part of a large reply's read.
+ */
+function mayHoldPointNumber(text: string): boolean {
+  if (leadingPointNumber.test(text)) return true;
+  pointNumber.lastIndex = 0;
+  for (let found = pointNumber.exec(text); found !== null; found = pointNumber.exec(text)) {
+    if (text.charAt(found.index) !== ':' || endsName(text, found.index)) return true;
+  }
+  return false;
+}
 
 /**
  * A double that an integer written without fraction or exponent prints as
@@ -74,7 +96,7 @@ function becameJsonValue(value: unknown, depth: number): value is JsonValue {
  * lossless readers then decide.
  */
 export function parseEngineJson(text: string): JsonValue | undefined {
-  if (fractionOrExponent.test(text)) return undefined;
+  if (mayHoldPointNumber(text)) return undefined;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -15,9 +15,10 @@ export function parseLossless(text: string): unknown {
 export function parseJson(text: string): JsonValue {
   // Replies are plain JSON with integers: the engine's JSON.parse takes them;
   // the quick reader what has a fraction or an exponent, the general parser the
-  // rest. It pays: a 5,000-file list (1.6 MB) in 12.6 ms by the engine, 16.6 ms
-  // by the quick reader, 85 ms by the general parser and its check; a small
-  // envelope in about 1.4 µs by either (Node 20, median of 9).
+  // rest. It pays on large replies: the 5,000-file list (1.6 MB) in about 15 ms
+  // by the engine, 25 ms by the quick reader, 80 ms by the general parser
+  // (Node 20; `npm run bench` measures it). A small envelope takes about
+  // 1.4 µs by either.
   const read = parseEngineJson(text) ?? parsePlainJson(text);
   if (read !== undefined) return read;
   let value: unknown;
