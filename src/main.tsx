@@ -3,13 +3,17 @@ import { config } from './config';
 import { HttpUtils } from './core/http/http-utils';
 import { MyApp } from './my-app';
 import { registerServiceWorker } from './platform/service-worker';
+import { yieldToMain } from './platform/yield-to-main';
 import { AppErrorBoundary } from './ui/shared/app-error-boundary';
 import { ViewModelProvider } from './ui/shared/view-model-context';
 
-function main(): void {
+async function main(): Promise<void> {
   HttpUtils.init(config.serverBaseUrl);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
+  // The first build is one task under Preact: it starts after the bundle's
+  // evaluation rather than inside it, so that the two are two tasks.
+  await yieldToMain();
   createRoot(root).render(
     <AppErrorBoundary>
       <ViewModelProvider>
@@ -19,6 +23,6 @@ function main(): void {
   );
 }
 
-main();
+void main();
 // Only the built app has a worker to register.
 if (import.meta.env.PROD) registerServiceWorker();
