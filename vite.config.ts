@@ -51,7 +51,7 @@ const installableApp: Partial<VitePWAOptions> = {
   manifest: {
     name: 'Sonaro',
     short_name: 'Sonaro',
-    description: 'Chinese speech to text: live transcription and uploaded audio files',
+    description: '中文语音转文字：录音实时转写，上传音频文件转写',
     lang: 'zh-CN',
     start_url: '/',
     scope: '/',

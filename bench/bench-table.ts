@@ -1,3 +1,4 @@
+import type { SlotTrackerCost } from './banner-slot';
 import type { ChainRun } from './chain';
 import type { StartBytes } from './cold-start';
 import type { JsonReading } from './json-reading';
@@ -28,6 +29,7 @@ export interface BenchFigures {
     readonly replyTaskMs: { readonly big: number; readonly small: number };
     readonly scroll: ScrollFigures;
     readonly search: SearchFigures;
+    readonly slotTracker: SlotTrackerCost;
   };
   readonly json: JsonReading;
   readonly uploadBytes: number;
@@ -52,6 +54,7 @@ export const goals = {
   upload: { on: 'comparison', is: '≥', limit: 0.95 },
   memoryGrowth: { on: 'comparison', is: '<', limit: 20 * MB },
   longestTask: { on: 'app', is: '≤', limit: 50 },
+  slotMeasures: { on: 'app', is: '≤', limit: 0 },
   chainOverhead: { on: 'comparison', is: '<', limit: 0.05 },
   lighthouse: { on: 'app', is: '≥', limit: 95 },
   lcp: { on: 'app', is: '≤', limit: 2500 },
@@ -242,6 +245,16 @@ function libraryRows({ library, json }: BenchFigures): Row[] {
       alsoNeeds: library.scroll.longTasks === 0,
     },
     searchRow(search, size),
+    {
+      figure: `Banner slot tracker, scrolling ${size} files, its tab hidden (measures)`,
+      app: library.slotTracker.measures,
+      appText: `${library.slotTracker.measures} / ${fixed(library.slotTracker.measureMs, 1)} ms`,
+      unit: 'measures',
+      reference: library.slotTracker.frames,
+      referenceName: 'frames (one measure each before)',
+      comparison: 'share',
+      goal: goals.slotMeasures,
+    },
   ];
 }
 

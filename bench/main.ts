@@ -21,6 +21,7 @@ import {
   type BenchFigures,
   type PerPage as Pages,
 } from './bench-table';
+import { bannerSlotCost } from './banner-slot';
 import { chainBench } from './chain';
 import {
   appHomeShown,
@@ -181,6 +182,7 @@ async function measureLibrary(
     },
     scroll: await libraryScroll(chromium, app, big, LIBRARY_SIZE),
     search: await librarySearch(chromium, app, big, LIBRARY_SIZE),
+    slotTracker: await bannerSlotCost(chromium, app, big),
   };
   const profiled = longTasks(
     await libraryTrace(chromium, app, big),

@@ -24,7 +24,7 @@ test.describe('the application frame', () => {
   test('opens on the home tab with the three tabs', async ({ page, server }) => {
     await page.goto(server.url);
     await expect(page).toHaveTitle('Sonaro');
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     for (const label of ['首页', '文件库', '个人中心']) {
       await expect(page.getByRole('tab', { name: label })).toBeVisible();
     }

@@ -112,7 +112,7 @@ async function expectHomeTab(page: Page): Promise<void> {
     .toBeGreaterThan(0);
 }
 
-/** The manifest names the app, its start, display and colour, with icons that are PNGs. */
+/** The manifest names and describes the app, its language, start, display and colour, with icons that are PNGs. */
 async function expectManifest(page: Page, url: string, origin: string): Promise<void> {
   const response = await page.request.get(url);
   expect(response.headers()['content-type']).toMatch(/^application\/manifest\+json/);
@@ -122,7 +122,10 @@ async function expectManifest(page: Page, url: string, origin: string): Promise<
     start_url: '/',
     display: 'standalone',
     theme_color: '#2196F3',
+    lang: 'zh-CN',
   });
+  // Described in the language it declares.
+  expect(manifest).toHaveProperty('description', expect.stringMatching(/^[\u4e00-\u9fff]/));
   const icons = iconsOf(manifest);
   for (const wanted of ['192x192 any', '512x512 any', '512x512 maskable']) {
     const icon = icons.find((each) => `${each.sizes} ${each.purpose}` === wanted);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test as base, type ReferenceServer } from './support/fixtures';
-import { seedConsent, shownOverlays } from './support/app';
+import { seedConsent, shownOverlays, toast } from './support/app';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
 
 const test = base.extend<{ recognizer: ScriptedRecognizer }>({
@@ -169,7 +169,7 @@ test.describe('the recording screen', () => {
     await expect(screen.play).toBeVisible();
   });
 
-  test('a failing "start" is logged; the timer counts and no message is shown', async ({
+  test('a "start" that fails late goes back to where it was: the play image, the held time, the reason', async ({
     page,
     server,
     recognizer,
@@ -178,27 +178,51 @@ test.describe('the recording screen', () => {
     page.on('console', (message) => logs.push(message.text()));
     const screen = await open(page, server, recognizer);
     await pauseClock(page);
+    await screen.play.click();
+    await recognizer.reply(await recognizer.waitForCall('start'), '一');
+    await page.clock.runFor(75_000);
+    await screen.pause.click();
+    await expect(screen.time).toHaveText('01:15');
 
     await screen.play.click();
-    await recognizer.fail(
-      await recognizer.waitForCall('start'),
-      'NO_RECOGNIZER',
-      'no recognizer here',
-    );
-    await expect
-      .poll(() =>
-        logs.some((line) => line.includes('start failed') && line.includes('no recognizer here')),
-      )
-      .toBe(true);
+    const start = await recognizer.waitForCall('start', 2);
     await page.clock.runFor(2_000);
-    await expect(screen.time).toHaveText('00:02');
+    await expect(screen.time).toHaveText('01:17');
+    await recognizer.fail(start, 'MICROPHONE_DENIED', 'no microphone for you');
+    await expect(toast(page)).toHaveText('请允许使用麦克风后再试');
+    await expect(screen.play).toHaveAttribute('src', 'assets/images/bofang.png');
+    await expect(screen.time).toHaveText('01:15');
+    await page.clock.runFor(3_000);
+    await expect(screen.time).toHaveText('01:15');
+    expect(
+      logs.some((line) => line.includes('start failed') && line.includes('no microphone')),
+    ).toBe(true);
+    await expect(screen.text).toHaveText('一');
+
+    // The next tap starts afresh.
+    await screen.play.click();
+    await recognizer.waitForCall('start', 3);
+    await page.clock.runFor(1_000);
+    await expect(screen.time).toHaveText('01:16');
+  });
+
+  test('a failure of an earlier spell\'s "start" leaves the spell after it alone', async ({
+    page,
+    server,
+    recognizer,
+  }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const screen = await open(page, server, recognizer);
+    await screen.play.click();
+    const first = await recognizer.waitForCall('start');
+    await screen.pause.click();
+    await screen.play.click();
+    await recognizer.waitForCall('start', 2);
+    await recognizer.fail(first, 'NO_RECOGNIZER', 'the late refusal');
+    await expect.poll(() => logs.some((line) => line.includes('the late refusal'))).toBe(true);
     await expect(screen.pause).toBeVisible();
     await expect(shownOverlays(page, 'ion-toast')).toHaveCount(0);
-    expect(await recognizer.count('listening')).toBe(0);
-
-    await screen.pause.click();
-    await recognizer.waitForCall('stop');
-    await expect(screen.play).toBeVisible();
   });
 
   test('a failing "listening" ends the chain while events still show', async ({
@@ -455,7 +479,7 @@ browserTest.describe('live transcription with the browser recognizer', () => {
 });
 
 base.describe('a browser without speech recognition', () => {
-  base('fails "start", which the screen logs, and keeps counting', async ({ page, server }) => {
+  base('says so when "start" fails, and stays paused', async ({ page, server }) => {
     await seedConsent(page);
     await page.addInitScript(() => {
       Reflect.deleteProperty(window, 'SpeechRecognition');
@@ -463,14 +487,57 @@ base.describe('a browser without speech recognition', () => {
     });
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
+    await page.clock.install();
     await page.goto(server.url);
     await page.getByRole('button', { name: '录音实时转写' }).click();
     const screen = recordingScreen(page);
     await screen.play.click();
+    await expect(toast(page)).toHaveText('此设备没有可用的语音识别');
     await expect
       .poll(() => logs.find((line) => line.includes('start failed')))
       .toContain('Speech recognition is not available');
-    await expect(screen.pause).toBeVisible();
-    await expect(screen.time).toHaveText('00:01');
+    await expect(screen.play).toBeVisible();
+    await page.clock.runFor(2_000);
+    await expect(screen.time).toHaveText('00:00');
   });
 });
+
+/** The three reasons "start" fails with, as the scripted recognizer reports them at once. */
+const START_FAILURES = [
+  { code: 'MICROPHONE_DENIED', shown: '请允许使用麦克风后再试' },
+  { code: 'NO_RECOGNIZER', shown: '此设备没有可用的语音识别' },
+  { code: 'START_FAILED', shown: '无法开始语音识别' },
+];
+
+for (const failure of START_FAILURES) {
+  base(
+    `a "start" refused with ${failure.code} says "${failure.shown}" and rests`,
+    async ({ consented: page, server }) => {
+      const recognizer = await ScriptedRecognizer.install(page, { failStart: failure.code });
+      await page.clock.install();
+      const screen = await open(page, server, recognizer);
+      await pauseClock(page);
+      await screen.play.click();
+      await expect(toast(page)).toHaveText(failure.shown);
+      await expect(screen.play).toHaveAttribute('src', 'assets/images/bofang.png');
+      await page.clock.runFor(3_000);
+      await expect(screen.time).toHaveText('00:00');
+      expect(await recognizer.methods()).toEqual(['listen', 'start']);
+    },
+  );
+}
+
+browserTest(
+  'a microphone the browser refuses is named in the toast',
+  async ({ page, server, speech }) => {
+    await page.goto(server.url);
+    await page.getByRole('button', { name: '录音实时转写' }).click();
+    const screen = recordingScreen(page);
+    await screen.play.click();
+    await expect.poll(async () => (await speech.recognitions()).length).toBe(1);
+    await speech.act({ error: 'not-allowed', end: true });
+    await expect(toast(page)).toHaveText('请允许使用麦克风后再试');
+    await expect(screen.play).toBeVisible();
+    expect(await speech.recognitions()).toHaveLength(1);
+  },
+);

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Route } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
-import { seedConsent, seedSignedIn, toast } from './support/app';
+import { openRecentFile, seedConsent, seedSignedIn, toast } from './support/app';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
 import { gatedEngine, type Scratch } from './audio-files';
 import { LIST, WORD } from './support/api-paths';
@@ -132,13 +132,8 @@ async function transcribedFile(
   return { server, transcript: String(transcript) };
 }
 
-async function openTranscript(page: Page, server: ReferenceServer): Promise<void> {
-  await page.goto(server.url);
-  await page
-    .getByRole('list', { name: '最近使用' })
-    .getByRole('button', { name: '周会.wav' })
-    .click();
-  await expect(bar(page).getByText('周会.wav', { exact: true })).toBeVisible();
+function openTranscript(page: Page, server: ReferenceServer): Promise<void> {
+  return openRecentFile(page, server, '周会.wav');
 }
 
 /** Opens the transcribed `周会.wav` and taps "翻译"; the transcript as the server gives it. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { seedSignedIn, toast } from './support/app';
+import { openRecentFile, seedSignedIn, toast } from './support/app';
 import { gatedEngine, recordRequests } from './audio-files';
 import { LIST, WORD } from './support/api-paths';
 
@@ -24,12 +24,7 @@ test.describe('the transcript view', () => {
     expect(uploaded.status).toBe(1001);
     const words = recordRequests(page, WORD);
 
-    await page.goto(server.url);
-    await page
-      .getByRole('list', { name: '最近使用' })
-      .getByRole('button', { name: '周会.wav' })
-      .click();
-    await expect(title(page, '周会.wav')).toBeVisible();
+    await openRecentFile(page, server, '周会.wav');
     const box = transcriptBox(page);
     await expect(box).toHaveText('');
     const frame = await box.boundingBox();
@@ -114,12 +109,7 @@ test.describe('the transcript view', () => {
     signedIn: user,
   }) => {
     await server.uploadViaApi(user.uuid, '访谈.mp3', 'ID3');
-    await page.goto(server.url);
-    await page
-      .getByRole('list', { name: '最近使用' })
-      .getByRole('button', { name: '访谈.mp3' })
-      .click();
-    await expect(title(page, '访谈.mp3')).toBeVisible();
+    await openRecentFile(page, server, '访谈.mp3');
     await page.reload();
     // Only the home tab brings the stored sign-in back, and it is not built under this page.
     await expect(title(page, '访谈.mp3')).toBeVisible();

@@ -102,6 +102,22 @@ async function holdCarousel(page: Page): Promise<void> {
   );
 }
 
+/** Records kept on the device before this run's, as the app stores them. */
+const EARLIER_RECORDS = [
+  {
+    id: 'earlier-1',
+    recorded_at: new Date(2026, 2, 1, 16, 5).getTime(),
+    seconds: 312,
+    text: '下午和设计团队对了一遍首页改版的方案，轮播图换成三张新的活动海报，入口按钮保持不变。',
+  },
+  {
+    id: 'earlier-2',
+    recorded_at: new Date(2026, 1, 27, 10, 12).getTime(),
+    seconds: 1475,
+    text: '客户访谈记录：客户主要关心转写的准确率和导出格式，希望以后能直接导出带时间戳的文本。',
+  },
+];
+
 const banner = (page: Page, title: string) =>
   page.getByRole('banner').getByText(title, { exact: true });
 
@@ -124,11 +140,22 @@ async function main(): Promise<void> {
       locale: 'zh-CN',
       serviceWorkers: 'block',
     });
-    await context.addInitScript((user) => {
-      if (window !== window.top) return;
-      localStorage.setItem('CapacitorStorage.first', 'true');
-      localStorage.setItem('CapacitorStorage.user', user);
-    }, storedUser);
+    await context.addInitScript(
+      ({ user, records }) => {
+        if (window !== window.top) return;
+        localStorage.setItem('CapacitorStorage.first', 'true');
+        localStorage.setItem('CapacitorStorage.user', user);
+        const index = records.map(({ text, ...rest }) => ({ ...rest, preview: text }));
+        localStorage.setItem('CapacitorStorage.local_records', JSON.stringify(index));
+        for (const record of records) {
+          localStorage.setItem(
+            `CapacitorStorage.local_record.${record.id}`,
+            JSON.stringify(record),
+          );
+        }
+      },
+      { user: storedUser, records: EARLIER_RECORDS },
+    );
     const page = await context.newPage();
     const recognizer = await ScriptedRecognizer.install(page);
 
@@ -153,8 +180,8 @@ async function main(): Promise<void> {
     await page.getByRole('tab', { name: '个人中心' }).click();
     await expect(page.getByText('已登录', { exact: true })).toBeVisible();
     await shoot(page, 'mine');
-    // The recording's timer on a clock of the script's, so that it shows the same time each run.
-    await page.clock.install();
+    // The recording's timer and its record's date on a clock of the script's, the same each run.
+    await page.clock.install({ time: new Date(2026, 2, 2, 9, 30) });
     await page.goto(`${server.url}SoundRecording?platform=android`);
     await expect(banner(page, '录音实时转写')).toBeVisible();
     await recognizer.waitForCall('listen');
@@ -168,6 +195,17 @@ async function main(): Promise<void> {
     await page.clock.runFor(37_000);
     await expect(page.getByRole('timer')).toHaveText('00:37');
     await shoot(page, 'recording');
+
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('已保存');
+    await page.clock.resume();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await page.getByRole('button', { name: '本机记录', exact: true }).click();
+    await expect(banner(page, '本机记录').locator('visible=true')).toBeVisible();
+    await expect(page.getByRole('list', { name: '本机记录' }).getByRole('listitem')).toHaveCount(3);
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
+    await shoot(page, 'local-records');
   } finally {
     await browser.close();
     await server.dispose();

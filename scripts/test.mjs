@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './lib/ensure-chromium.mjs';
+import { ensureJdk } from './lib/ensure-jdk.mjs';
 import { ensurePackages } from './lib/ensure-packages.mjs';
 import { runOrExit } from './lib/run.mjs';
 
@@ -13,6 +14,8 @@ const e2eReport = join(reports, 'e2e.json');
 
 await ensurePackages();
 const chromium = await ensureChromium();
+// The unit tests compile the app's Java sources with javac.
+await ensureJdk();
 
 const step = (title) => console.log(`\n▶ ${title}`);
 const env = { ...process.env, CHROMIUM_PATH: chromium };

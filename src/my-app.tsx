@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { StatusBar } from '@capacitor/status-bar';
 import { IonApp, IonRouterOutlet, iosTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useState } from 'react';
 import { SizeFit } from './core/extension/size-fit';
 import { isAndroid } from './platform/platform-identity';
+import { makeStatusBarTransparent } from './platform/transparent-status-bar';
 import { PRouter } from './ui/router/p-router';
 import { PAppTheme } from './ui/shared/app-theme';
 import { LoadingHost } from './ui/shared/loading';
@@ -23,7 +23,7 @@ function startUp(): void {
   void MyApp.showSplashAd();
   // The status bar plugin has no web version; in a browser there is no bar to style.
   if (isAndroid() && Capacitor.isNativePlatform()) {
-    void StatusBar.setBackgroundColor({ color: '#00000000' });
+    makeStatusBarTransparent();
   }
 }
 

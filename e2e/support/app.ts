@@ -91,3 +91,14 @@ export function startCallsAnswered(page: Page, signedIn: boolean): Promise<unkno
     ),
   );
 }
+
+/** Opens `name` from the home screen's recent list and waits for its transcript view's title. */
+export async function openRecentFile(
+  page: Page,
+  server: ReferenceServer,
+  name: string,
+): Promise<void> {
+  await page.goto(server.url);
+  await page.getByRole('list', { name: '最近使用' }).getByRole('button', { name }).click();
+  await page.getByRole('banner').getByText(name, { exact: true }).locator('visible=true').waitFor();
+}

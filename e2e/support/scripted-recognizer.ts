@@ -34,11 +34,20 @@ type Control = 'reply' | 'fail' | 'emit' | 'emitError';
 export class ScriptedRecognizer {
   private constructor(private readonly page: Page) {}
 
-  /** Asks for the scripted recognizer in every document the page loads from now on. */
-  static async install(page: Page): Promise<ScriptedRecognizer> {
-    await page.addInitScript((name) => {
-      Reflect.set(window, name, {});
-    }, GLOBAL);
+  /**
+   * Asks for the scripted recognizer in every document the page loads from
+   * now on; with `failStart`, every "start" fails at once with that code.
+   */
+  static async install(
+    page: Page,
+    script: { failStart?: string } = {},
+  ): Promise<ScriptedRecognizer> {
+    await page.addInitScript(
+      ({ name, script }) => {
+        Reflect.set(window, name, { ...script });
+      },
+      { name: GLOBAL, script },
+    );
     return new ScriptedRecognizer(page);
   }
 

@@ -34,7 +34,7 @@ export function networkSecurityConfig(host) {
         ].join('\n');
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
-    '<!-- Written by npm run native:sync; do not edit. -->',
+    '<!-- Written by npm run native:sync from VITE_SERVER_BASE_URL; the committed one allows no cleartext. Do not edit. -->',
     '<network-security-config>',
     '    <base-config cleartextTrafficPermitted="false" />',
     exception + '</network-security-config>',

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { ASR_EVENT_CHANNEL, ASR_METHOD_CHANNEL } from '../../src/platform/asr/asr-channel-names';
@@ -8,7 +9,6 @@ import {
   javaPlugins,
   javaRegistrations,
   swiftPlugins,
-  swiftRegistrations,
   webContract,
   type PluginContract,
 } from './plugin-contracts';
@@ -19,23 +19,32 @@ import {
   parseXml,
   previousMeaningful,
   read,
+  root,
 } from './project-files';
+import { adSdkCalls, adSdkMembers } from './ad-sdk-calls';
+import { slotTrackerSources, textBlock } from './slot-tracker-script';
 import { parseSource } from './source-trees';
+import { rootBridge, windowRoots } from './swift-start-path';
 
-/** Our plugins, by the folder of their web side. */
-const webPlugins = [
-  'src/platform/ad-bridge',
-  'src/platform/device/oaid',
-  'src/platform/device/mac-address',
-  'src/platform/device/build-device',
+/**
+ * Our plugins, by the folder of their web side, with the platforms whose page
+ * calls them: on iOS the device record takes the model from @capacitor/device
+ * and the OAID source answers "" without asking, so those two have no iOS side.
+ */
+const webPlugins: readonly { readonly dir: string; readonly platforms: readonly Platform[] }[] = [
+  { dir: 'src/platform/ad-bridge', platforms: ['Android', 'iOS'] },
+  { dir: 'src/platform/device/oaid', platforms: ['Android'] },
+  { dir: 'src/platform/device/mac-address', platforms: ['Android', 'iOS'] },
+  { dir: 'src/platform/device/build-device', platforms: ['Android'] },
 ];
+type Platform = 'Android' | 'iOS';
 const javaRoot = 'android/app/src/main/java';
 const swiftRoot = 'ios/App/App';
 const mainActivity = `${javaRoot}/com/sonaro/app/MainActivity.java`;
-const bridgeController = `${swiftRoot}/MainViewController.swift`;
+const sceneDelegate = `${swiftRoot}/SceneDelegate.swift`;
 
 interface Sides {
-  readonly web: readonly PluginContract[];
+  readonly web: readonly (PluginContract & { readonly platforms: readonly Platform[] })[];
   readonly java: Readonly<Record<string, string>>;
   readonly swift: Readonly<Record<string, string>>;
 }
@@ -43,9 +52,10 @@ interface Sides {
 function loadSides(): Sides {
   const sources = (files: string[]) => Object.fromEntries(files.map((f) => [f, read(f)]));
   return {
-    web: webPlugins.map((dir) =>
-      webContract(read(`${dir}/index.ts`), read(`${dir}/definitions.ts`)),
-    ),
+    web: webPlugins.map(({ dir, platforms }) => ({
+      ...webContract(read(`${dir}/index.ts`), read(`${dir}/definitions.ts`)),
+      platforms,
+    })),
     java: sources(filesUnder(javaRoot, '.java')),
     swift: sources(filesUnder(swiftRoot, '.swift')),
   };
@@ -53,8 +63,10 @@ function loadSides(): Sides {
 
 /**
  * Every way the three sides of our plugins disagree: a plugin missing on a
- * native side, a method on one side only, a Swift method listed but not
- * implemented (or the other way round), a plugin its app does not register.
+ * native side that calls it (or present on one that does not), a method on
+ * one side only, a Swift method listed but not implemented (or the other way
+ * round), a plugin that a start does not register. On iOS a start registers
+ * what the window's root, as `SceneDelegate` makes it, registers.
  */
 async function disagreements(sides: Sides): Promise<string[]> {
   const java = [];
@@ -62,17 +74,25 @@ async function disagreements(sides: Sides): Promise<string[]> {
     java.push(...javaPlugins(await parseSource('java', source)));
   }
   const swift = [];
+  const swiftTrees = [];
   for (const source of Object.values(sides.swift)) {
-    swift.push(...swiftPlugins(await parseSource('swift', source)));
+    const tree = await parseSource('swift', source);
+    swiftTrees.push(tree);
+    swift.push(...swiftPlugins(tree));
   }
   const javaRegistered = javaRegistrations(
     await parseSource('java', sides.java[mainActivity] ?? ''),
   );
-  const swiftRegistered = swiftRegistrations(
-    await parseSource('swift', sides.swift[bridgeController] ?? ''),
-  );
 
   const found: string[] = [];
+  const roots = windowRoots(await parseSource('swift', sides.swift[sceneDelegate] ?? ''));
+  if (roots.length !== 1) found.push(`SceneDelegate makes ${roots.length} window roots`);
+  const root = roots.length === 1 && roots[0] ? rootBridge(swiftTrees, roots[0]) : null;
+  if (roots.length === 1 && !root?.isBridge) {
+    found.push(`the window's root ${roots[0] ?? ''} is no CAPBridgeViewController of ours`);
+  }
+  const swiftRegistered = root?.registers ?? [];
+
   const compare = (
     side: string,
     plugin: string,
@@ -85,8 +105,10 @@ async function disagreements(sides: Sides): Promise<string[]> {
   for (const web of sides.web) {
     const onAndroid = java.filter((p) => p.name === web.name);
     const onIOS = swift.filter((p) => p.name === web.name);
-    if (onAndroid.length !== 1) found.push(`Android has ${onAndroid.length} ${web.name} plugins`);
-    if (onIOS.length !== 1) found.push(`iOS has ${onIOS.length} ${web.name} plugins`);
+    const expected = (platform: Platform) => (web.platforms.includes(platform) ? 1 : 0);
+    if (onAndroid.length !== expected('Android'))
+      found.push(`Android has ${onAndroid.length} ${web.name} plugins`);
+    if (onIOS.length !== expected('iOS')) found.push(`iOS has ${onIOS.length} ${web.name} plugins`);
     for (const p of onAndroid) {
       compare('Android', web.name, p.methods, web.methods);
       if (!javaRegistered.includes(p.className))
@@ -96,7 +118,7 @@ async function disagreements(sides: Sides): Promise<string[]> {
       compare('iOS', web.name, p.methods, web.methods);
       compare('iOS implementation of', web.name, p.exposed, p.methods);
       if (!swiftRegistered.includes(p.className)) {
-        found.push(`MainViewController does not register ${p.className}`);
+        found.push(`the window's root does not register ${p.className}`);
       }
     }
   }
@@ -144,10 +166,10 @@ describe('our plugins on Android, iOS and the web', () => {
     [
       'a method removed from the Swift list',
       () =>
-        mutated(sides, 'swift', pluginFile('swift', 'OaidPlugin.swift'), (s) =>
-          s.replace(/CAPPluginMethod\(name: "getOaid"[^)]*\)/, ''),
+        mutated(sides, 'swift', pluginFile('swift', 'MacAddressPlugin.swift'), (s) =>
+          s.replace(/CAPPluginMethod\(name: "getMacAddress"[^)]*\)/, ''),
         ),
-      'iOS Oaid lacks getOaid',
+      'iOS MacAddress lacks getMacAddress',
     ],
     [
       'a listed Swift method without its function',
@@ -178,10 +200,31 @@ describe('our plugins on Android, iOS and the web', () => {
     [
       'a plugin the bridge view controller does not register',
       () =>
-        mutated(sides, 'swift', bridgeController, (s) =>
-          s.replace('bridge?.registerPluginInstance(BuildDevicePlugin())', ''),
+        mutated(sides, 'swift', `${swiftRoot}/MainViewController.swift`, (s) =>
+          s.replace('bridge?.registerPluginInstance(MacAddressPlugin())', ''),
         ),
-      'MainViewController does not register BuildDevicePlugin',
+      "the window's root does not register MacAddressPlugin",
+    ],
+    [
+      "Capacitor's plain bridge as the window's root, which registers nothing of ours",
+      () =>
+        mutated(sides, 'swift', sceneDelegate, (s) =>
+          s.replace(
+            'rootViewController = MainViewController()',
+            'rootViewController = CAPBridgeViewController()',
+          ),
+        ),
+      "the window's root CAPBridgeViewController is no CAPBridgeViewController of ours",
+    ],
+    [
+      'an iOS side of a plugin that iOS never calls',
+      () => ({
+        ...sides,
+        web: sides.web.map((w) =>
+          w.name === 'PangleAdBridge' ? { ...w, platforms: ['Android'] as const } : w,
+        ),
+      }),
+      'iOS has 1 PangleAdBridge plugins',
     ],
     [
       'a Java plugin under another name',
@@ -209,18 +252,9 @@ describe('our plugins on Android, iOS and the web', () => {
   });
 
   it('run the same slot tracker script for the banner on both platforms', () => {
-    const block = (source: string) => {
-      const text = /"""\n([\s\S]*?)"""/.exec(source)?.[1] ?? '';
-      const lines = text.replace(/\n?\s*$/, '').split('\n');
-      const indent = Math.min(
-        ...lines.filter((l) => l.trim()).map((l) => /^ */.exec(l)?.[0].length ?? 0),
-      );
-      return lines.map((l) => l.slice(indent)).join('\n');
-    };
-    const java = block(read(`${javaRoot}/com/sonaro/app/plugins/pangle/SlotTracker.java`));
-    const swift = block(read(`${swiftRoot}/Plugins/SlotTracker.swift`));
+    const java = textBlock(read(slotTrackerSources.java));
     expect(java).toContain('getBoundingClientRect');
-    expect(swift).toBe(java);
+    expect(textBlock(read(slotTrackerSources.swift))).toBe(java);
   });
 });
 
@@ -392,11 +426,90 @@ describe('the iOS Info.plist', () => {
     expect(missing(plistText.replace(entry, ''))).toContain(expected);
   });
 
-  it('opens on the bridge view controller that registers our plugins', () => {
-    const storyboard = read(`${swiftRoot}/Base.lproj/Main.storyboard`);
-    expect(storyboard).toMatch(
-      /<viewController [^>]*customClass="MainViewController" customModule="App"/,
+  /** What else than `SceneDelegate`'s code could make a window's root at start. */
+  function secondRoots(text: string): string[] {
+    const plist = parsePlist(text);
+    const found: string[] = [];
+    if ('UIMainStoryboardFile' in plist) found.push('UIMainStoryboardFile');
+    const manifest = plist.UIApplicationSceneManifest;
+    const json = JSON.stringify(manifest ?? {});
+    if (json.includes('"UISceneStoryboardFile"')) found.push('UISceneStoryboardFile');
+    if (!json.includes('"$(PRODUCT_MODULE_NAME).SceneDelegate"')) found.push('no SceneDelegate');
+    return found;
+  }
+
+  it('leaves the window to SceneDelegate, which makes the one bridge', () => {
+    expect(secondRoots(plistText)).toEqual([]);
+    expect(read(`${swiftRoot}/AppDelegate.swift`)).toContain(
+      'config.delegateClass = SceneDelegate.self',
     );
+  });
+
+  it.each([
+    [
+      'a storyboard of the scene',
+      '<key>UISceneDelegateClassName</key>',
+      '<key>UISceneStoryboardFile</key>\n<string>Main</string>',
+      'UISceneStoryboardFile',
+    ],
+    [
+      'a main storyboard',
+      '<key>UILaunchStoryboardName</key>',
+      '<key>UIMainStoryboardFile</key>\n<string>Main</string>',
+      'UIMainStoryboardFile',
+    ],
+  ])('fails with %s', (_, before, entry, expected) => {
+    const withEntry = plistText.replace(before, `${entry}\n${before}`);
+    expect(withEntry).not.toBe(plistText);
+    expect(secondRoots(withEntry)).toContain(expected);
+  });
+});
+
+describe("the ad SDK's iOS members that the Swift sources use", () => {
+  const plugins = `${swiftRoot}/Plugins`;
+
+  async function undocumented(file: string, text: string): Promise<string[]> {
+    const calls = adSdkCalls(await parseSource('swift', text));
+    return calls.filter((c) => !(c in adSdkMembers)).map((c) => `${file} uses ${c}`);
+  }
+
+  it('are all in the table of documented members, each with its page', async () => {
+    const used = new Set<string>();
+    for (const file of filesUnder(swiftRoot, '.swift')) {
+      const text = read(file);
+      expect(await undocumented(file, text)).toEqual([]);
+      for (const c of adSdkCalls(await parseSource('swift', text))) used.add(c);
+    }
+    // The table lists what is used, and each entry names where it is documented.
+    expect([...used].sort()).toEqual(Object.keys(adSdkMembers).sort());
+    for (const page of Object.values(adSdkMembers)) expect(page).toMatch(/^https:\/\//);
+  });
+
+  it.each([
+    [
+      'the splash loaded by a name the SDK does not have',
+      'SplashPresenter.swift',
+      (s: string) => s.replace('splash.loadAdData()', 'splash.loadData()'),
+      'BUSplashAd.loadData()',
+    ],
+    [
+      'a configuration of its own, which the start never reads',
+      'PangleAdBridgePlugin.swift',
+      (s: string) => s.replace('BUAdSDKConfiguration.configuration()', 'BUAdSDKConfiguration()'),
+      'BUAdSDKConfiguration.init()',
+    ],
+    [
+      'a banner member that is not documented',
+      'BannerOverlay.swift',
+      (s: string) => s.replace('view.loadAdData()', 'view.loadAd()'),
+      'BUNativeExpressBannerView.loadAd()',
+    ],
+  ])('catch %s', async (_, name, change, expected) => {
+    const file = `${plugins}/${name}`;
+    const text = read(file);
+    const changed = change(text);
+    expect(changed).not.toBe(text);
+    expect(await undocumented(file, changed)).toEqual([`${file} uses ${expected}`]);
   });
 });
 
@@ -475,5 +588,85 @@ describe("a packaged build's page addresses", () => {
       VITE_CONTACT_PAGE_URL: 'https://api.example.com:444/changjianwenti.html',
     });
     expect(packagedUrlDefaults({})).toEqual({});
+  });
+});
+
+describe('the build files', () => {
+  const gradle = read('android/build.gradle');
+  const appGradle = read('android/app/build.gradle');
+  const podfile = read('ios/App/Podfile');
+
+  /** What a build from a plain clone, or a store, would trip over. */
+  function faults(files: { gradle: string; appGradle: string; podfile: string }): string[] {
+    const found: string[] = [];
+    const repositories = /allprojects\s*\{\s*repositories\s*\{([\s\S]*?)\n {4}\}/.exec(
+      files.gradle,
+    )?.[1];
+    for (const block of repositories?.split(/(?=maven\s*\{)/).slice(1) ?? []) {
+      if (!/content\s*\{\s*includeGroup(ByRegex)?\s+'[^']+'\s*\}/.test(block)) {
+        found.push(`no content filter for ${/url\s+'([^']+)'/.exec(block)?.[1] ?? block}`);
+      }
+    }
+    if (!/versionCode packageVersionCode\b/.test(files.appGradle)) {
+      found.push("a version code not derived from package.json's version");
+    }
+    if (!/^\s*pod 'Ads-CN', '\d+(\.\d+)+'$/m.test(files.podfile)) found.push('an unpinned Ads-CN');
+    return found;
+  }
+
+  it("filter the vendors' repositories, pin the ad SDK and number each version for the store", () => {
+    expect(faults({ gradle, appGradle, podfile })).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a repository without a filter',
+      { gradle: gradle.replace("content { includeGroup 'com.github.gzu-liyujiang' }", '') },
+      'no content filter for https://jitpack.io',
+    ],
+    [
+      'a fixed version code',
+      { appGradle: appGradle.replace('versionCode packageVersionCode', 'versionCode 1') },
+      "a version code not derived from package.json's version",
+    ],
+    [
+      'the newest Ads-CN of the day',
+      { podfile: podfile.replace(/pod 'Ads-CN', '[^']+'/, "pod 'Ads-CN'") },
+      'an unpinned Ads-CN',
+    ],
+  ])('catch %s', (_, change, expected) => {
+    const files = { gradle, appGradle, podfile, ...change };
+    expect(files).not.toEqual({ gradle, appGradle, podfile });
+    expect(faults(files)).toContain(expected);
+  });
+
+  it("derive the version code by the README's rule", () => {
+    // major × 10000 + minor × 100 + patch, read from package.json by Gradle.
+    expect(appGradle).toMatch(
+      /versionParts\.group\(1\)\.toInteger\(\) \* 10000 \+ versionParts\.group\(2\)\.toInteger\(\) \* 100 \+ versionParts\.group\(3\)\.toInteger\(\)/,
+    );
+    expect(read('README.md')).toMatch(/major × 10000 \+ minor × 100 \+ patch/);
+  });
+
+  it('hold in git every resource the manifest names, so a clone builds after a plain cap sync', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const resources = [...manifest.matchAll(/"@xml\/(\w+)"/g)].map(
+      (m) => `android/app/src/main/res/xml/${m[1] ?? ''}.xml`,
+    );
+    expect(resources).toContain('android/app/src/main/res/xml/network_security_config.xml');
+    const tracked = execFileSync('git', ['ls-files', '--', ...resources], {
+      cwd: root,
+      encoding: 'utf8',
+    })
+      .split('\n')
+      .filter(Boolean);
+    expect(tracked.sort()).toEqual([...new Set(resources)].sort());
+    // The committed one is what a sync without an http:// server writes: no cleartext at all.
+    const committed = execFileSync(
+      'git',
+      ['show', 'HEAD:android/app/src/main/res/xml/network_security_config.xml'],
+      { cwd: root, encoding: 'utf8' },
+    );
+    expect(committed).toBe(networkSecurityConfig(null));
   });
 });

@@ -16,7 +16,9 @@ import { isRecord } from '../is-record';
  */
 export const scriptingGlobals = {
   /**
-   * `{}` asks for the scripted recognizer instead of the browser's. The app
+   * `{}` asks for the scripted recognizer instead of the browser's;
+   * `{ failStart: code }` makes every "start" fail at once with that code
+   * (`RecognizerFailureCode` names the ones with a reason). The app
    * adds `calls` (every recognizer call, in order) and the controls `reply`,
    * `fail`, `emit`, `emitError` (see `ScriptedRecognizerControls`).
    */

@@ -5,7 +5,7 @@ import { AsrManager } from './asr-manager';
 describe('AsrManager where there is no recognizer', () => {
   it('fails "start" with a clear error, and "stop" still answers', async () => {
     const failure: unknown = await AsrManager.start().catch((error: unknown) => error);
-    expect(failure).toMatchObject({ code: 'UNAVAILABLE' });
+    expect(failure).toMatchObject({ code: 'NO_RECOGNIZER' });
     expect(String(failure)).toContain('Speech recognition is not available');
     await expect(AsrManager.stop()).resolves.toBe('');
   });

@@ -14,6 +14,8 @@ export const RouteNames = {
   detailWord: '/detailWordScreen',
   agreement: '/AgreementScreen',
   unknownRoute: '/UnknownRoutePage',
+  localRecords: '/localRecords',
+  localRecord: '/localRecordScreen',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

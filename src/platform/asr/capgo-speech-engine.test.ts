@@ -183,8 +183,34 @@ describe('the Android/iOS recognizer over @capgo/capacitor-speech-recognition', 
     const { plugin, call } = await setUp();
     plugin.permission = 'prompt';
     plugin.permissionAfterAsking = 'denied';
-    await expect(call('start')).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    await expect(call('start')).rejects.toMatchObject({ code: 'MICROPHONE_DENIED' });
     expect(plugin.starts).toEqual([]);
+  });
+
+  it.each([
+    ['Android without a recognition service', { code: 'UNAVAILABLE' }, undefined, 'NO_RECOGNIZER'],
+    ['a build without the native half', { code: 'UNIMPLEMENTED' }, undefined, 'NO_RECOGNIZER'],
+    [
+      'iOS refusing the microphone',
+      {},
+      { code: 'MICROPHONE_PERMISSION_DENIED', message: 'User denied microphone access.' },
+      'MICROPHONE_DENIED',
+    ],
+    [
+      'iOS without a recognizer for the language',
+      {},
+      { code: 'UNSUPPORTED_LOCALE', message: 'Unsupported locale: zh-CN' },
+      'NO_RECOGNIZER',
+    ],
+    ['another failure', { code: 'AUDIO_SESSION_FAILED' }, undefined, 'AUDIO_SESSION_FAILED'],
+  ])('fails "start" with the reason of %s', async (_case, rejection, errorEvent, expected) => {
+    const { plugin, call } = await setUp();
+    plugin.start = (options) => {
+      plugin.starts.push(options);
+      if (errorEvent) plugin.emit('error', { ...errorEvent, sessionId: 1 });
+      return Promise.reject(Object.assign(new Error('start failed'), rejection));
+    };
+    await expect(call('start')).rejects.toMatchObject({ code: expected });
   });
 
   it('does not start listening when "stop" came while the permission was being asked for', async () => {
@@ -212,8 +238,9 @@ describe('the Android/iOS recognizer over @capgo/capacitor-speech-recognition', 
 
   it.each([
     [
-      'a fatal error at once',
+      'a refusal at once',
       [{ code: 'INSUFFICIENT_PERMISSIONS', message: 'Insufficient permissions' }],
+      'MICROPHONE_DENIED',
     ],
     [
       'three failed turns in a row',
@@ -222,8 +249,9 @@ describe('the Android/iOS recognizer over @capgo/capacitor-speech-recognition', 
         { code: 'NETWORK', message: 'Network error' },
         { code: 'NETWORK', message: 'Network error' },
       ],
+      'NETWORK',
     ],
-  ])('fails the waiting call after %s', async (_case, errors) => {
+  ])('fails the waiting call after %s', async (_case, errors, code) => {
     const { plugin, call } = await setUp();
     const start = track(call('start'));
     await settle();
@@ -232,7 +260,8 @@ describe('the Android/iOS recognizer over @capgo/capacitor-speech-recognition', 
       plugin.end('error', error);
       await settle();
     }
-    expect(start.error).toMatchObject({ code: errors[0]?.code });
+    expect(start.error).toMatchObject({ code });
+    expect(String(start.error)).toContain(errors[0]?.message);
     expect(plugin.starts).toHaveLength(errors.length);
   });
 

@@ -3,7 +3,12 @@ import type {
   SpeechRecognitionStartOptions,
 } from '@capgo/capacitor-speech-recognition';
 import { member } from '../channels/channel-value';
-import { RecognizerError } from './recognizer-error';
+import {
+  RecognizerError,
+  RecognizerFailureCode,
+  recognizerFailure,
+  type RecognizerFailureReason,
+} from './recognizer-error';
 import type { SpeechEngine, SpeechEngineListener, TurnEnd } from './speech-engine';
 
 type PluginEventName = 'partialResults' | 'listeningState' | 'error';
@@ -81,6 +86,32 @@ function numberMember(data: unknown, name: string): number | undefined {
 }
 
 /**
+ * The codes the user is told the reason of. "UNAVAILABLE" and
+ * "UNIMPLEMENTED" are Capacitor's: a phone without a recognition service,
+ * and a build without the plugin's native half.
+ */
+const REASONS = new Map<string, RecognizerFailureReason>([
+  ['INSUFFICIENT_PERMISSIONS', RecognizerFailureCode.microphoneDenied],
+  ['MICROPHONE_PERMISSION_DENIED', RecognizerFailureCode.microphoneDenied],
+  ['UNAVAILABLE', RecognizerFailureCode.noRecognizer],
+  ['UNIMPLEMENTED', RecognizerFailureCode.noRecognizer],
+  ['RECOGNIZER_UNAVAILABLE', RecognizerFailureCode.noRecognizer],
+  ['UNSUPPORTED_LOCALE', RecognizerFailureCode.noRecognizer],
+  ['ON_DEVICE_RECOGNITION_UNAVAILABLE', RecognizerFailureCode.noRecognizer],
+]);
+
+/** A failure of the plugin under its common code where it has one. */
+function withReason(error: unknown): Error {
+  if (error instanceof RecognizerError) {
+    return recognizerFailure(REASONS, error.code, error.message, { cause: error.cause });
+  }
+  const code = stringMember(error, 'code');
+  const message = error instanceof Error ? error.message : 'Speech recognition failed';
+  if (code !== undefined) return recognizerFailure(REASONS, code, message, { cause: error });
+  return error instanceof Error ? error : new RecognizerError('START_FAILED', message);
+}
+
+/**
  * The native recognizer of Android and iOS through
  * `@capgo/capacitor-speech-recognition`, in Mandarin with partial results.
  *
@@ -132,7 +163,8 @@ export class CapgoSpeechEngine implements SpeechEngine {
       if (turn.ended) return;
       turn.ended = true;
       if (this.turn === turn) this.turn = null;
-      throw error;
+      // iOS reports a refused microphone as an error event, then rejects with a bare message.
+      throw withReason(turn.lastError ?? error);
     }
   }
 
@@ -164,7 +196,7 @@ export class CapgoSpeechEngine implements SpeechEngine {
     if (granted(await this.plugin.checkPermissions())) return;
     if (granted(await this.plugin.requestPermissions())) return;
     throw new RecognizerError(
-      'PERMISSION_DENIED',
+      RecognizerFailureCode.microphoneDenied,
       'Microphone and speech recognition permission was not granted',
     );
   }
@@ -208,7 +240,11 @@ export class CapgoSpeechEngine implements SpeechEngine {
     if (reason !== 'error') return { kind: 'done' };
     const failure = error ?? new RecognizerError('UNKNOWN', 'Speech recognition failed');
     if (SILENCE_CODES.has(failure.code)) return { kind: 'done' };
-    return { kind: 'failed', error: failure, fatal: FATAL_CODES.has(failure.code) };
+    return {
+      kind: 'failed',
+      error: recognizerFailure(REASONS, failure.code, failure.message),
+      fatal: FATAL_CODES.has(failure.code),
+    };
   }
 
   private finish(turn: Turn, outcome: TurnEnd): void {

@@ -39,7 +39,14 @@ export class ScriptedRecognizer implements ScriptedRecognizerControls {
   private readonly pending = new Map<number, Pending>();
   private sink: EventSink | null = null;
 
+  /** `failStart`: the code every "start" fails with at once, as a platform refusing it would. */
+  constructor(private readonly failStart?: string) {}
+
   readonly handleMethodCall = (call: MethodCall): Promise<ChannelValue> => {
+    if (call.method === 'start' && this.failStart !== undefined) {
+      this.record(ASR_METHOD_CHANNEL, call.method, call.arguments, 'failed');
+      return Promise.reject(new RecognizerError(this.failStart, 'The script fails "start"'));
+    }
     const record = this.record(ASR_METHOD_CHANNEL, call.method, call.arguments, 'pending');
     return new Promise<ChannelValue>((resolve, reject) => {
       this.pending.set(record.id, { call: record, resolve, reject });
@@ -105,7 +112,8 @@ export function scriptedRecognizerFromGlobal(
 ): ScriptedRecognizer | undefined {
   const holder = scriptOf('recognizer', scope);
   if (holder === undefined) return undefined;
-  const recognizer = new ScriptedRecognizer();
+  const failStart: unknown = Reflect.get(holder, 'failStart');
+  const recognizer = new ScriptedRecognizer(typeof failStart === 'string' ? failStart : undefined);
   const controls: ScriptedRecognizerControls = {
     calls: recognizer.calls,
     reply: (id, value) => {

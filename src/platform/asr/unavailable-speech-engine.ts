@@ -1,4 +1,4 @@
-import { RecognizerError } from './recognizer-error';
+import { RecognizerError, RecognizerFailureCode } from './recognizer-error';
 import type { SpeechEngine } from './speech-engine';
 
 /** Where there is no recognizer at all (a browser without the Web Speech API). */
@@ -6,7 +6,7 @@ export class UnavailableSpeechEngine implements SpeechEngine {
   begin(): Promise<void> {
     return Promise.reject(
       new RecognizerError(
-        'UNAVAILABLE',
+        RecognizerFailureCode.noRecognizer,
         'Speech recognition is not available here: this browser has no Web Speech API',
       ),
     );

@@ -122,15 +122,32 @@ describe('the browser recognizer over the Web Speech API', () => {
     expect(FakeRecognition.instances).toHaveLength(2);
   });
 
-  it('fails "start" when the microphone is not allowed', async () => {
+  it.each([
+    ['not-allowed', 'MICROPHONE_DENIED'],
+    ['service-not-allowed', 'NO_RECOGNIZER'],
+    ['language-not-supported', 'NO_RECOGNIZER'],
+  ])('fails "start" at once on "%s", as %s', async (error, code) => {
     const { call, latest } = setUp();
     const start = track(call('start'));
     await settle();
-    latest().fail('not-allowed');
+    latest().fail(error);
     latest().end();
     await settle();
-    expect(start.error).toMatchObject({ code: 'not-allowed' });
+    expect(start.error).toMatchObject({ code });
+    expect(String(start.error)).toContain(error);
     expect(FakeRecognition.instances).toHaveLength(1);
+  });
+
+  it('fails "start" without a reason when the microphone cannot be captured', async () => {
+    const { call, latest } = setUp();
+    const start = track(call('start'));
+    for (let turn = 0; turn < 3; turn += 1) {
+      await settle();
+      latest().fail('audio-capture');
+      latest().end();
+    }
+    await settle();
+    expect(start.error).toMatchObject({ code: 'audio-capture' });
   });
 
   it('finds the standard or the prefixed constructor, and none where there is neither', () => {
@@ -148,7 +165,7 @@ describe('the browser recognizer over the Web Speech API', () => {
     const failure: unknown = await protocol
       .handleMethodCall({ method: 'start', arguments: {} })
       .catch((error: unknown) => error);
-    expect(failure).toMatchObject({ code: 'UNAVAILABLE' });
+    expect(failure).toMatchObject({ code: 'NO_RECOGNIZER' });
     expect(String(failure)).toContain('no Web Speech API');
     await expect(protocol.handleMethodCall({ method: 'stop', arguments: null })).resolves.toBe('');
   });

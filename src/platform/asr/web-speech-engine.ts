@@ -1,4 +1,9 @@
-import { RecognizerError } from './recognizer-error';
+import {
+  RecognizerError,
+  RecognizerFailureCode,
+  recognizerFailure,
+  type RecognizerFailureReason,
+} from './recognizer-error';
 import type { SpeechEngine, SpeechEngineListener, TurnEnd } from './speech-engine';
 
 /** One alternative of a result of the Web Speech API. */
@@ -59,6 +64,18 @@ const QUIET_ERRORS = new Set(['no-speech', 'aborted']);
 
 /** Errors after which listening again cannot help. */
 const FATAL_ERRORS = new Set(['not-allowed', 'service-not-allowed', 'language-not-supported']);
+
+/**
+ * The errors the user is told the reason of: a refused microphone, and a
+ * browser whose recognition service is off or has no Mandarin. A failed
+ * capture ("audio-capture": no microphone, or one that cannot be opened) is
+ * no refusal, and is reported without a reason.
+ */
+const REASONS = new Map<string, RecognizerFailureReason>([
+  ['not-allowed', RecognizerFailureCode.microphoneDenied],
+  ['service-not-allowed', RecognizerFailureCode.noRecognizer],
+  ['language-not-supported', RecognizerFailureCode.noRecognizer],
+]);
 
 interface Turn {
   readonly listener: SpeechEngineListener;
@@ -156,7 +173,7 @@ export class WebSpeechEngine implements SpeechEngine {
       error.message !== undefined && error.message !== '' ? error.message : error.error;
     return {
       kind: 'failed',
-      error: new RecognizerError(error.error, `Speech recognition failed: ${message}`),
+      error: recognizerFailure(REASONS, error.error, `Speech recognition failed: ${message}`),
       fatal: FATAL_ERRORS.has(error.error),
     };
   }

@@ -74,6 +74,16 @@ const IOSFileScreen = pushed(
   'IOSFileScreen',
   '导入外部音频',
 );
+const LocalRecordsScreen = pushed(
+  () => import('../pages/local-records/local-records-screen'),
+  'LocalRecordsScreen',
+  '本机记录',
+);
+const LocalRecordScreen = pushed(
+  () => import('../pages/local-records/local-record-screen'),
+  'LocalRecordScreen',
+  '本机记录',
+);
 const LoginScreen = pushed(() => import('../pages/login/login-screen'), 'LoginScreen', '');
 const PrivacyAgreementScreen = pushed(
   () => import('../pages/privacy-agreement/privacy-agreement-screen'),
@@ -122,6 +132,8 @@ export class PRouter {
     [RouteNames.detailWord, DetailWordScreen],
     [RouteNames.agreement, AgreementScreen],
     [RouteNames.unknownRoute, UnknownRoutePage],
+    [RouteNames.localRecords, LocalRecordsScreen],
+    [RouteNames.localRecord, LocalRecordScreen],
   ];
 
   /**

@@ -67,7 +67,7 @@ export function useIsScreenOpen(): () => boolean {
   return useCallback(() => mounted.current && visit.isOpen, [visit]);
 }
 
-/** The argument the screen was pushed with (the only one the app uses is a file record). */
+/** The argument the screen was pushed with (a file record, or a kept record's id). */
 export function useRouteArgument(): unknown {
   return useContext(ScreenVisitContext).argument;
 }

@@ -1,9 +1,19 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { tabStops, useFocusTrap } from './focus-trap';
 
 /**
  * A modal layer over the whole main screen (tabs and tab bar). It lives in
  * the main screen's page rather than above the router, so a page pushed from
- * inside it covers it, and going back finds it still open.
+ * inside it covers it, and going back finds it still open. While one is open
+ * the screen under it is inert and the keyboard stays in the layer.
  */
 export interface MainLayer {
   /** Shows `render(close)` until `close` is called; resolves then. */
@@ -25,8 +35,25 @@ interface Shown {
   readonly node: ReactNode;
 }
 
+interface ModalLayerProps {
+  readonly active: boolean;
+  readonly restore: () => void;
+  readonly children: ReactNode;
+}
+
+function ModalLayer({ active, restore, children }: ModalLayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  useFocusTrap(layer, { active, restore });
+  return (
+    <div ref={layer} className="main-layer">
+      {children}
+    </div>
+  );
+}
+
 export function MainLayerHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<readonly Shown[]>([]);
+  const under = useRef<HTMLDivElement>(null);
   const open = useCallback(
     (render: (close: () => void) => ReactNode) =>
       new Promise<void>((resolve) => {
@@ -39,14 +66,21 @@ export function MainLayerHost({ children }: { children: ReactNode }) {
       }),
     [],
   );
+  // Nothing had the focus before the layer (a first launch): the screen's first control takes it.
+  const focusScreen = useCallback(() => {
+    const root = under.current;
+    if (root) tabStops(root)[0]?.focus({ preventScroll: true });
+  }, []);
   const layer = useMemo(() => ({ open }), [open]);
   return (
     <MainLayerContext.Provider value={layer}>
-      {children}
-      {shown.map((layerShown) => (
-        <div key={layerShown.id} className="main-layer">
+      <div ref={under} className="main-layer-under" inert={shown.length > 0}>
+        {children}
+      </div>
+      {shown.map((layerShown, index) => (
+        <ModalLayer key={layerShown.id} active={index === shown.length - 1} restore={focusScreen}>
           {layerShown.node}
-        </div>
+        </ModalLayer>
       ))}
     </MainLayerContext.Provider>
   );

@@ -1,9 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { copyOutline, shareOutline } from 'ionicons/icons';
 import { copyText } from '../../platform/text-export/copy-text';
 import { shareText } from '../../platform/text-export/share-text';
 import { logFailure } from '../shared/log-failure';
 import { Toast } from '../shared/toast';
+import { BarButton } from './bar-button';
 
 const failed = logFailure('text actions');
 
@@ -30,12 +30,8 @@ export function TextActions({ text, title, fileName, writeFile }: TextActionsPro
   };
   return (
     <>
-      <IonButton aria-label="复制" onClick={copy}>
-        <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
-      </IonButton>
-      <IonButton aria-label="分享" onClick={share}>
-        <IonIcon slot="icon-only" icon={shareOutline} aria-hidden="true" />
-      </IonButton>
+      <BarButton label="复制" icon={copyOutline} onClick={copy} />
+      <BarButton label="分享" icon={shareOutline} onClick={share} />
     </>
   );
 }

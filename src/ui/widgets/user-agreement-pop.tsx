@@ -39,6 +39,7 @@ export function UserAgreementPop({ onClose }: UserAgreementPopProps) {
       className="user-agreement-pop"
       role="dialog"
       aria-modal="true"
+      tabIndex={-1}
       aria-labelledby="user-agreement-pop-title"
       style={{ width: px(270), borderRadius: radius }}
     >

@@ -31,8 +31,17 @@ private final class WeakMessageHandler: NSObject, WKScriptMessageHandler {
 final class BannerOverlay: NSObject, WKScriptMessageHandler, BUNativeExpressBannerViewDelegate {
     /// The name under which the page reaches this overlay.
     static let messageName = "sonaroBannerFrame"
+    /// The name under which each new page says that it has started.
+    static let pageMessageName = "sonaroBannerPage"
     private static let post =
         "function (id, frame) { window.webkit.messageHandlers.\(messageName).postMessage({ id: id, frame: frame }); }"
+    /// Runs first in every new document of the main frame: a reload, or the reload
+    /// after the web content process ended, leaves no banner of the old page behind.
+    private static let pageStarted = WKUserScript(
+        source: "window.webkit.messageHandlers.\(pageMessageName).postMessage('started');",
+        injectionTime: .atDocumentStart,
+        forMainFrameOnly: true
+    )
 
     private final class Banner {
         let box = UIView()
@@ -43,22 +52,23 @@ final class BannerOverlay: NSObject, WKScriptMessageHandler, BUNativeExpressBann
     private weak var webView: WKWebView?
     private weak var host: UIViewController?
     private var banners: [String: Banner] = [:]
-    private lazy var layer: UIView = {
-        let layer = PassThroughView()
-        layer.backgroundColor = .clear
-        if let webView = webView, let superview = webView.superview {
-            layer.frame = superview.bounds
-            layer.autoresizingMask = [.flexibleWidth, .flexibleHeight]
-            superview.insertSubview(layer, aboveSubview: webView)
-        }
-        return layer
-    }()
+    /// Lies over the web view's page, inside the web view itself: it is there as
+    /// long as the web view is, whoever holds the web view.
+    private let layer: UIView = PassThroughView()
 
     init(webView: WKWebView?, host: UIViewController?) {
         self.webView = webView
         self.host = host
         super.init()
-        webView?.configuration.userContentController.add(WeakMessageHandler(self), name: BannerOverlay.messageName)
+        layer.backgroundColor = .clear
+        layer.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+        guard let webView = webView else { return }
+        layer.frame = webView.bounds
+        webView.addSubview(layer)
+        let content = webView.configuration.userContentController
+        content.add(WeakMessageHandler(self), name: BannerOverlay.messageName)
+        content.add(WeakMessageHandler(self), name: BannerOverlay.pageMessageName)
+        content.addUserScript(BannerOverlay.pageStarted)
     }
 
     /// Requests a banner for `viewId` and answers the size it is fitted to, in points.
@@ -68,6 +78,11 @@ final class BannerOverlay: NSObject, WKScriptMessageHandler, BUNativeExpressBann
         let fitted = BannerSizing.fitToScreen(BannerSizing.requested(settings), screenWidth: webView.bounds.width)
         if fitted.width <= 0 { return fitted }
 
+        if layer.superview !== webView {
+            layer.frame = webView.bounds
+            webView.addSubview(layer)
+        }
+        webView.bringSubviewToFront(layer)
         let banner = Banner()
         banner.box.clipsToBounds = true
         banner.box.isHidden = true
@@ -102,12 +117,12 @@ final class BannerOverlay: NSObject, WKScriptMessageHandler, BUNativeExpressBann
 
     private func place(_ banner: Banner, _ frame: SlotFrame) {
         banner.last = frame
-        guard frame.state == .visible, let webView = webView, let view = banner.view else {
+        guard frame.state == .visible, let view = banner.view else {
             banner.box.isHidden = true
             return
         }
-        let origin = webView.frame.origin
-        banner.box.frame = frame.clip.offsetBy(dx: origin.x, dy: origin.y)
+        // The layer has the web view's own coordinates, which the page's are.
+        banner.box.frame = frame.clip
         view.frame = CGRect(
             x: frame.slot.minX - frame.clip.minX,
             y: frame.slot.minY - frame.clip.minY,
@@ -120,6 +135,12 @@ final class BannerOverlay: NSObject, WKScriptMessageHandler, BUNativeExpressBann
     // MARK: WKScriptMessageHandler
 
     func userContentController(_ controller: WKUserContentController, didReceive message: WKScriptMessage) {
+        // Frames (the agreement and contact pages) have no say over the banners.
+        guard message.frameInfo.isMainFrame else { return }
+        if message.name == BannerOverlay.pageMessageName {
+            removeAll()
+            return
+        }
         guard let body = message.body as? [String: Any],
               let viewId = body["id"] as? String,
               let report = body["frame"] as? String,

@@ -41,7 +41,8 @@ public class PangleAdBridgePlugin: CAPPlugin, CAPBridgedPlugin {
             switch self.start {
             case .idle, .failed:
                 self.start = .starting
-                let configuration = BUAdSDKConfiguration()
+                // The SDK starts from its shared configuration, which takes the app id.
+                let configuration = BUAdSDKConfiguration.configuration()
                 configuration.appID = appId
                 BUAdSDKManager.start(asyncCompletionHandler: { success, error in
                     DispatchQueue.main.async { self.started(success: success, error: error as NSError?) }

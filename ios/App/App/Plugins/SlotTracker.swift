@@ -1,8 +1,8 @@
 import Foundation
 
-/// The page script that follows a banner's slot element: on every animation
-/// frame it measures the slot, clips it to the scrolling area that holds it and
-/// reports a change as "x,y,w,h,clipX,clipY,clipW,clipH" in CSS pixels,
+/// The page script that follows a banner's slot element: whenever the slot can
+/// have moved (see the script) it measures the slot, clips it to the scrolling
+/// area that holds it and reports a change as "x,y,w,h,clipX,clipY,clipW,clipH" in CSS pixels,
 /// "hidden" when nothing of it can be seen (another tab, a page or a layer over
 /// it) and "gone" when the element left the page. The Android bridge runs the
 /// same script.
@@ -13,12 +13,53 @@ enum SlotTracker {
       if (trackers[id]) trackers[id]();
       var running = true;
       var last = null;
-      trackers[id] = function () {
+      var frame = 0;
+      var still = 0;
+      var followed = null;
+      var scroller = null;
+      // Measured only when something can have moved the slot: a scroll of its
+      // area, a resize, a change of the slot's size or of an element it lies in
+      // (a tab shown or hidden, a page or a layer put over it). Each change is
+      // followed frame by frame until the slot has not moved for a few frames,
+      // which also covers the animation it may start.
+      var ancestors = new MutationObserver(changed);
+      var sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(changed) : null;
+      function changed() {
+        still = 0;
+        if (running && !frame) frame = requestAnimationFrame(tick);
+      }
+      function follow(slot) {
+        followed = slot;
+        ancestors.disconnect();
+        for (var e = slot; e && e.nodeType === 1; e = e.parentNode) {
+          ancestors.observe(e, { attributes: true, attributeFilter: ['class', 'style', 'hidden'], childList: true });
+        }
+        var area = slot.closest('ion-content');
+        if (sizes) {
+          sizes.disconnect();
+          sizes.observe(slot);
+          if (area) sizes.observe(area);
+        }
+        if (area && typeof area.getScrollElement === 'function') {
+          area.getScrollElement().then(function (element) {
+            if (!running || followed !== slot) return;
+            if (scroller) scroller.removeEventListener('scroll', changed);
+            scroller = element;
+            scroller.addEventListener('scroll', changed, { passive: true });
+          });
+        }
+      }
+      function stop() {
         running = false;
+        if (frame) cancelAnimationFrame(frame);
+        ancestors.disconnect();
+        if (sizes) sizes.disconnect();
+        if (scroller) scroller.removeEventListener('scroll', changed);
+        removeEventListener('resize', changed);
         delete trackers[id];
-      };
-      function measure() {
-        var slot = document.getElementById(id);
+      }
+      trackers[id] = stop;
+      function measure(slot) {
         if (slot === null) return 'gone';
         var r = slot.getBoundingClientRect();
         if (r.width <= 0 || r.height <= 0) return 'hidden';
@@ -34,15 +75,22 @@ enum SlotTracker {
         return [r.left, r.top, r.width, r.height, left, top, right - left, bottom - top].join(',');
       }
       function tick() {
+        frame = 0;
         if (!running) return;
-        var now = measure();
+        var slot = document.getElementById(id);
+        if (slot !== null && slot !== followed) follow(slot);
+        var now = measure(slot);
         if (now !== last) {
           last = now;
+          still = 0;
           post(id, now);
+        } else {
+          still += 1;
         }
-        if (now === 'gone') trackers[id]();
-        else requestAnimationFrame(tick);
+        if (now === 'gone') stop();
+        else if (still < 10) frame = requestAnimationFrame(tick);
       }
+      addEventListener('resize', changed);
       tick();
     })
     """

@@ -52,7 +52,7 @@ final class SplashPresenter: NSObject, BUSplashAdDelegate {
             guard let self = self, self.clickedThrough else { return }
             self.finish(code: BUSplashAdCloseType.clickAd.rawValue, message: "clicked through")
         }
-        splash.loadData()
+        splash.loadAdData()
     }
 
     /// The page went away: the ad goes with it.

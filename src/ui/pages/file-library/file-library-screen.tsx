@@ -6,11 +6,13 @@ import { SearchToggle } from '../../widgets/file-search/search-toggle';
 import { TitleBar } from '../../widgets/title-bar';
 import { LibraryRefresher } from '../home/refresh-library';
 import { FileLibraryContent } from './file-library-content';
+import { LocalRecordsEntry } from './local-records-entry';
 
 /**
  * The second tab (and the route "/fileLibrary"): the uploaded files by name.
  * "搜索" opens a field that filters the rows by name; closing it clears it.
- * Pulling the list down asks for the library again.
+ * Pulling the list down asks for the library again. Above the list,
+ * "本机记录" opens the live transcriptions kept on this device.
  */
 export function FileLibraryScreen() {
   const [contentRef, scrollElement] = useContentScrollElement();
@@ -30,6 +32,8 @@ export function FileLibraryScreen() {
       )}
       <IonContent ref={contentRef}>
         <LibraryRefresher />
+        {/* In the content, not a header of its own: a second header stops the pull. */}
+        <LocalRecordsEntry />
         <FileLibraryContent scrollElement={scrollElement} query={query} />
       </IonContent>
     </>

@@ -1,6 +1,7 @@
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { yieldToMain } from '../../../platform/yield-to-main';
+import { useFocusableTabButtons } from './focusable-tab-buttons';
 import { items, pages } from './initialize-items';
 import { MainLayerHost } from '../../shared/main-layer';
 
@@ -36,9 +37,11 @@ function useTabsBuilt(count: number): [number, (index: number) => void] {
 export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [built, buildUpTo] = useTabsBuilt(pages.length);
+  const tabs = useRef<HTMLDivElement>(null);
+  useFocusableTabButtons(tabs);
   return (
     <MainLayerHost>
-      <div className="main-tabs">
+      <div className="main-tabs" ref={tabs}>
         <div className="main-tab-stack">
           {pages.map((Page, index) => (
             <div

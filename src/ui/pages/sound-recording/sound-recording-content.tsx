@@ -5,6 +5,8 @@ import { TimerManager } from '../../../core/view-model/timer-manager';
 import { AsrManager } from '../../../plugin/asr-manager';
 import { useIsScreenOpen, useScreenClosing } from '../../router/screen-lifetime';
 import { logFailure } from '../../shared/log-failure';
+import { Toast } from '../../shared/toast';
+import { startFailureText } from './start-failure-text';
 import { time } from './time-text';
 
 const PLAY_IMAGE = 'assets/images/bofang.png';
@@ -17,15 +19,27 @@ function stopRecognizer(): void {
   AsrManager.stop().catch(() => undefined);
 }
 
+/** What the screen holds of the recording so far. */
+export interface LiveTake {
+  /** The shown text: the finished text, then the sentence in progress. */
+  readonly text: string;
+  /** The time counted, in whole seconds. */
+  readonly seconds: number;
+  /** When recording first started on this screen; undefined before. */
+  readonly recordedAt: Date | undefined;
+}
+
 /**
  * The live transcription: the time line, the text box with the finished
  * text followed by the sentence in progress, and the start/pause button.
+ * When "start" fails, the screen is back where it was before the tap, with
+ * the reason in a toast.
  */
 export const SoundRecordingContent = memo(function SoundRecordingContent({
-  onShownText,
+  onTake,
 }: {
-  /** Told the shown text (finished text then the sentence in progress) whenever it changes. */
-  readonly onShownText?: (text: string) => void;
+  /** Told what the screen holds whenever it changes. */
+  readonly onTake?: (take: LiveTake) => void;
 }) {
   const isScreenOpen = useIsScreenOpen();
   // Nothing is pushed over this screen, so leaving its page always ends the
@@ -37,7 +51,14 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
   const [dynamicText, setDynamicText] = useState('');
   const [isRecording, setIsRecording] = useState(false);
   const [seconds, setSeconds] = useState(0);
+  const counted = useRef(0);
+  useEffect(() => {
+    counted.current = seconds;
+  }, [seconds]);
   const recording = useRef(false);
+  // Each tap that starts recording begins a spell; only the current one's failure counts.
+  const spell = useRef(0);
+  const [recordedAt, setRecordedAt] = useState<Date | undefined>(undefined);
   const [box] = useState(() => ({
     width: window.innerWidth - 30,
     height: window.innerHeight - 200,
@@ -74,6 +95,21 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
     if (isOpen()) setSeconds((value) => value + 1);
   }, [isOpen]);
 
+  const startFailed = useCallback(
+    (current: number, heldSeconds: number, firstStart: boolean) => (error: unknown) => {
+      failed('start')(error);
+      if (!isOpen() || !recording.current || spell.current !== current) return;
+      recording.current = false;
+      setIsRecording(false);
+      TimerManager.cancel();
+      // Nothing was recorded: the time and the date stay as they were before the tap.
+      setSeconds(heldSeconds);
+      if (firstStart) setRecordedAt(undefined);
+      Toast.show(startFailureText(error));
+    },
+    [isOpen],
+  );
+
   const buttonSelect = useCallback(() => {
     if (!isOpen()) return;
     const next = !recording.current;
@@ -81,17 +117,20 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
     setIsRecording(next);
     console.log(`SoundRecording: ${next ? 'start' : 'pause'}`);
     if (next) {
+      spell.current += 1;
+      const firstStart = recordedAt === undefined;
+      if (firstStart) setRecordedAt(new Date());
       AsrManager.start()
-        .then(takeIn)
+        .then(takeIn, startFailed(spell.current, counted.current, firstStart))
         .catch((error: unknown) => {
-          failed('start')(error);
+          failed('taking in the reply to start')(error);
         });
       TimerManager.star(tick);
     } else {
       stopRecognizer();
       TimerManager.cancel();
     }
-  }, [isOpen, takeIn, tick]);
+  }, [isOpen, takeIn, tick, startFailed, recordedAt]);
 
   const subscribed = useRef(false);
   useEffect(() => {
@@ -120,8 +159,8 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
 
   const shownText = recognizedText + dynamicText;
   useEffect(() => {
-    onShownText?.(shownText);
-  }, [onShownText, shownText]);
+    onTake?.({ text: shownText, seconds, recordedAt });
+  }, [onTake, shownText, seconds, recordedAt]);
 
   const label = isRecording ? '暂停录音' : '开始录音';
   return (

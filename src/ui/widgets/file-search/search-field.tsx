@@ -1,5 +1,5 @@
 import { defineCustomElement } from '@ionic/core/components/ion-searchbar.js';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../shared/use-latest';
 
 defineCustomElement();
@@ -15,6 +15,9 @@ export interface SearchFieldProps {
  */
 export function SearchField({ query, onQuery }: SearchFieldProps) {
   const bar = useRef<HTMLIonSearchbarElement>(null);
+  // The field owns its text once shown: writing each query back would, on a
+  // busy phone, put an older query over keys typed since and lose them.
+  const [initialQuery] = useState(query);
   const latest = useLatest(onQuery);
   useEffect(() => {
     const element = bar.current;
@@ -42,5 +45,5 @@ export function SearchField({ query, onQuery }: SearchFieldProps) {
       element.removeEventListener('ionInput', input);
     };
   }, [latest]);
-  return <ion-searchbar ref={bar} value={query} placeholder="搜索" debounce={0} />;
+  return <ion-searchbar ref={bar} value={initialQuery} placeholder="搜索" debounce={0} />;
 }

@@ -1,9 +1,11 @@
 package com.sonaro.app.plugins;
 
+import android.webkit.WebView;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.sonaro.app.plugins.pangle.PangleBridge;
 
@@ -20,7 +22,19 @@ public class PangleAdBridgePlugin extends Plugin {
 
     @Override
     public void load() {
-        pangle = new PangleBridge(getActivity(), getBridge().getWebView());
+        pangle = new PangleBridge(
+            getActivity(),
+            getBridge().getWebView(),
+            getBridge().getLocalUrl()
+        );
+        getBridge().addWebViewListener(
+            new WebViewListener() {
+                @Override
+                public void onPageStarted(WebView webView) {
+                    pangle.pageStarted();
+                }
+            }
+        );
     }
 
     @PluginMethod

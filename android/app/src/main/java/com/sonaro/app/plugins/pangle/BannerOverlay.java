@@ -3,15 +3,17 @@ package com.sonaro.app.plugins.pangle;
 import android.app.Activity;
 import android.view.View;
 import android.view.ViewGroup;
-import android.webkit.JavascriptInterface;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
+import androidx.webkit.WebViewCompat;
+import androidx.webkit.WebViewFeature;
 import com.bytedance.sdk.openadsdk.AdSlot;
 import com.bytedance.sdk.openadsdk.TTAdDislike;
 import com.bytedance.sdk.openadsdk.TTAdNative;
 import com.bytedance.sdk.openadsdk.TTAdSdk;
 import com.bytedance.sdk.openadsdk.TTNativeExpressAd;
 import com.getcapacitor.JSObject;
+import java.util.Collections;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
@@ -25,24 +27,48 @@ import java.util.Map;
 final class BannerOverlay {
 
     /** The name under which the page reaches this overlay. */
-    static final String FRAMES_INTERFACE = "SonaroBannerFrames";
+    static final String FRAMES_LISTENER = "SonaroBannerFrames";
+    /** A report is the slot's id and its frame on two lines; a frame has no line break. */
     private static final String POST =
-        "function (id, frame) { " + FRAMES_INTERFACE + ".onFrame(id, frame); }";
+        "function (id, frame) { " + FRAMES_LISTENER + ".postMessage(id + '\\n' + frame); }";
 
     private final Activity activity;
     private final WebView webView;
     private final Map<String, Banner> banners = new HashMap<>();
+    /** Without a listener (a web view too old for one) no banner is shown. */
+    private final boolean listening;
     private FrameLayout layer;
 
-    BannerOverlay(Activity activity, WebView webView) {
+    /**
+     * Listens for the slot tracker's reports from the main frame of the app's
+     * own origin only: the agreement and contact pages, shown in frames, and
+     * any page of another origin cannot move or hide a banner.
+     */
+    BannerOverlay(Activity activity, WebView webView, String appOrigin) {
         this.activity = activity;
         this.webView = webView;
-        webView.addJavascriptInterface(new Frames(), FRAMES_INTERFACE);
+        listening = WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER);
+        if (listening) {
+            WebViewCompat.addWebMessageListener(
+                webView,
+                FRAMES_LISTENER,
+                Collections.singleton(appOrigin),
+                (view, message, sourceOrigin, isMainFrame, reply) -> {
+                    String data = message.getData();
+                    if (!isMainFrame || data == null) return;
+                    int split = data.lastIndexOf('\n');
+                    if (split < 0) return;
+                    // Called on the main thread already.
+                    place(data.substring(0, split), data.substring(split + 1));
+                }
+            );
+        }
     }
 
     /** Requests a banner for `viewId` and answers the size it is fitted to, in CSS pixels. */
     float[] create(String viewId, JSObject settings) {
         remove(viewId);
+        if (!listening) return new float[] { 0, 0 };
         float density = webView.getResources().getDisplayMetrics().density;
         float screenWidth = webView.getWidth() / density;
         float[] fitted = BannerSizing.fitToScreen(BannerSizing.requested(settings), screenWidth);
@@ -118,14 +144,6 @@ final class BannerOverlay {
             return;
         }
         banner.place(frame, webView.getResources().getDisplayMetrics().density);
-    }
-
-    private final class Frames {
-
-        @JavascriptInterface
-        public void onFrame(String viewId, String report) {
-            activity.runOnUiThread(() -> place(viewId, report));
-        }
     }
 
     private final class Banner {

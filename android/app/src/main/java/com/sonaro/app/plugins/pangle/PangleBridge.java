@@ -23,10 +23,13 @@ public final class PangleBridge {
     private final BannerOverlay banners;
     private SplashPresenter splash;
 
-    /** Made while the bridge loads, before the page: the page sees the overlay's frame interface only then. */
-    public PangleBridge(Activity activity, WebView webView) {
+    /** The code of a start that the SDK ended with an exception. */
+    static final String START_FAILED = "START_FAILED";
+
+    /** Made while the bridge loads, before the page: the page sees the overlay's listener only then. */
+    public PangleBridge(Activity activity, WebView webView, String appOrigin) {
         this.activity = activity;
-        banners = new BannerOverlay(activity, webView);
+        banners = new BannerOverlay(activity, webView, appOrigin);
     }
 
     public void register(JSObject settings, Answer answer) {
@@ -35,6 +38,35 @@ public final class PangleBridge {
             start.whenReady(ready(answer, () -> answer.done(new JSObject())));
             return;
         }
+        // The SDK's guide starts it on the main thread (from Application#onCreate);
+        // on Capacitor's plugin thread an exception it throws would end the app.
+        activity.runOnUiThread(() -> {
+            try {
+                TTAdSdk.init(activity.getApplicationContext(), config(settings));
+                TTAdSdk.start(
+                    new TTAdSdk.Callback() {
+                        @Override
+                        public void success() {
+                            start.succeeded();
+                            answer.done(new JSObject());
+                        }
+
+                        @Override
+                        public void fail(int code, String message) {
+                            start.failed(String.valueOf(code), message);
+                            answer.failed(String.valueOf(code), message);
+                        }
+                    }
+                );
+            } catch (RuntimeException error) {
+                String message = error.getMessage() == null ? error.toString() : error.getMessage();
+                start.failed(START_FAILED, message);
+                answer.failed(START_FAILED, message);
+            }
+        });
+    }
+
+    private TTAdConfig config(JSObject settings) {
         TTAdConfig.Builder config = new TTAdConfig.Builder()
             .appId(settings.getString("appId"))
             .appName(
@@ -50,23 +82,7 @@ public final class PangleBridge {
         );
         String theme = settings.getString("titleBarTheme");
         if (theme != null) config.titleBarTheme(titleBarTheme(theme));
-
-        TTAdSdk.init(activity.getApplicationContext(), config.build());
-        TTAdSdk.start(
-            new TTAdSdk.Callback() {
-                @Override
-                public void success() {
-                    start.succeeded();
-                    answer.done(new JSObject());
-                }
-
-                @Override
-                public void fail(int code, String message) {
-                    start.failed(String.valueOf(code), message);
-                    answer.failed(String.valueOf(code), message);
-                }
-            }
-        );
+        return config.build();
     }
 
     public void loadSplashAd(JSObject settings, Answer answer) {
@@ -120,6 +136,11 @@ public final class PangleBridge {
 
     public void resumed() {
         if (splash != null) splash.resumed();
+    }
+
+    /** A new page is loading (a reload, a web view that lost its renderer): the old page's banners go. */
+    public void pageStarted() {
+        banners.removeAll();
     }
 
     public void destroyed() {

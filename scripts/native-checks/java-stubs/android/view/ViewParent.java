@@ -1,0 +1,4 @@
+package android.view;
+
+// https://developer.android.com/reference/android/view/ViewParent
+public interface ViewParent {}

@@ -1,0 +1,11 @@
+package com.bytedance.sdk.openadsdk;
+
+// https://www.csjplatform.com/supportcenter/ (Android集成文档 › SDK初始化; page id not resolved here): the title bar themes of the landing pages.
+// Only their names are compiled against; the values are not the documentation's.
+public interface TTAdConstant {
+    int TITLE_BAR_THEME_LIGHT = 0;
+
+    int TITLE_BAR_THEME_DARK = 1;
+
+    int TITLE_BAR_THEME_NO_TITLE_BAR = -1;
+}

@@ -1,0 +1,30 @@
+package com.bytedance.sdk.openadsdk;
+
+import java.util.List;
+
+// https://www.csjplatform.com/supportcenter/5398
+public interface TTAdNative {
+    // https://www.csjplatform.com/supportcenter/5398: loadSplashAd(AdSlot, CSJSplashAdListener, int timeout)
+    void loadSplashAd(AdSlot adSlot, CSJSplashAdListener listener, int timeout);
+
+    // https://www.csjplatform.com/supportcenter/ (Android集成文档 › Banner广告; page id not resolved here): loadBannerExpressAd(AdSlot, NativeExpressAdListener)
+    void loadBannerExpressAd(AdSlot adSlot, NativeExpressAdListener listener);
+
+    // https://www.csjplatform.com/supportcenter/5398: CSJSplashAdListener
+    interface CSJSplashAdListener {
+        void onSplashLoadSuccess(CSJSplashAd ad);
+
+        void onSplashLoadFail(CSJAdError error);
+
+        void onSplashRenderSuccess(CSJSplashAd ad);
+
+        void onSplashRenderFail(CSJSplashAd ad, CSJAdError error);
+    }
+
+    // https://www.csjplatform.com/supportcenter/ (Android集成文档 › Banner广告; page id not resolved here): NativeExpressAdListener
+    interface NativeExpressAdListener {
+        void onError(int code, String message);
+
+        void onNativeExpressAdLoad(List<TTNativeExpressAd> ads);
+    }
+}

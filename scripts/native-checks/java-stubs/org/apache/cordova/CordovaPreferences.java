@@ -1,0 +1,4 @@
+package org.apache.cordova;
+
+// https://cordova.apache.org/docs/en/latest/guide/platforms/android/plugin.html (cordova-android's CordovaPreferences, named by Capacitor's signatures only)
+public class CordovaPreferences {}
