@@ -2,9 +2,8 @@ import type { Page, Request } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { scriptingGlobals } from '../src/platform/scripting-globals';
 import { overlayTags, seedConsent, shownOverlays } from './support/app';
-import { ACTIVATE } from './support/api-paths';
+import { ACTIVATE, ACTIVATION_KEYS } from './support/api-paths';
 
-const keys = ['device', 'qudao', 'imei', 'imei1', 'mac', 'oaid', 'androidid'];
 const macFallback = 'Failed to get Device MAC Address.';
 
 function isActivation(request: Request): boolean {
@@ -62,7 +61,7 @@ test.describe('the install activation report', () => {
     const request = await first;
 
     const params = sentParams(request);
-    expect(params.map(([key]) => key)).toEqual(keys);
+    expect(params.map(([key]) => key)).toEqual(ACTIVATION_KEYS);
     const values = Object.fromEntries(params);
     const androidId = await page.evaluate(() => localStorage.getItem('_capuid'));
     expect(androidId).toBeTruthy();
@@ -186,11 +185,4 @@ test.describe('the install activation report', () => {
       expect(errors).toEqual([]);
     });
   }
-});
-
-test('a first start reports without waiting for the consent', async ({ page, server }) => {
-  const reported = page.waitForRequest(isActivation);
-  await page.goto(server.url);
-  await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
-  expect(sentParams(await reported).map(([key]) => key)).toEqual(keys);
 });

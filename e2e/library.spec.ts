@@ -71,7 +71,7 @@ test.describe('the file library tab', () => {
     await expect.poll(() => shownScrollTop(page)).toBe(scrolled);
   });
 
-  test('keeps its rows, and the app stays signed out, after a sign-out', async ({
+  test('shows no row of the signed-out user, from the frame that says "未登录"', async ({
     page,
     server,
   }) => {
@@ -82,17 +82,32 @@ test.describe('the file library tab', () => {
     const lists = recordRequests(page, LIST);
 
     await page.getByRole('tab', { name: '个人中心' }).click();
+    // What both lists hold in the very update that turns the header to "未登录".
+    await page.evaluate(() => {
+      const header = document.querySelector('.mine-state');
+      if (header === null) throw new Error('no header');
+      new MutationObserver((_changes, observer) => {
+        if (header.textContent !== '未登录') return;
+        observer.disconnect();
+        const rows = (label: string) =>
+          document.querySelectorAll(`[role="list"][aria-label="${label}"] [role="listitem"]`)
+            .length;
+        Reflect.set(window, '__rowsAtSignOut', [rows('最近使用'), rows('文件库')]);
+      }).observe(header, { childList: true, characterData: true, subtree: true });
+    });
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
-    await expect(page.getByRole('alertdialog')).toBeHidden();
+    await expect(page.getByText('未登录', { exact: true })).toBeVisible();
+    const rowsAtSignOut = await page.evaluate((): unknown =>
+      Reflect.get(window, '__rowsAtSignOut'),
+    );
+    expect(rowsAtSignOut).toEqual([0, 0]);
 
     await page.getByRole('tab', { name: '文件库' }).click();
-    await expect(library(page).getByRole('button')).toHaveText(['录音 01.wav', '录音 00.wav']);
+    await expect(page.getByText('还没有上传文件', { exact: true })).toBeVisible();
+    await expect(library(page)).toHaveCount(0);
     await page.getByRole('tab', { name: '首页' }).click();
-    await expect(page.getByRole('list', { name: '最近使用' }).getByRole('button')).toHaveText([
-      '录音 01.wav',
-      '录音 00.wav',
-    ]);
+    await expect(page.getByRole('list', { name: '最近使用' }).getByRole('listitem')).toHaveCount(0);
     // Signed out for good: the import asks for a sign-in, and no list is fetched.
     await page.getByRole('button', { name: '导入外部音频' }).click();
     await page.getByRole('button', { name: '浏览', exact: true }).click();
@@ -109,7 +124,7 @@ test.describe('the file library tab', () => {
     await page.goto(server.url);
     await page.getByRole('tab', { name: '文件库' }).click();
     const rows = library(page).getByRole('listitem');
-    await expect(rows.first()).toHaveText('文件 0.wav');
+    await expect(rows.first().getByRole('button')).toHaveText('文件 0.wav');
     expect(await rows.count()).toBeLessThan(60);
     // Both lists are windowed: the home tab draws few rows too.
     expect(

@@ -9,6 +9,7 @@ import { seedConsent, seedSignedIn } from './support/app';
 import { chromiumArgs, chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
 import { LIST } from './support/api-paths';
+import { underWorker } from './support/service-worker';
 
 // The other specs block service workers (see playwright.config.ts); these are about one.
 test.use({ serviceWorkers: 'allow' });
@@ -73,17 +74,6 @@ function iconsOf(manifest: unknown): ManifestIcon[] {
       ? [{ src, sizes, purpose }]
       : [];
   });
-}
-
-/** Waits for the worker to be ready, then reloads so that it controls the page. */
-async function underWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
 }
 
 /** The service worker versions of a browser context, as DevTools sees them from `page`. */

@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { HttpUtils } from './core/http/http-utils';
+import { LoginViewModel } from './core/view-model/login-viewmodel';
+import { PrivacyConsent } from './core/view-model/privacy-consent';
 import { MyApp } from './my-app';
 import { registerServiceWorker } from './platform/service-worker';
 import { yieldToMain } from './platform/yield-to-main';
@@ -9,6 +11,9 @@ import { ViewModelProvider } from './ui/shared/view-model-context';
 
 async function main(): Promise<void> {
   HttpUtils.init(config.serverBaseUrl);
+  // Before anything is built: whether this run may read the device's
+  // identifiers and start the ad SDK. A flag that cannot be read is no consent.
+  PrivacyConsent.restore(await LoginViewModel.getFirst().catch(() => undefined));
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   // The first build is one task under Preact: it starts after the bundle's

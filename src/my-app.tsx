@@ -3,6 +3,7 @@ import { IonApp, IonRouterOutlet, iosTransitionAnimation, setupIonicReact } from
 import { IonReactRouter } from '@ionic/react-router';
 import { useState } from 'react';
 import { SizeFit } from './core/extension/size-fit';
+import { PrivacyConsent } from './core/view-model/privacy-consent';
 import { isAndroid } from './platform/platform-identity';
 import { makeStatusBarTransparent } from './platform/transparent-status-bar';
 import { PRouter } from './ui/router/p-router';
@@ -19,8 +20,16 @@ setupIonicReact({ mode: PAppTheme.norTheme.mode, navAnimation: iosTransitionAnim
 function startUp(): void {
   SizeFit.initialize();
   // Neither is awaited: a failure is left to the platform's unhandled-rejection handler.
-  void MyApp.pangleRegister();
-  void MyApp.showSplashAd();
+  // The ad SDK collects identifiers: it starts only once the user has agreed,
+  // and then without a splash when that happens during the run (the user is in the app).
+  if (PrivacyConsent.given) {
+    void MyApp.pangleRegister();
+    void MyApp.showSplashAd();
+  } else {
+    PrivacyConsent.whenGiven(() => {
+      void MyApp.pangleRegister();
+    });
+  }
   // The status bar plugin has no web version; in a browser there is no bar to style.
   if (isAndroid() && Capacitor.isNativePlatform()) {
     makeStatusBarTransparent();

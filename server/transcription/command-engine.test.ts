@@ -23,7 +23,8 @@ afterEach(async () => {
 
 describe('an engine with helper processes', () => {
   it.each([
-    ['its time-out', 300, false, /was stopped \(SIGKILL after the time-out\)/],
+    // Long enough for both processes to start on a busy machine.
+    ['its time-out', 2_000, false, /was stopped \(SIGKILL after the time-out\)/],
     ['a stop', 3_600_000, true, /was stopped \(SIGKILL on stop\)/],
   ])('dies as a whole group on %s', async (_case, timeoutMs, stop, reason) => {
     const journal = join(dir, 'journal');
@@ -33,10 +34,12 @@ describe('an engine with helper processes', () => {
     const run = engine.transcribe(join(dir, 'a.wav'), stopping.signal, (pgid) => {
       group = pgid;
     });
+    // Held from the start: a time-out may come while the pids are still read.
+    const outcome = expect(run).rejects.toThrow(reason);
     const pids = await journaledPids(() => readFile(journal, 'utf8').catch(() => ''), 2);
     expect(group).toBe(pids[0]);
     if (stop) stopping.abort();
-    await expect(run).rejects.toThrow(reason);
+    await outcome;
     expect(await allEnded(pids)).toBe(true);
   });
 });

@@ -1,7 +1,9 @@
+import { Preferences } from '@capacitor/preferences';
+import './plugin-web-halves';
+
 /**
  * The platform's key-value store, as small as the app needs it. The default
- * goes through `@capacitor/preferences`, loaded on first use because the
- * plugin cannot even be imported outside a browser or web view.
+ * goes through `@capacitor/preferences`.
  */
 export interface PreferencesStore {
   /** The stored text, or null when the key was never stored. */
@@ -12,15 +14,12 @@ export interface PreferencesStore {
 
 const capacitorPreferences: PreferencesStore = {
   async get(key) {
-    const { Preferences } = await import('@capacitor/preferences');
     return (await Preferences.get({ key })).value;
   },
   async set(key, value) {
-    const { Preferences } = await import('@capacitor/preferences');
     await Preferences.set({ key, value });
   },
   async remove(key) {
-    const { Preferences } = await import('@capacitor/preferences');
     await Preferences.remove({ key });
   },
 };

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../testing/time-zone';
 import { parseDateTime } from './date-time';
 
 // A zone away from UTC, so that local and UTC readings cannot be confused.
-const savedZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/Sao_Paulo';
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+inTimeZone('America/Sao_Paulo');
 
 type Fields = [number, number, number, number, number, number, number];
 

@@ -1,4 +1,5 @@
 import { preferencesStore } from '../../platform/preferences-store';
+import { PrivacyConsent } from './privacy-consent';
 
 const FIRST = 'first';
 const USER = 'user';
@@ -28,9 +29,13 @@ export class LoginViewModel {
     return stored === 'true';
   }
 
-  /** Stores true under "first"; completes once the write has started. */
+  /**
+   * Stores true under "first"; completes once the write has started. The
+   * run has the consent from here on, whether or not the write succeeds.
+   */
   static setFirst(): Promise<void> {
     startWrite(FIRST, 'true');
+    PrivacyConsent.agree();
     return Promise.resolve();
   }
 

@@ -1,5 +1,6 @@
 import type { ConnectionStatus } from '@capacitor/network';
 import { beforeEach, expect, it, vi } from 'vitest';
+import { settle } from '../../testing/promises';
 import type { ConnectivityResult, ConnectivitySource } from './connectivity-source';
 
 // The plugin needs a browser; stand in for it. Like the native bridge, it
@@ -102,11 +103,31 @@ it('hears an event that comes at once after subscribing', async () => {
 it('tells a subscriber of the network that came back before the plugin listened', async () => {
   const seen: ConnectivityResult[] = [];
   source.subscribe((result) => seen.push(result));
+  // The status read before the listener was asked for: none.
+  await vi.waitFor(() => {
+    expect(plugin.added).toBe(1);
+  });
   platformChanges(WIFI);
   await answerBridge();
   await vi.waitFor(() => {
     expect(seen).toEqual(['wifi']);
   });
+});
+
+it('tells an early subscriber nothing when the network did not change', async () => {
+  plugin.status = WIFI;
+  const seen: ConnectivityResult[] = [];
+  source.subscribe((result) => seen.push(result));
+  await answerBridge();
+  await vi.waitFor(() => {
+    expect(plugin.listeners.size).toBe(1);
+  });
+  // Whatever the source still does after its listener is in place.
+  await settle();
+  expect(seen).toEqual([]);
+  platformChanges(NONE);
+  platformChanges(WIFI);
+  expect(seen).toEqual(['none', 'wifi']);
 });
 
 it('keeps one plugin listener for any number of subscriptions', async () => {

@@ -1,4 +1,5 @@
-import type { ConnectionStatus } from '@capacitor/network';
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import '../plugin-web-halves';
 import type {
   ConnectivityListener,
   ConnectivityResult,
@@ -18,8 +19,6 @@ export function toConnectivityResult(status: ConnectionStatus): ConnectivityResu
       return 'other';
   }
 }
-
-const importPlugin = () => import('@capacitor/network');
 
 /**
  * One listener on the plugin for the whole run, fanned out here. A
@@ -61,7 +60,9 @@ class PluginConnectivitySource implements ConnectivitySource {
   }
 
   private async registerOnce(): Promise<void> {
-    const { Network } = await importPlugin();
+    // The status before the listener is in place, so that a change it missed
+    // can be told from no change at all.
+    const before = toConnectivityResult(await Network.getStatus());
     await Network.addListener('networkStatusChange', (status) => {
       this.emit(toConnectivityResult(status));
     });
@@ -69,14 +70,21 @@ class PluginConnectivitySource implements ConnectivitySource {
     const waiting = [...this.early];
     this.early.clear();
     if (waiting.length === 0) return;
-    // What the early subscribers may have missed: the status as it is now.
-    const result = toConnectivityResult(await Network.getStatus());
-    for (const entry of waiting) if (this.listeners.has(entry)) entry(result);
+    const now = toConnectivityResult(await Network.getStatus());
+    // Only a change is an event: a request held at start is not sent again
+    // because the listener came into place on a network that was there all along.
+    if (now === before) return;
+    for (const entry of waiting) if (this.listeners.has(entry)) entry(now);
   }
 
   private emit(result: ConnectivityResult): void {
     for (const entry of [...this.listeners]) if (this.listeners.has(entry)) entry(result);
   }
+}
+
+/** The status `@capacitor/network` reports now. */
+export async function connectivityNow(): Promise<ConnectivityResult> {
+  return toConnectivityResult(await Network.getStatus());
 }
 
 /** Change events of `@capacitor/network`. */

@@ -22,3 +22,5 @@ export function connectivitySource(): ConnectivitySource {
 export function setConnectivitySource(source: ConnectivitySource | undefined): void {
   current = source ?? capacitorConnectivitySource;
 }
+
+export { connectivityNow } from './capacitor-connectivity-source';

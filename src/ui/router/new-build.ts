@@ -1,3 +1,5 @@
+import { browserPage, type PageHost } from '../../platform/page-host';
+
 /**
  * A tab that stays open while a new build replaces the served files keeps
  * running the old one, whose screen files are gone: fetching one fails
@@ -7,31 +9,12 @@
  */
 const RELOAD_MARK = 'sonaro.reloadedForNewBuild';
 
-/** Where the mark is kept: the tab's session storage, when the browser gives one. */
-export interface MarkStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
-function sessionMarks(): MarkStore | undefined {
-  try {
-    return window.sessionStorage;
-  } catch {
-    return undefined; // storage refused by the browser's settings
-  }
-}
-
 /**
  * Reloads the page to the same address unless it has done so already in
  * this tab since a screen last loaded; tells whether it did.
  */
-export function reloadOnceForNewBuild(
-  marks: MarkStore | undefined = sessionMarks(),
-  reload: () => void = () => {
-    window.location.reload();
-  },
-): boolean {
+export function reloadOnceForNewBuild(page: PageHost = browserPage()): boolean {
+  const marks = page.marks();
   try {
     // Without a place for the mark there is no guard against a loop: no reload.
     if (marks === undefined || marks.getItem(RELOAD_MARK) !== null) return false;
@@ -39,14 +22,14 @@ export function reloadOnceForNewBuild(
   } catch {
     return false;
   }
-  reload();
+  page.reload();
   return true;
 }
 
 /** A screen's code arrived: the build works, and a later change may reload again. */
-export function screenCodeLoaded(marks: MarkStore | undefined = sessionMarks()): void {
+export function screenCodeLoaded(page: PageHost = browserPage()): void {
   try {
-    marks?.removeItem(RELOAD_MARK);
+    page.marks()?.removeItem(RELOAD_MARK);
   } catch {
     // nothing to clear
   }
@@ -59,12 +42,18 @@ export function screenCodeLoaded(marks: MarkStore | undefined = sessionMarks()):
  */
 export async function buildReplaced(
   runningFile: string = import.meta.url,
-  request: typeof fetch = fetch,
+  page: PageHost = browserPage(),
 ): Promise<boolean> {
-  try {
-    const reply = await request(runningFile, { method: 'HEAD', cache: 'no-store' });
-    return reply.status === 404 || reply.status === 410;
-  } catch {
-    return false;
-  }
+  const status = await page.headStatus(runningFile);
+  return status === 404 || status === 410;
+}
+
+/**
+ * Whether a file that failed to load as a module is there all the same: the
+ * failure then lies in a file it imports that the browser keeps as failed,
+ * which no new address of this one can mend.
+ */
+export async function fileServed(url: string, page: PageHost = browserPage()): Promise<boolean> {
+  const status = await page.headStatus(url);
+  return status !== undefined && status >= 200 && status < 300;
 }

@@ -8,24 +8,13 @@ import { MineScreen } from '../pages/mine/mine-screen';
 import { UnknownRoutePage } from '../pages/unknown/unknown-route-page';
 import { fileItemFromRoute } from '../pages/detail-word/route-item';
 import { fileDisplayName } from '../widgets/file-list/file-display-name';
+import { exportOf, LaterModule } from '../../platform/later-module';
+import { isComponent } from '../shared/is-component';
 import { PushedScreen } from './pushed-screen';
 import { RoutePage } from './route-page';
-import { ScreenCode } from './screen-code';
 
 /** What a route shows. */
 export type RouteScreen = ComponentType;
-
-function isScreen(value: unknown): value is ComponentType {
-  return typeof value === 'function';
-}
-
-/** The screen a module imported by address exports under `name`. */
-function exportedScreen(module: unknown, name: string): ComponentType {
-  const screen: unknown =
-    typeof module === 'object' && module !== null ? Reflect.get(module, name) : undefined;
-  if (!isScreen(screen)) throw new TypeError(`The module exports no screen ${name}`);
-  return screen;
-}
 
 /**
  * A screen that is only ever pushed: its code is fetched on its first push
@@ -38,9 +27,9 @@ function pushed<Name extends string>(
   name: Name,
   title: string | ((argument: unknown) => string),
 ): RouteScreen {
-  const code = new ScreenCode(
+  const code = new LaterModule(
     async () => (await load())[name],
-    async (url) => exportedScreen(await import(/* @vite-ignore */ url), name),
+    (module) => exportOf(module, name, isComponent<object>),
   );
   const titleOf = typeof title === 'string' ? () => title : title;
   const Pushed = () => <PushedScreen code={code} title={titleOf} />;

@@ -1,67 +1,71 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { connectivitySource } from '../../platform/network/connectivity';
+import type { LaterModule } from '../../platform/later-module';
+import { browserPage, type PageHost } from '../../platform/page-host';
 import { TitleBar } from '../widgets/title-bar';
-import { buildReplaced, reloadOnceForNewBuild, screenCodeLoaded } from './new-build';
-import type { ScreenCode } from './screen-code';
+import { screenCodeLoaded } from './new-build';
+import { afterScreenLoadFailed } from './screen-load-failure';
 import { useRouteArgument } from './screen-lifetime';
+
+const thisPage = browserPage();
 
 /** Why the screen's code did not arrive. */
 type LoadFailure = 'unreachable' | 'build-replaced';
 
 interface PushedScreenProps {
-  readonly code: ScreenCode;
+  readonly code: LaterModule<ComponentType>;
   /** The screen's own title, for its title bar while the code cannot be had. */
   readonly title: (argument: unknown) => string;
+  readonly page?: PageHost;
 }
 
 /**
  * A pushed screen whose code is fetched on its first push. While the code
  * cannot be fetched, the page shows the screen's title bar with its back
- * control and a way to try again, rather than nothing: the main screen
- * below keeps every tab as it was. When the code is gone because a new
- * build replaced it, the page reloads once to the same address instead.
+ * control and a way to try again, rather than nothing, and the code is
+ * asked for again on its own (after a while, and when the network is
+ * back); the main screen below keeps every tab as it was. When the code is
+ * gone because a new build replaced it, or a file it needs stays failed in
+ * the browser, the page reloads once to the same address instead.
  */
-export function PushedScreen({ code, title }: PushedScreenProps) {
-  const [Screen, setScreen] = useState<ComponentType | undefined>(() => code.loaded);
+export function PushedScreen({ code, title, page = thisPage }: PushedScreenProps) {
+  const [Screen, setScreen] = useState<ComponentType | undefined>(() => code.current);
   const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
-  // Each try is a new load: a failed one is never reused.
+  // Each tap of "重试" is a new try: a failed one is never reused.
   const [attempt, setAttempt] = useState(0);
   const argument = useRouteArgument();
 
+  // The code may arrive by a try of its own (the network back, a later wait).
+  useEffect(
+    () =>
+      code.subscribe(() => {
+        setScreen(() => code.current);
+      }),
+    [code],
+  );
+
   useEffect(() => {
-    if (Screen !== undefined) return;
-    let current = true;
-    code.load().then(
-      (loaded) => {
-        screenCodeLoaded();
-        if (current) setScreen(() => loaded);
-      },
-      async (error: unknown) => {
-        console.debug(`a screen's code did not load: ${String(error)}`);
-        const replaced = await buildReplaced();
-        // Gone back meanwhile: nothing to show, and no reason to reload.
-        if (!current) return;
-        if (replaced && reloadOnceForNewBuild()) return;
-        setFailure(replaced ? 'build-replaced' : 'unreachable');
-      },
-    );
+    if (Screen !== undefined) {
+      screenCodeLoaded(page);
+      return;
+    }
+    // Gone back meanwhile: nothing to show, and no reason to reload.
+    let gone = false;
+    code.load().catch(async (error: unknown) => {
+      console.debug(`a screen's code did not load: ${String(error)}`);
+      const outcome = await afterScreenLoadFailed(code, page, () => !gone);
+      if (outcome === 'build-replaced' || outcome === 'unreachable') setFailure(outcome);
+      // Asked for again on its own from here on, until it comes.
+      if (outcome === 'unreachable') code.keepLoading();
+    });
     return () => {
-      current = false;
+      gone = true;
     };
-  }, [code, Screen, attempt]);
+  }, [code, Screen, attempt, page]);
 
   const retry = useCallback(() => {
     setAttempt((count) => count + 1);
   }, []);
-
-  // The network coming back is as good as a tap.
-  useEffect(() => {
-    if (failure !== 'unreachable') return;
-    return connectivitySource().subscribe((result) => {
-      if (result !== 'none') retry();
-    });
-  }, [failure, retry]);
 
   if (Screen !== undefined) return <Screen />;
   if (failure === undefined) return null;
@@ -75,7 +79,7 @@ export function PushedScreen({ code, title }: PushedScreenProps) {
             fill="outline"
             onClick={() => {
               // The automatic reload was spent: a tap asks for one, which cannot loop.
-              if (failure === 'build-replaced') window.location.reload();
+              if (failure === 'build-replaced') page.reload();
               else retry();
             }}
           >

@@ -1,9 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { DeferredModule, useDeferredModule } from './deferred-module';
-
-// The overlay (with its spinner and Ionic's overlay code) is not needed for
-// the first screen: it loads once that screen is drawn.
-const overlayModule = new DeferredModule(() => import('./loading-overlay'));
+// In the start's own script: a failed fetch of it would leave an upload
+// without its overlay for the rest of the run.
+import { loadingOverlay } from './loading-overlay';
 
 interface LoadingState {
   readonly open: boolean;
@@ -39,9 +37,8 @@ function subscribe(listener: () => void): () => void {
 
 export function LoadingHost() {
   const current = useSyncExternalStore(subscribe, () => state);
-  const overlay = useDeferredModule(overlayModule, current.open);
   useEffect(() => {
-    overlay?.loadingOverlay.set(current.open, current.message);
-  }, [overlay, current]);
+    loadingOverlay.set(current.open, current.message);
+  }, [current]);
   return null;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { DeferredModule, useDeferredModule } from './deferred-module';
+import { presentToast } from './toast-overlay';
 
 interface ToastState {
   readonly id: number;
@@ -22,15 +22,13 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-// The first screen shows no toast: the toast's code loads once it is drawn.
-const toastModule = new DeferredModule(() => import('./toast-overlay'));
-
+// The toast's code is in the start's own script: were it fetched later, a
+// failed fetch would lose every toast of the run.
 export function ToastHost() {
   const current = useSyncExternalStore(subscribe, () => state);
-  const overlay = useDeferredModule(toastModule, current.id > 0);
   useEffect(() => {
-    if (overlay === undefined || current.id === 0) return;
-    void overlay.presentToast(current.message ?? '');
-  }, [overlay, current]);
+    if (current.id === 0) return;
+    void presentToast(current.message ?? '');
+  }, [current]);
   return null;
 }

@@ -1,11 +1,24 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { keepHeldLibrary } from '../../core/offline/keep-held-library';
+import { KeptCopies } from '../../core/offline/kept-copies';
+import { NetworkStatus } from '../../core/offline/network-status';
 import { FileListViewModel } from '../../core/view-model/file-manager';
 import type { ObservableHolder } from '../../core/view-model/observable-holder';
 import { UserViewModel } from '../../core/view-model/user-viewmodel';
+import { connectivityNow, connectivitySource } from '../../platform/network/connectivity';
 
 interface Holders {
   readonly userViewModel: UserViewModel;
   readonly fileListViewModel: FileListViewModel;
+  readonly keptCopies: KeptCopies;
+  readonly networkStatus: NetworkStatus;
 }
 
 const HoldersContext = createContext<Holders | null>(null);
@@ -15,21 +28,33 @@ export interface ViewModelProviderProps {
   /** Tests hand in their own holders; the app lets the provider make them. */
   readonly userViewModel?: UserViewModel;
   readonly fileListViewModel?: FileListViewModel;
+  readonly keptCopies?: KeptCopies;
+  readonly networkStatus?: NetworkStatus;
 }
 
 /**
- * Installs the app's two shared holders above everything below it. They are
- * made once, with the provider, and stay the same objects for its whole life.
+ * Installs the app's two shared holders above everything below it, with the
+ * copies kept for offline use and the network's status. They are made once,
+ * with the provider, and stay the same objects for its whole life.
  */
 export function ViewModelProvider({
   children,
   userViewModel,
   fileListViewModel,
+  keptCopies,
+  networkStatus,
 }: ViewModelProviderProps) {
   const [holders] = useState<Holders>(() => ({
     userViewModel: userViewModel ?? new UserViewModel(),
     fileListViewModel: fileListViewModel ?? new FileListViewModel(),
+    keptCopies: keptCopies ?? new KeptCopies(),
+    networkStatus: networkStatus ?? new NetworkStatus(),
   }));
+  useEffect(
+    () => keepHeldLibrary(holders.fileListViewModel, holders.userViewModel, holders.keptCopies),
+    [holders],
+  );
+  useEffect(() => holders.networkStatus.follow(connectivitySource(), connectivityNow), [holders]);
   return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
 }
 
@@ -57,4 +82,14 @@ export function useUserViewModel(): UserViewModel {
 /** The file library's holder; the caller re-renders whenever it notifies. */
 export function useFileListViewModel(): FileListViewModel {
   return useObserved(useHolders().fileListViewModel);
+}
+
+/** The copies kept on the device; the caller re-renders whenever they change. */
+export function useKeptCopies(): KeptCopies {
+  return useObserved(useHolders().keptCopies);
+}
+
+/** Whether the device is offline; the caller re-renders whenever that changes. */
+export function useNetworkStatus(): NetworkStatus {
+  return useObserved(useHolders().networkStatus);
 }

@@ -1,4 +1,5 @@
 import { useEffect, useId, useState } from 'react';
+import { PrivacyConsent } from '../../core/view-model/privacy-consent';
 import { AdBridge, type ViewSize } from '../../platform/ad-bridge';
 import { bannerRecords } from '../shared/pangle';
 
@@ -21,8 +22,19 @@ function ignore(): void {
 export function BannerAdView() {
   const viewId = `banner-ad-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const [size, setSize] = useState<ViewSize | null>(null);
+  // The ad SDK is asked for nothing before the user has agreed to the privacy policy.
+  const [consented, setConsented] = useState(PrivacyConsent.given);
+
+  useEffect(
+    () =>
+      PrivacyConsent.whenGiven(() => {
+        setConsented(true);
+      }),
+    [],
+  );
 
   useEffect(() => {
+    if (!consented) return;
     let shown = true;
     AdBridge.createBannerView(bannerRecords(viewId)).then((fitted: unknown) => {
       if (shown && isViewSize(fitted)) setSize({ width: fitted.width, height: fitted.height });
@@ -31,7 +43,7 @@ export function BannerAdView() {
       shown = false;
       AdBridge.removeBannerView({ viewId }).catch(ignore);
     };
-  }, [viewId]);
+  }, [viewId, consented]);
 
   return (
     <div

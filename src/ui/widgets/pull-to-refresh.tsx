@@ -1,7 +1,19 @@
-import { DeferredModule, useDeferredModule } from '../shared/deferred-module';
+import type { ComponentType } from 'react';
+import { exportOf, LaterModule } from '../../platform/later-module';
+import { isComponent } from '../shared/is-component';
+import { useLaterModule } from '../shared/use-later-module';
 
 // Nobody pulls before the first screen is drawn: the refresher's code loads then.
-const refresherModule = new DeferredModule(() => import('./refresher'));
+interface RefresherProps {
+  readonly onRefresh: () => Promise<void>;
+}
+
+const refresherModule = new LaterModule<{ Refresher: ComponentType<RefresherProps> }>(
+  () => import('./refresher'),
+  (module) => ({
+    Refresher: exportOf(module, 'Refresher', isComponent<RefresherProps>),
+  }),
+);
 
 /**
  * Pull down at the top of a page's content to run `onRefresh`; the pull ends
@@ -9,7 +21,7 @@ const refresherModule = new DeferredModule(() => import('./refresher'));
  * the rest of the screen stays usable meanwhile.
  */
 export function PullToRefresh({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
-  const loaded = useDeferredModule(refresherModule);
+  const loaded = useLaterModule(refresherModule);
   if (loaded === undefined) return null;
   return <loaded.Refresher onRefresh={onRefresh} />;
 }

@@ -1,8 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
 import type { BuildDevicePlugin } from './definitions';
+import { BuildDeviceWeb } from './web';
 
 const BuildDevice = registerPlugin<BuildDevicePlugin>('BuildDevice', {
-  web: () => import('./web').then((m) => new m.BuildDeviceWeb()),
+  // In the start's own script: the activation report must not be lost to a failed fetch.
+  web: new BuildDeviceWeb(),
 });
 
 export * from './definitions';

@@ -1,9 +1,15 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
+import { exportOf, LaterModule } from '../../../platform/later-module';
+import { isComponent } from '../../shared/is-component';
+import { useLaterModule } from '../../shared/use-later-module';
 import { bannerAlt, bannerFrame, banners } from './home-banner-images';
 
 // The carousel library is a fifth of the start's script: the home screen draws
 // without it, showing the first image in the frame until it has loaded.
-const HomeBannerSwiper = lazy(() => import('./home-banner-swiper'));
+const swiperModule = new LaterModule<{ default: ComponentType }>(
+  () => import('./home-banner-swiper'),
+  (module) => ({ default: exportOf(module, 'default', isComponent<object>) }),
+);
 
 function FirstBanner() {
   return (
@@ -13,29 +19,13 @@ function FirstBanner() {
   );
 }
 
-/** The carousel's code could not be fetched: the first image stays, and the home screen with it. */
-class FirstBannerOnFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    console.debug(`the carousel did not load: ${String(error)}`);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <FirstBanner /> : this.props.children;
-  }
+/** The first image until the carousel's code is there, however often its fetch fails. */
+function HomeBanner() {
+  const loaded = useLaterModule(swiperModule, true);
+  if (loaded === undefined) return <FirstBanner />;
+  return <loaded.default />;
 }
 
 export function buildSwiper() {
-  return (
-    <FirstBannerOnFailure>
-      <Suspense fallback={<FirstBanner />}>
-        <HomeBannerSwiper />
-      </Suspense>
-    </FirstBannerOnFailure>
-  );
+  return <HomeBanner />;
 }

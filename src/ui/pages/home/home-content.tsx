@@ -1,26 +1,23 @@
 import { useState } from 'react';
 import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
+import { PrivacyConsent } from '../../../core/view-model/privacy-consent';
 import { useNavigator } from '../../router/navigator';
 import { useMainLayer, type MainLayer } from '../../shared/main-layer';
+import { showUserAgreementDialog } from '../../widgets/user-agreement-dialog';
 import { buildSwiper } from './home-banner';
 import { homeStartUpOnce } from './home-start-up';
 import { builderCenter } from './home-tiles';
+import { postDevice } from './post-device';
 import { RecentHeading, RecentList } from './recent-list';
 import './home.css';
 
-/**
- * Opens the consent dialog over the main screen; resolves when it closes.
- * Its code loads when it is due (a first launch), not with every start.
- */
-export async function showCustomDialog(layer: MainLayer): Promise<void> {
-  const { showUserAgreementDialog } = await import('../../widgets/user-agreement-dialog');
-  await showUserAgreementDialog(layer);
-}
+// The dialog and the report (with the device sources it reads) are in the
+// start's own script: fetched later, a failed fetch would lose the consent
+// and the report of this start.
 
-/** The activation report; the device sources it reads load with it, not before the first screen. */
-async function postDevice(): Promise<void> {
-  const report = await import('./post-device');
-  await report.postDevice();
+/** Opens the consent dialog over the main screen; resolves when it closes. */
+export function showCustomDialog(layer: MainLayer): Promise<void> {
+  return showUserAgreementDialog(layer);
 }
 
 /**
@@ -34,6 +31,7 @@ export function HomeContent({ scrollElement }: { scrollElement: HTMLElement | nu
   // before the heading's first drawing reads the stored sign-in.
   useState(() => {
     homeStartUpOnce(() => ({
+      whenConsented: (start) => PrivacyConsent.whenGiven(start),
       postDevice,
       getFirst: () => LoginViewModel.getFirst(),
       showCustomDialog: () => showCustomDialog(layer),

@@ -1,15 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
+import { PrivacyConsent } from '../../../core/view-model/privacy-consent';
+import { setPreferencesStore } from '../../../platform/preferences-store';
+import { memoryPreferences } from '../../../testing/memory-preferences';
 import { homeStartUp } from './home-start-up';
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  PrivacyConsent.resetForTests();
+  setPreferencesStore();
 });
 
 function steps(first: Promise<boolean | undefined>) {
   const calls: string[] = [];
   return {
     calls,
+    whenConsented: (start: () => void) => {
+      start();
+    },
     postDevice: vi.fn(() => {
       calls.push('postDevice');
       return new Promise<void>(() => undefined);
@@ -56,5 +65,22 @@ describe('homeStartUp', () => {
     await vi.runAllTimersAsync();
     expect(run.showCustomDialog).not.toHaveBeenCalled();
     expect(console.debug).toHaveBeenCalledTimes(2);
+  });
+
+  it('without consent reads no identifier until "同意", then sends the report once', async () => {
+    vi.useFakeTimers();
+    setPreferencesStore(memoryPreferences());
+    const run = {
+      ...steps(Promise.resolve(undefined)),
+      whenConsented: (start: () => void) => PrivacyConsent.whenGiven(start),
+    };
+    homeStartUp(run);
+    await vi.runAllTimersAsync();
+    expect(run.calls).toEqual(['getFirst', 'dialog']);
+
+    await LoginViewModel.setFirst();
+    expect(run.calls).toEqual(['getFirst', 'dialog', 'postDevice']);
+    await LoginViewModel.setFirst();
+    expect(run.postDevice).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,8 @@ import { logFailure } from '../../shared/log-failure';
 
 /** What the home screen's start-up work needs, injectable for tests. */
 export interface HomeStartUpSteps {
+  /** Runs `start` at once when the user has agreed to the privacy policy, else once they agree. */
+  readonly whenConsented: (start: () => void) => void;
   /** The install activation report; started, never waited for. */
   readonly postDevice: () => Promise<void>;
   /** The stored consent flag. */
@@ -14,12 +16,16 @@ const failed = logFailure('home start-up');
 
 /**
  * The first steps of a run: the activation report, then the consent check,
- * neither waiting for the other. Without a stored consent the dialog opens
- * after one zero-length delay, so never in the middle of the first build.
- * A failed read of the flag shows no dialog on this start.
+ * neither waiting for the other. The report reads the device's identifiers,
+ * so it waits for the user's agreement where there is none yet (it then goes
+ * out when they tap "同意"). Without a stored consent the dialog opens after
+ * one zero-length delay, so never in the middle of the first build. A
+ * failed read of the flag shows no dialog on this start.
  */
 export function homeStartUp(steps: HomeStartUpSteps): void {
-  steps.postDevice().catch(failed('the activation report'));
+  steps.whenConsented(() => {
+    steps.postDevice().catch(failed('the activation report'));
+  });
   steps.getFirst().then((first) => {
     if (first === true) return;
     setTimeout(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { px } from '../../../core/extension/int-fit';
 import { SizeFit } from '../../../core/extension/size-fit';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
@@ -7,6 +7,8 @@ import { useNavigator } from '../../router/navigator';
 import { logFailure } from '../../shared/log-failure';
 import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-context';
 import { FileList } from '../../widgets/file-list/file-list';
+import { OfflineNote } from '../../widgets/file-list/offline-note';
+import { useShownFiles } from '../../widgets/file-list/use-shown-files';
 import { getLibraryList } from './get-library-list';
 import { restoreStoredUser } from './restore-user';
 
@@ -35,15 +37,15 @@ export function RecentHeading() {
 
 /**
  * The rows under "最近使用": the held library, or, while none is held, the
- * rows it had. Each drawing with a user and no library fetches the library.
+ * rows it had (or, offline, the library kept on the device); none once
+ * their user has signed out. Each drawing with a user and no library
+ * fetches the library.
  */
 export function RecentList({ scrollElement }: { scrollElement: HTMLElement | null }) {
   const users = useUserViewModel();
   const files = useFileListViewModel();
   const navigator = useNavigator();
-  const library = files.fileLibraryModel;
-  const [items, setItems] = useState<readonly FileLibraryItem[]>(() => library?.result ?? []);
-  if (library !== undefined && library.result !== items) setItems(library.result);
+  const { items, offline } = useShownFiles();
 
   const drawn = users.version + files.version;
   useEffect(() => {
@@ -58,5 +60,10 @@ export function RecentList({ scrollElement }: { scrollElement: HTMLElement | nul
     },
     [navigator],
   );
-  return <FileList items={items} scrollElement={scrollElement} onOpen={open} label="最近使用" />;
+  return (
+    <>
+      {offline && <OfflineNote />}
+      <FileList items={items} scrollElement={scrollElement} onOpen={open} label="最近使用" />
+    </>
+  );
 }

@@ -7,23 +7,36 @@ import { SizeFit } from '../../../core/extension/size-fit';
 import { RouteNames } from '../../../core/router/route-names';
 import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
 import { useNavigator } from '../../router/navigator';
-import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-context';
-import { DeferredModule, useDeferredModule } from '../../shared/deferred-module';
+import {
+  useFileListViewModel,
+  useKeptCopies,
+  useUserViewModel,
+} from '../../shared/view-model-context';
+import { exportOf, LaterModule } from '../../../platform/later-module';
+import { useLaterModule } from '../../shared/use-later-module';
 import { BannerAdView } from '../../widgets/banner-ad-view';
 import { menuAction, signedInMenu, signedOutMenu, type MenuEntry } from './mine-menu';
 import './mine-content.css';
 
 // The alert (with Ionic's alert code) is not needed for the first screen.
-const alertModule = new DeferredModule(() => import('./sign-out-alert'));
+const alertModule = new LaterModule(
+  () => import('./sign-out-alert'),
+  (module) => ({ confirmSignOut: exportOf(module, 'confirmSignOut', isConfirm) }),
+);
+
+function isConfirm(value: unknown): value is (onConfirm: () => void) => Promise<void> {
+  return typeof value === 'function';
+}
 
 /** The personal centre: who is signed in, the menu, and the banner ad. */
 export function MineContent() {
   // Built once with the state, never changed.
   const [menus] = useState(() => ({ signedIn: signedInMenu(), signedOut: signedOutMenu() }));
   // Loaded once the first screen is drawn, so that a tap finds it there.
-  useDeferredModule(alertModule);
+  useLaterModule(alertModule);
   const userViewModel = useUserViewModel();
   const fileListViewModel = useFileListViewModel();
+  const keptCopies = useKeptCopies();
   const navigator = useNavigator();
   const user = userViewModel.userModel;
   const menu = user ? menus.signedIn : menus.signedOut;
@@ -46,10 +59,14 @@ export function MineContent() {
     }
   };
 
+  // Also forgets what the device kept of the user, so the next one sees none of it.
   const signOut = (): void => {
     userViewModel.adduserModel(undefined);
     fileListViewModel.addfileLibraryModel(undefined);
     void LoginViewModel.setUserJson('');
+    keptCopies.wipe().catch((error: unknown) => {
+      console.debug('sign-out: the kept copies could not be removed', error);
+    });
   };
 
   return (

@@ -1,38 +1,61 @@
-import { memo, useRef } from 'react';
+import { memo, useId, useMemo, useRef } from 'react';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
+import { localDateTimeText } from '../../shared/date-text';
+import type { TextSnippet } from '../file-search/text-snippet';
 import { fileDisplayName } from './file-display-name';
+import { fixedRowLayout, mixedRowLayout } from './row-layout';
 import { useVisibleRange } from './use-visible-range';
 import './file-list.css';
 
 /** Every row is this tall, plus the 1-px divider below it: the list can be windowed. */
 export const FILE_ROW_HEIGHT = 50;
-const FILE_ROW_PITCH = FILE_ROW_HEIGHT + 1;
+/** A row with a line of its transcript under the name. */
+const SNIPPET_ROW_HEIGHT = 70;
+const DIVIDER = 1;
+
+const NO_SNIPPETS: ReadonlyMap<FileLibraryItem, TextSnippet> = new Map();
 
 interface FileRowProps {
   readonly item: FileLibraryItem;
   readonly index: number;
   readonly count: number;
+  readonly top: number;
+  readonly snippet: TextSnippet | undefined;
   readonly onOpen: (item: FileLibraryItem) => void;
 }
 
-const FileRow = memo(function FileRow({ item, index, count, onOpen }: FileRowProps) {
+const FileRow = memo(function FileRow({ item, index, count, top, snippet, onOpen }: FileRowProps) {
+  const snippetId = useId();
+  const classes = ['file-row'];
+  if (index === count - 1) classes.push('file-row-last');
+  if (snippet !== undefined) classes.push('file-row-with-snippet');
   return (
     <div
       role="listitem"
       aria-posinset={index + 1}
       aria-setsize={count}
-      className={index === count - 1 ? 'file-row file-row-last' : 'file-row'}
-      style={{ top: index * FILE_ROW_PITCH }}
+      className={classes.join(' ')}
+      style={{ top }}
     >
+      {/* The name alone names the button; the date and the snippet are beside it. */}
       <button
         type="button"
         className="file-row-button"
+        aria-describedby={snippet === undefined ? undefined : snippetId}
         onClick={() => {
           onOpen(item);
         }}
       >
-        {fileDisplayName(item)}
+        <span className="file-row-name">{fileDisplayName(item)}</span>
       </button>
+      <span className="file-row-date">{localDateTimeText(item.create_time)}</span>
+      {snippet !== undefined && (
+        <span className="file-row-snippet" id={snippetId}>
+          {snippet.before}
+          <mark>{snippet.match}</mark>
+          {snippet.after}
+        </span>
+      )}
     </div>
   );
 });
@@ -43,22 +66,56 @@ export interface FileListProps {
   readonly scrollElement: HTMLElement | null;
   readonly onOpen: (item: FileLibraryItem) => void;
   readonly label?: string;
+  /** A line of its transcript to show under a row. */
+  readonly snippets?: ReadonlyMap<FileLibraryItem, TextSnippet>;
 }
 
 /**
- * The uploaded files, one row each, separated by 1-px dividers. The list has
- * the full height of its rows, but only the rows near the viewport are in the
- * document, so thousands of files scroll as smoothly as ten.
+ * The uploaded files, one row each with its name and date, separated by
+ * 1-px dividers. The list has the full height of its rows, but only the
+ * rows near the viewport are in the document, so thousands of files scroll
+ * as smoothly as ten.
  */
-export function FileList({ items, scrollElement, onOpen, label }: FileListProps) {
+export function FileList({
+  items,
+  scrollElement,
+  onOpen,
+  label,
+  snippets = NO_SNIPPETS,
+}: FileListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const count = items.length;
-  const { start, end } = useVisibleRange(scrollElement, listRef, count, FILE_ROW_PITCH);
+  const layout = useMemo(
+    () =>
+      snippets.size === 0
+        ? fixedRowLayout(count, FILE_ROW_HEIGHT + DIVIDER)
+        : mixedRowLayout(
+            count,
+            FILE_ROW_HEIGHT + DIVIDER,
+            SNIPPET_ROW_HEIGHT + DIVIDER,
+            (index) => {
+              const item = items[index];
+              return item !== undefined && snippets.has(item);
+            },
+          ),
+    [items, count, snippets],
+  );
+  const { start, end } = useVisibleRange(scrollElement, listRef, layout);
   const rows = [];
   for (let index = start; index < end; index += 1) {
     const item = items[index];
     if (item !== undefined) {
-      rows.push(<FileRow key={index} item={item} index={index} count={count} onOpen={onOpen} />);
+      rows.push(
+        <FileRow
+          key={index}
+          item={item}
+          index={index}
+          count={count}
+          top={layout.top(index)}
+          snippet={snippets.get(item)}
+          onOpen={onOpen}
+        />,
+      );
     }
   }
   return (
@@ -67,7 +124,7 @@ export function FileList({ items, scrollElement, onOpen, label }: FileListProps)
       role="list"
       aria-label={label}
       className="file-list"
-      style={{ height: count === 0 ? 0 : count * FILE_ROW_PITCH - 1 }}
+      style={{ height: count === 0 ? 0 : layout.top(count) - DIVIDER }}
     >
       {rows}
     </div>

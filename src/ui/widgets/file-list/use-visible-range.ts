@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { RowLayout } from './row-layout';
 import { sameRange, visibleRange, type RowRange } from './visible-range';
 
 /** Rows drawn before the scroll container is known: enough for a first screen. */
@@ -6,7 +7,7 @@ const FIRST_ROWS = 24;
 const OVERSCAN = 8;
 
 /**
- * The rows of a fixed-pitch list that meet the scroll container's viewport,
+ * The rows of a list laid out by `layout` that meet the scroll container's viewport,
  * kept up to date on scroll and resize (at most once per frame). A hidden
  * container (height 0, a tab that is not shown) keeps the last range, so the
  * rows are still there at the same place when it shows again.
@@ -14,23 +15,22 @@ const OVERSCAN = 8;
 export function useVisibleRange(
   scrollElement: HTMLElement | null,
   listRef: RefObject<HTMLElement | null>,
-  count: number,
-  pitch: number,
+  layout: RowLayout,
 ): RowRange {
   const [range, setRange] = useState<RowRange>(() => ({
     start: 0,
-    end: Math.min(count, FIRST_ROWS),
+    end: Math.min(layout.count, FIRST_ROWS),
   }));
-  const countRef = useRef(count);
+  const layoutRef = useRef(layout);
   const update = useRef<() => void>(() => undefined);
 
   useLayoutEffect(() => {
-    countRef.current = count;
+    layoutRef.current = layout;
     update.current = () => {
       const list = listRef.current;
-      const total = countRef.current;
+      const rows = layoutRef.current;
       if (scrollElement === null || list === null) {
-        const first = { start: 0, end: Math.min(total, FIRST_ROWS) };
+        const first = { start: 0, end: Math.min(rows.count, FIRST_ROWS) };
         setRange((shown) => (sameRange(shown, first) ? shown : first));
         return;
       }
@@ -42,14 +42,13 @@ export function useVisibleRange(
         scrollElement.scrollTop;
       const next = visibleRange(
         { scrollTop: scrollElement.scrollTop, height, listTop },
-        total,
-        pitch,
+        rows,
         OVERSCAN,
       );
       setRange((shown) => (sameRange(shown, next) ? shown : next));
     };
     update.current();
-  }, [scrollElement, listRef, count, pitch]);
+  }, [scrollElement, listRef, layout]);
 
   useEffect(() => {
     if (scrollElement === null) return;

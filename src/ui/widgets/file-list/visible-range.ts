@@ -1,3 +1,5 @@
+import type { RowLayout } from './row-layout';
+
 /** The rows [start, end) that a windowed list draws. */
 export interface RowRange {
   readonly start: number;
@@ -17,16 +19,18 @@ export interface Viewport {
  * The rows that meet the viewport, widened by `overscan` rows on each side so
  * a fast flick does not show blank space before the next frame.
  */
-export function visibleRange(
-  viewport: Viewport,
-  count: number,
-  pitch: number,
-  overscan: number,
-): RowRange {
-  if (count <= 0 || pitch <= 0) return { start: 0, end: 0 };
+export function visibleRange(viewport: Viewport, layout: RowLayout, overscan: number): RowRange {
+  const count = layout.count;
+  if (count <= 0) return { start: 0, end: 0 };
   const top = viewport.scrollTop - viewport.listTop;
-  const first = Math.floor(top / pitch) - overscan;
-  const last = Math.ceil((top + viewport.height) / pitch) + overscan;
+  const bottom = top + viewport.height;
+  // The whole list is below the viewport, or above it.
+  if (bottom <= 0) return { start: 0, end: 0 };
+  if (top >= layout.top(count)) return { start: count, end: count };
+  const first = layout.rowAt(top) - overscan;
+  // The row holding the bottom edge, unless the edge falls exactly on its top.
+  const below = layout.rowAt(bottom);
+  const last = (layout.top(below) < bottom ? below + 1 : below) + overscan;
   const start = Math.min(Math.max(first, 0), count);
   const end = Math.min(Math.max(last, start), count);
   return { start, end };

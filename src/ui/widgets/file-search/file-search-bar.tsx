@@ -1,15 +1,21 @@
 import { IonToolbar } from '@ionic/react';
-import { DeferredModule, useDeferredModule } from '../../shared/deferred-module';
+import type { ComponentType } from 'react';
+import { exportOf, LaterModule } from '../../../platform/later-module';
+import { isComponent } from '../../shared/is-component';
+import { useLaterModule } from '../../shared/use-later-module';
 import type { SearchFieldProps } from './search-field';
 
 // The field's code (Ionic's searchbar) is not needed for the first screen.
 // It loads once that screen is drawn, whichever tab it is, so that the
 // library finds it there also when it first opens offline.
-const fieldModule = new DeferredModule(() => import('./search-field'));
-fieldModule.loadAfterFirstFrame();
+const fieldModule = new LaterModule<{ SearchField: ComponentType<SearchFieldProps> }>(
+  () => import('./search-field'),
+  (module) => ({ SearchField: exportOf(module, 'SearchField', isComponent<SearchFieldProps>) }),
+);
+fieldModule.keepLoadingAfterFirstFrame();
 
 /** The search field under a title bar, focused when it opens. */
 export function FileSearchBar(props: SearchFieldProps) {
-  const loaded = useDeferredModule(fieldModule, true);
+  const loaded = useLaterModule(fieldModule, true);
   return <IonToolbar>{loaded !== undefined && <loaded.SearchField {...props} />}</IonToolbar>;
 }

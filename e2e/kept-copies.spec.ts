@@ -1,0 +1,208 @@
+import type { Page } from '@playwright/test';
+import { isRecord } from '../src/is-record';
+import { seedSignedIn, type SignedInUser } from './support/app';
+import { LIST, WORD } from './support/api-paths';
+import { expect, test, type ReferenceServer } from './support/fixtures';
+import { underWorker } from './support/service-worker';
+
+const TRANSCRIPT = '今天的例会讨论了服务器扩容的预算，下周三之前给出方案。';
+const NOTE = '离线，显示上次获取的内容';
+
+const recent = (page: Page) => page.getByRole('list', { name: '最近使用' });
+const library = (page: Page) => page.getByRole('list', { name: '文件库' });
+const transcriptBox = (page: Page) => page.getByRole('textbox', { name: '转写文本' });
+/** The note of the tab that shows (each tab's list has one). */
+const shownNote = (page: Page) => page.getByText(NOTE, { exact: true }).locator('visible=true');
+const searchButton = (page: Page) => page.getByRole('banner').getByRole('button', { name: '搜索' });
+
+/** Every request the page sends to `path` from now on. */
+function requestsTo(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.push(request.url());
+  });
+  return seen;
+}
+
+/** Uploads a file for the user and waits until the server has its transcript; gives its uuid. */
+async function uploadTranscribed(
+  server: ReferenceServer,
+  user: SignedInUser,
+  name: string,
+): Promise<string> {
+  await server.uploadViaApi(user.uuid, name, 'RIFF');
+  const listed = (await server.post(LIST, { id_user: user.uuid })).result;
+  const files: unknown[] = Array.isArray(listed) ? listed : [];
+  const file = files.find((each) => isRecord(each) && each.filename === name);
+  const uuid: unknown = isRecord(file) ? file.uuid : undefined;
+  if (typeof uuid !== 'string') throw new Error(`${name} is not listed`);
+  await expect
+    .poll(async () => (await server.post(WORD, { id_user: user.uuid, uuid })).status)
+    .toBe(1001);
+  return uuid;
+}
+
+/** Opens the file's transcript from the home tab, fetches it and goes back. */
+async function readTranscript(page: Page, name: string): Promise<void> {
+  await recent(page).getByRole('button', { name }).click();
+  await page.getByRole('button', { name: '翻译' }).click();
+  await expect(transcriptBox(page)).toHaveText(TRANSCRIPT);
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(recent(page)).toBeVisible();
+}
+
+interface Reader {
+  readonly page: Page;
+  readonly server: ReferenceServer;
+  readonly user: SignedInUser;
+}
+
+/**
+ * A user signed in on the consented page, against a server of the test's
+ * own that transcribes every file as TRANSCRIPT, with "例会.wav" uploaded
+ * and transcribed.
+ */
+const it = test.extend<{ reader: Reader }>({
+  reader: async ({ consented: page, startServer, scratch }, provide) => {
+    const say = await scratch.file('say.mjs', 'process.stdout.write(process.argv[2]);');
+    const server = await startServer({ engineCommand: [process.execPath, say, TRANSCRIPT] });
+    const user = await seedSignedIn(page, server);
+    await uploadTranscribed(server, user, '例会.wav');
+    await provide({ page, server, user });
+  },
+});
+
+/** The paths of the files the app keeps, in the browser's copy of its files folder. */
+function keptOnDevice(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // Opening a database that is not there would make it, empty, under the plugin.
+    const known = await indexedDB.databases();
+    if (!known.some((database) => database.name === 'Disc')) return [];
+    return new Promise<string[]>((resolve, reject) => {
+      const opening = indexedDB.open('Disc');
+      opening.onerror = () => {
+        reject(new Error(String(opening.error)));
+      };
+      opening.onsuccess = () => {
+        const database = opening.result;
+        const entries = database.transaction('FileStorage').objectStore('FileStorage').getAll();
+        entries.onsuccess = () => {
+          database.close();
+          const paths: string[] = [];
+          const stored: unknown[] = entries.result;
+          for (const entry of stored) {
+            const path: unknown = Reflect.get(Object(entry), 'path');
+            const type: unknown = Reflect.get(Object(entry), 'type');
+            if (type !== 'file' || typeof path !== 'string') continue;
+            const at = path.indexOf('/kept/');
+            if (at >= 0) paths.push(path.slice(at + '/kept/'.length));
+          }
+          resolve(paths.sort());
+        };
+        entries.onerror = () => {
+          reject(new Error(String(entries.error)));
+        };
+      };
+    });
+  });
+}
+
+it.describe('what the device keeps of the library', () => {
+  it.describe('with the app installed', () => {
+    it.use({ serviceWorkers: 'allow' });
+
+    it('a start without the network shows the kept list under its note, and its transcript', async ({
+      reader: { page, server },
+      context,
+    }) => {
+      await page.goto(server.url);
+      await underWorker(page);
+      await readTranscript(page, '例会.wav');
+      await expect(page.getByText(NOTE)).toHaveCount(0);
+
+      await context.setOffline(true);
+      const words = requestsTo(page, WORD);
+      await page.reload();
+      await expect(shownNote(page)).toBeVisible();
+      await expect(recent(page).getByRole('button')).toHaveText(['例会.wav']);
+      await page.getByRole('tab', { name: '文件库' }).click();
+      await expect(shownNote(page)).toBeVisible();
+      await expect(library(page).getByRole('button')).toHaveText(['例会.wav']);
+      await expect(page.getByText('还没有上传文件', { exact: true })).toHaveCount(0);
+
+      await library(page).getByRole('button', { name: '例会.wav' }).click();
+      await page.getByRole('button', { name: '翻译' }).click();
+      await expect(transcriptBox(page)).toHaveText(TRANSCRIPT);
+      expect(words).toEqual([]);
+      await page.getByRole('button', { name: '返回' }).last().click();
+
+      // Back online, the list asked for at the start arrives and the note goes.
+      await context.setOffline(false);
+      await expect(page.getByText(NOTE)).toHaveCount(0);
+      await expect(library(page).getByRole('button')).toHaveText(['例会.wav']);
+    });
+  });
+
+  it('the search finds a file by words of its kept transcript, with a line of it', async ({
+    reader: { page, server, user },
+  }) => {
+    // Transcribed alike, but never read on this device: its text is not searched.
+    await uploadTranscribed(server, user, 'other.wav');
+    await page.goto(server.url);
+    await readTranscript(page, '例会.wav');
+
+    const search = async (query: string): Promise<void> => {
+      await page.getByRole('searchbox', { name: '搜索' }).fill(query);
+    };
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await searchButton(page).click();
+    await search('服务器扩容');
+    const found = library(page).getByRole('button');
+    await expect(found).toHaveText(['例会.wav']);
+    await expect(found.first()).toHaveAccessibleDescription(
+      '今天的例会讨论了服务器扩容的预算，下周三之前给出方案。',
+    );
+    await expect(library(page).getByText('服务器扩容', { exact: true })).toBeVisible();
+    // Folded as names are: full-width and case alike.
+    await search('ＯＴＨＥＲ');
+    await expect(found).toHaveText(['other.wav']);
+    await expect(found.first()).toHaveAccessibleDescription('');
+
+    // In the next run, from what the device kept.
+    await page.reload();
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect(library(page).getByRole('button')).toHaveCount(2);
+    await searchButton(page).click();
+    await search('下周三');
+    await expect(found).toHaveText(['例会.wav']);
+    await expect(found.first()).toHaveAccessibleDescription(/下周三之前给出方案/);
+  });
+
+  it('sign-out wipes what was kept, and no way back shows the transcript read before', async ({
+    reader: { page, server },
+  }) => {
+    await page.goto(server.url);
+    await readTranscript(page, '例会.wav');
+    await expect
+      .poll(() => keptOnDevice(page))
+      .toEqual(['library.json', expect.stringMatching(/^words\/word-[0-9a-f]+\.json$/)]);
+
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('未登录', { exact: true })).toBeVisible();
+    await expect.poll(() => keptOnDevice(page)).toEqual([]);
+
+    // The transcript view read before is still in the history: it comes back empty.
+    const words = requestsTo(page, WORD);
+    await page.goForward();
+    await expect(page.getByRole('banner').getByText('例会.wav', { exact: true })).toBeVisible();
+    await expect(transcriptBox(page)).toHaveText('');
+    await page.getByRole('button', { name: '翻译' }).click();
+    await expect(transcriptBox(page)).toHaveText('');
+    expect(words).toEqual([]);
+    await page.goBack();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(recent(page).getByRole('listitem')).toHaveCount(0);
+  });
+});

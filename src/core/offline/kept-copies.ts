@@ -1,0 +1,223 @@
+import { parseJson } from '../http/json/parse-json';
+import type { JsonObject } from '../http/json/json-value';
+import { isJsonObjectValue } from '../model/field-readers';
+import { FileLibraryModel } from '../model/file-library-model';
+import { ObservableHolder } from '../view-model/observable-holder';
+import { keptFiles, type KeptFiles } from '../../platform/kept-files';
+import { yieldToMain } from '../../platform/yield-to-main';
+import { libraryJson } from './library-json';
+
+const LIBRARY = 'library.json';
+/**
+ * The transcripts' own folder: listing it must not touch the library (the
+ * browser's plugin reads every listed file whole).
+ */
+const TRANSCRIPTS = 'words';
+const TRANSCRIPT = /^word-[0-9a-f]+\.json$/;
+/** A file name stays well inside every platform's limit of 255 bytes. */
+const MAX_NAME_HEX = 200;
+const NONE: ReadonlyMap<string, string> = new Map();
+
+/** The file name of a file's transcript: its uuid spelt in hex, so that it cannot steer the path. */
+function transcriptName(fileUuid: string): string | undefined {
+  const hex = Array.from(new TextEncoder().encode(fileUuid), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+  return hex.length > 0 && hex.length <= MAX_NAME_HEX ? `word-${hex}.json` : undefined;
+}
+
+/** The object a stored text holds; anything unreadable is none. */
+function readObject(text: string | undefined): JsonObject | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const json = parseJson(text);
+    return isJsonObjectValue(json) ? json : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A stored text's member, when it is a text; anything else is none. */
+function textOf(json: JsonObject | undefined, key: string): string | undefined {
+  const value = json?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The transcript a stored record holds, when it is `owner`'s copy of the file `fileUuid`. */
+function transcriptOf(json: JsonObject | undefined, owner: string, fileUuid: string) {
+  if (textOf(json, 'owner') !== owner || textOf(json, 'uuid') !== fileUuid) return undefined;
+  return textOf(json, 'result');
+}
+
+interface OwnTranscripts {
+  readonly owner: string;
+  /** Replaced, never changed in place, so that a new set of texts is a new map. */
+  texts: ReadonlyMap<string, string>;
+  /** Every transcript on the device has been read into `texts`. */
+  loaded: boolean;
+}
+
+/**
+ * What the app keeps of the signed-in user's data for a start or a screen
+ * without the network: the last library fetched and each transcript fetched,
+ * in memory and in the kept-files folder. Each copy names its owner (the
+ * user's "uuid") and is given to that user only. Writes, reads and the wipe
+ * reach the folder one after another, in the order asked; what was asked
+ * before a wipe is never written after it. Notifies when a copy is set,
+ * read back or wiped.
+ */
+export class KeptCopies extends ObservableHolder {
+  #library: { readonly owner: string; readonly model: FileLibraryModel } | undefined;
+  #transcripts: OwnTranscripts | undefined;
+  #libraryRead: Promise<void> | undefined;
+  #transcriptsRead: Promise<void> | undefined;
+  /** Goes up at each wipe: work asked for before it is dropped. */
+  #generation = 0;
+  #queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly files: () => KeptFiles = keptFiles) {
+    super();
+  }
+
+  /** The kept library of `owner`, if it is in memory. */
+  libraryOf(owner: string): FileLibraryModel | undefined {
+    return this.#library?.owner === owner ? this.#library.model : undefined;
+  }
+
+  /**
+   * The transcripts of `owner` in memory, by file uuid: those fetched in
+   * this run, and every kept one once `loadTranscripts` is done.
+   */
+  transcriptsOf(owner: string): ReadonlyMap<string, string> {
+    return this.#transcripts?.owner === owner ? this.#transcripts.texts : NONE;
+  }
+
+  /** Keeps `model` as `owner`'s library, in place of the one kept before. */
+  keepLibrary(owner: string, model: FileLibraryModel): void {
+    this.#library = { owner, model };
+    this.notify();
+    this.#write('keeping the library', async (files) => {
+      // After the frame that shows the list, and in pieces: the text of thousands of files takes a while.
+      const text = await libraryJson(model, yieldToMain);
+      // A newer library is on its way to the folder.
+      if (this.#library?.model !== model) return;
+      await files.write(LIBRARY, `{"owner":${JSON.stringify(owner)},"library":${text}}`);
+    });
+  }
+
+  /** Reads `owner`'s library back from the device, unless it is in memory already. */
+  loadLibrary(owner: string): Promise<void> {
+    if (this.libraryOf(owner) !== undefined) return Promise.resolve();
+    this.#libraryRead ??= this.#read(async (files, generation) => {
+      const json = readObject(await files.read(LIBRARY));
+      const library = json?.library;
+      if (textOf(json, 'owner') !== owner || library === undefined) return;
+      if (!isJsonObjectValue(library)) return;
+      const model = await FileLibraryModel.fromJsonInPieces(library);
+      // A wipe, or a library fetched meanwhile, wins over the device's copy.
+      if (generation !== this.#generation || this.#library?.owner === owner) return;
+      this.#library = { owner, model };
+      this.notify();
+    }).finally(() => {
+      this.#libraryRead = undefined;
+    });
+    return this.#libraryRead;
+  }
+
+  /** Keeps the transcript of the file `fileUuid` for `owner`. */
+  keepTranscript(owner: string, fileUuid: string, text: string): void {
+    const own = this.#ownTranscripts(owner);
+    own.texts = new Map(own.texts).set(fileUuid, text);
+    this.notify();
+    const name = transcriptName(fileUuid);
+    if (name === undefined) return;
+    this.#write('keeping a transcript', (files) =>
+      files.write(
+        `${TRANSCRIPTS}/${name}`,
+        JSON.stringify({ owner, uuid: fileUuid, result: text }),
+      ),
+    );
+  }
+
+  /** The kept transcript of the file `fileUuid`, from memory or from the device. */
+  async transcript(owner: string, fileUuid: string): Promise<string | undefined> {
+    const known = this.transcriptsOf(owner).get(fileUuid);
+    if (known !== undefined) return known;
+    const name = transcriptName(fileUuid);
+    if (name === undefined) return undefined;
+    let found: string | undefined;
+    await this.#read(async (files, generation) => {
+      const json = readObject(await files.read(`${TRANSCRIPTS}/${name}`));
+      const text = transcriptOf(json, owner, fileUuid);
+      if (generation === this.#generation) found = text;
+    });
+    return found;
+  }
+
+  /** Reads every transcript `owner` has on the device into memory (once). */
+  loadTranscripts(owner: string): Promise<void> {
+    if (this.#transcripts?.owner === owner && this.#transcripts.loaded) return Promise.resolve();
+    this.#transcriptsRead ??= this.#read(async (files, generation) => {
+      const read = new Map<string, string>();
+      for (const name of await files.names(TRANSCRIPTS)) {
+        if (!TRANSCRIPT.test(name)) continue;
+        const json = readObject(await files.read(`${TRANSCRIPTS}/${name}`));
+        const fileUuid = textOf(json, 'uuid');
+        if (fileUuid === undefined || transcriptName(fileUuid) !== name) continue;
+        const text = transcriptOf(json, owner, fileUuid);
+        if (text !== undefined) read.set(fileUuid, text);
+      }
+      if (generation !== this.#generation) return;
+      const own = this.#ownTranscripts(owner);
+      // What was kept meanwhile is newer than what the device held.
+      own.texts = new Map([...read, ...own.texts]);
+      own.loaded = true;
+      this.notify();
+    }).finally(() => {
+      this.#transcriptsRead = undefined;
+    });
+    return this.#transcriptsRead;
+  }
+
+  /** Forgets every copy: in memory at once, on the device once what was asked before is done. */
+  wipe(): Promise<void> {
+    this.#generation += 1;
+    this.#library = undefined;
+    this.#transcripts = undefined;
+    this.notify();
+    const done = this.#queue.then(() => this.files().removeAll());
+    this.#queue = done.catch((error: unknown) => {
+      console.debug('kept copies: the copies on the device could not be removed', error);
+    });
+    return done;
+  }
+
+  #ownTranscripts(owner: string): OwnTranscripts {
+    if (this.#transcripts?.owner !== owner) {
+      this.#transcripts = { owner, texts: NONE, loaded: false };
+    }
+    return this.#transcripts;
+  }
+
+  /** A write in its turn; dropped when a wipe came after it was asked for. */
+  #write(what: string, write: (files: KeptFiles) => Promise<void>): void {
+    const generation = this.#generation;
+    this.#queue = this.#queue
+      .then(() => (generation === this.#generation ? write(this.files()) : undefined))
+      .catch((error: unknown) => {
+        console.debug(`kept copies: ${what} failed`, error);
+      });
+  }
+
+  /** A read in its turn; a copy that cannot be read is no copy. */
+  #read(read: (files: KeptFiles, generation: number) => Promise<void>): Promise<void> {
+    const generation = this.#generation;
+    const done = this.#queue
+      .then(() => read(this.files(), generation))
+      .catch((error: unknown) => {
+        console.debug('kept copies: reading a copy failed', error);
+      });
+    this.#queue = done;
+    return done;
+  }
+}
