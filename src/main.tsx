@@ -1,3 +1,4 @@
+import './ui/effect-timing';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { HttpUtils } from './core/http/http-utils';
