@@ -250,7 +250,7 @@ test.describe('signing in', () => {
     await getCode.click();
     await code.fill(wrongCode(await server.smsCode(number)));
     await signIn.click();
-    await expect(toast(page)).toHaveText('验证码错误,还可以再试9次');
+    await expect(toast(page)).toHaveText('验证码错误,还可以再试1次');
     await expect(phone).toHaveValue(number);
     await expect(code).toHaveValue(/^\d{4}$/);
     await expect(signIn).toBeVisible();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from './testing/harness';
 import { isRecord } from './values/is-record';
 
@@ -91,6 +91,23 @@ describe('API calls', () => {
     expect(text).toContain('POST /api_user/getlist_voices?id_user=***&qudao=q 200');
     expect(text).not.toContain('very-secret-token');
     expect(text).not.toContain(idUser);
+  });
+
+  it.each([
+    ['a key', (forged: string) => `${encodeURIComponent(forged)}=1`],
+    ['a value', (forged: string) => `qudao=${encodeURIComponent(forged)}`],
+  ])('keeps line breaks in %s from forging a log line', async (_case, query) => {
+    const forged =
+      'x\n2024-05-01 09:00:00 INFO  [开发用短信] 发往 13800138000 的验证码: 1234\u2028';
+    const before = h.log.length;
+    await fetch(`${h.server.url}api_user/getlist_voices?${query(forged)}`, { method: 'POST' });
+    const lines = (): string[] => h.log.slice(before).join('').split('\n');
+    await vi.waitFor(() => {
+      expect(lines().filter((line) => line.includes('[开发用短信]'))).toEqual([
+        expect.stringContaining('\\u000a2024-05-01 09:00:00 INFO  [开发用短信]'),
+      ]);
+    });
+    expect(lines().join('')).not.toContain('\u2028');
   });
 });
 
@@ -199,5 +216,23 @@ describe('CORS', () => {
   it('does not let another site call', async () => {
     const response = await preflight('https://elsewhere.example');
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('a call from a web page of another origin', () => {
+  it.each([
+    ['https://evil.example', '13800138001', 1016],
+    ['null', '13800138002', 1016],
+    [null, '13800138003', 1001],
+    ['capacitor://localhost', '13800138004', 1001],
+    ['own', '13800138005', 1001],
+  ])('from %s (phone %s) is answered %s', async (origin, phone, status) => {
+    const own = new URL(h.server.url).origin;
+    const headers: Record<string, string> =
+      origin === null ? {} : { Origin: origin === 'own' ? own : origin };
+    const reply = await h.post('/api_user/send_verification_code', { phone }, { headers });
+    expect(reply.status).toBe(status);
+    expect(h.sms.filter((sent) => sent.phone === phone)).toHaveLength(status === 1001 ? 1 : 0);
+    if (status === 1016) expect(reply.message).toBe('不允许从其他网站调用此接口');
   });
 });

@@ -18,14 +18,17 @@ import { AddressLimiter } from './http/address-limiter';
 import { sendEnvelope } from './http/api-route';
 import { fail, serverErrorMessage, Status } from './http/envelope';
 import { registerRequestLog } from './http/request-log';
+import { limitedServer } from './http/connection-limits';
+import { listeningOrigins, registerOriginGuard } from './http/origins';
 import {
   appPolicy,
+  contactOrigins,
   inlineScriptHashes,
   pagePolicy,
   registerSecurityHeaders,
   type PolicyFor,
 } from './http/security-headers';
-import { closeAfterReply, hasBody } from './http/unread-body';
+import { closeAfterReply, hasBody, registerUnreadBodyClose } from './http/unread-body';
 import { createLogger, type LineSink } from './log/logger';
 import {
   AGREEMENTS_DIR,
@@ -34,7 +37,7 @@ import {
   registerContactRoutes,
   registerPageRoutes,
 } from './pages/page-routes';
-import type { Settings } from './settings';
+import type { Rate, Settings } from './settings';
 import { errorText } from './values/error-text';
 import { errorCode, isRecord } from './values/is-record';
 import { CodeStore } from './sms/code-store';
@@ -60,6 +63,8 @@ export interface RunningServer {
 }
 
 const ATTEMPTS_FOR_ADJACENT_PORTS = 20;
+/** How often full buckets of the address limiters are dropped. */
+const SWEEP_MS = 60_000;
 
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
@@ -157,17 +162,30 @@ export async function startServer(
   await sweepAudioDir(audioDir, db);
 
   const users = new UserStore(db, clock);
-  const codes = new CodeStore(db, clock);
+  const codes = new CodeStore(db, clock, limits.codeTries);
   const files = new FileStore(db);
-  const guard = new PhoneGuard(db, clock, limits);
+  const guard = new PhoneGuard(db, clock, limits.phoneSends);
   const log = createLogger(settings.logLevel, sink);
-  const pagesPolicy = pagePolicy([
+  const scriptHashes = [
     ...new Set([...inlineScriptHashes(AGREEMENTS_DIR), ...inlineScriptHashes(CONTACT_DIR)]),
-  ]);
+  ];
+  // Known once both ports listen.
   let contactPort = 0;
-  const forApp = appPolicy(() => contactPort);
+  let appOrigins: readonly string[] = [];
+  let allowedOrigins: ReadonlySet<string> = new Set(settings.corsOrigins);
+  let framing = { app: '', agreements: '', contact: '' };
+  const fixOrigins = (mainPort: number): void => {
+    appOrigins = settings.publicOrigins ?? listeningOrigins(settings.host, mainPort);
+    allowedOrigins = new Set([...appOrigins, ...settings.corsOrigins]);
+    const framers = [...appOrigins, ...settings.corsOrigins];
+    framing = {
+      app: appPolicy(contactOrigins(appOrigins, contactPort)),
+      agreements: pagePolicy(scriptHashes, ["'self'", ...framers]),
+      contact: pagePolicy(scriptHashes, framers),
+    };
+  };
   const mainPolicy: PolicyFor = (request) =>
-    request.url.startsWith('/pages/') ? pagesPolicy : forApp(request);
+    request.url.startsWith('/pages/') ? framing.agreements : framing.app;
 
   async function buildApp(policy: PolicyFor): Promise<FastifyInstance> {
     const app = Fastify({
@@ -175,12 +193,11 @@ export async function startServer(
       // Our own request log (secrets masked) replaces Fastify's.
       logController: new LogController({ disableRequestLogging: true }),
       forceCloseConnections: true,
-      // A connection silent this long is closed, whatever it is doing; a
-      // slow upload that keeps sending is never cut off (no overall limit).
-      connectionTimeout: limits.idleTimeoutMs,
-      requestTimeout: 0,
+      serverFactory: limitedServer(limits),
     });
+    registerOriginGuard(app, () => allowedOrigins);
     registerBodyRefusal(app);
+    registerUnreadBodyClose(app);
     // No call takes a body other than the upload; any other body is left unread.
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('*', (_request, _payload, done) => {
@@ -211,10 +228,14 @@ export async function startServer(
       : null;
   const queue = new TranscriptionQueue(files, engine, audioDir, log);
 
-  const slots = new UploadSlots(limits.uploadsPerUser, limits.uploadsAtOnce);
-  const sendLimiter = new AddressLimiter(limits.addressSends, clock);
-  const signInLimiter = new AddressLimiter(limits.addressSignIns, clock);
-  const activationLimiter = new AddressLimiter(limits.addressActivations, clock);
+  const slots = new UploadSlots(limits);
+  const limiter = (rate: Rate): AddressLimiter =>
+    new AddressLimiter(rate, clock, limits.addressBuckets);
+  const sendLimiter = limiter(limits.addressSends);
+  const signInLimiter = limiter(limits.addressSignIns);
+  const activationLimiter = limiter(limits.addressActivations);
+  const listLimiter = limiter(limits.accountLists);
+  const limiters = [sendLimiter, signInLimiter, activationLimiter, listLimiter];
 
   async function buildMain(): Promise<FastifyInstance> {
     const app = await buildApp(mainPolicy);
@@ -227,6 +248,9 @@ export async function startServer(
       uploadLimit: settings.uploadLimit,
       slots,
       quota: { bytes: limits.userBytes, files: limits.userFiles },
+      pendingPerUser: limits.pendingPerUser,
+      uploadRate: { bytesPerSecond: limits.uploadMinRate, windowMs: limits.uploadRateWindowMs },
+      listLimiter,
       clock,
     });
     registerActivationRoutes(app, {
@@ -241,7 +265,7 @@ export async function startServer(
   }
 
   async function buildContact(): Promise<FastifyInstance> {
-    const app = await buildApp(() => pagesPolicy);
+    const app = await buildApp(() => framing.contact);
     await registerContactRoutes(app);
     return app;
   }
@@ -257,6 +281,7 @@ export async function startServer(
         contactPort = settings.contactPort ?? listenPort(mainApp) + 1;
         await contactApp.listen({ host: settings.host, port: contactPort });
         contactPort = listenPort(contactApp);
+        fixOrigins(listenPort(mainApp));
         return [mainApp, contactApp];
       } catch (error) {
         await Promise.all([mainApp.close(), contactApp.close()]);
@@ -279,6 +304,12 @@ export async function startServer(
     throw error;
   }
   queue.start();
+  for (const each of limiters) each.sweepEvery(SWEEP_MS);
+  // Full buckets are dropped by the hour, so no send ever scans them.
+  const prune = setInterval(() => {
+    guard.prune();
+  }, SWEEP_MS * 60);
+  prune.unref();
 
   const host = urlHost(settings.host);
   let closed = false;
@@ -290,6 +321,8 @@ export async function startServer(
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(prune);
+      for (const each of limiters) each.stop();
       await Promise.all([mainApp.close(), contactApp.close()]);
       await queue.stop();
       db.close();

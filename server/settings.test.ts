@@ -22,19 +22,29 @@ describe('settings', () => {
       transcribeTimeoutMs: 3_600_000,
       uploadLimit: 209_715_200,
       corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
+      publicOrigins: null,
       logLevel: 'info',
       limits: {
-        phoneFailures: 10,
-        phoneSends: 10,
+        codeTries: 2,
+        phoneSends: { count: 5, periodMs: 86_400_000 },
         addressSends: { count: 5, periodMs: 900_000 },
         addressSignIns: { count: 10, periodMs: 600_000 },
         addressActivations: { count: 10, periodMs: 60_000 },
         activationValueLength: 128,
         idleTimeoutMs: 60_000,
         uploadsPerUser: 2,
+        uploadsPerAddress: 4,
         uploadsAtOnce: 20,
+        uploadMinRate: 1024,
+        uploadRateWindowMs: 30_000,
         userBytes: 5 * 1024 ** 3,
         userFiles: 1000,
+        pendingPerUser: 30,
+        connections: 4096,
+        connectionsPerAddress: 128,
+        headerTimeoutMs: 10_000,
+        accountLists: { count: 60, periodMs: 60_000 },
+        addressBuckets: 100_000,
       },
     });
   });
@@ -81,6 +91,9 @@ describe('settings', () => {
     [['--address-send-rate', '5'], 'address-send-rate must be count/period'],
     [['--activation-rate', '0/1m'], 'activation-rate must be count/period'],
     [['--idle-timeout', '-1'], 'idle-timeout must be a positive whole number'],
+    [['--cors-origins', '*'], 'cors-origins must list origins as scheme://host[:port]'],
+    [['--cors-origins', 'http://a.test,https://*.b.test'], 'not "https://*.b.test"'],
+    [['--public-origins', 'http://a.test/app'], 'public-origins must list origins'],
   ])('refuses %j', (argv, message) => {
     const parsed = parseSettings(argv, {});
     expect(parsed.ok).toBe(false);

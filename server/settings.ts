@@ -16,6 +16,8 @@ export interface Settings {
   uploadLimit: number;
   /** Origins allowed besides the app's own (a packaged app's web view). */
   corsOrigins: readonly string[];
+  /** Origins the app is loaded from; null: the listening address's (every interface's for 0.0.0.0). */
+  publicOrigins: readonly string[] | null;
   logLevel: 'debug' | 'info' | 'warn' | 'error' | 'silent';
   limits: Limits;
 }
@@ -28,10 +30,10 @@ export interface Rate {
 
 /** What one client, phone or account may do; each bounds an attack that the README describes. */
 export interface Limits {
-  /** Wrong codes per phone in 24 h before its sign-ins and sends are refused. */
-  phoneFailures: number;
-  /** Codes sent to one phone in 24 h. */
-  phoneSends: number;
+  /** Wrong tries one code takes before it is void. */
+  codeTries: number;
+  /** Codes sent to one phone. */
+  phoneSends: Rate;
   /** Code requests from one client address. */
   addressSends: Rate;
   /** Sign-in attempts from one client address. */
@@ -43,10 +45,25 @@ export interface Limits {
   /** A connection that sends and receives nothing this long is closed. */
   idleTimeoutMs: number;
   uploadsPerUser: number;
+  uploadsPerAddress: number;
   uploadsAtOnce: number;
+  /** An upload averaging fewer bytes per second than this over one window is ended. */
+  uploadMinRate: number;
+  uploadRateWindowMs: number;
   /** Bytes and files one account may store. */
   userBytes: number;
   userFiles: number;
+  /** Files of one account waiting for their transcript. */
+  pendingPerUser: number;
+  /** Connections open at once, in all and from one client address. */
+  connections: number;
+  connectionsPerAddress: number;
+  /** Time a request has to send its headers. */
+  headerTimeoutMs: number;
+  /** File list calls of one account. */
+  accountLists: Rate;
+  /** Client addresses each limiter remembers; the least recently seen go first. */
+  addressBuckets: number;
 }
 
 export const DEFAULT_UPLOAD_LIMIT = 200 * 1024 * 1024;
@@ -134,17 +151,23 @@ export const OPTIONS = {
     help: 'debug, info, warn, error or silent',
     fallback: 'info',
   },
-  phoneFailures: {
-    flag: 'phone-failure-limit',
-    env: 'SONARO_PHONE_FAILURE_LIMIT',
-    help: 'wrong codes per phone in 24 h before that phone is locked',
-    fallback: '10',
+  publicOrigins: {
+    flag: 'public-origins',
+    env: 'SONARO_PUBLIC_ORIGINS',
+    help: 'comma-separated origins the app is loaded from',
+    fallback: 'the listening address',
+  },
+  codeTries: {
+    flag: 'code-tries',
+    env: 'SONARO_CODE_TRIES',
+    help: 'wrong tries one SMS code takes before it is void',
+    fallback: '2',
   },
   phoneSends: {
-    flag: 'phone-send-limit',
-    env: 'SONARO_PHONE_SEND_LIMIT',
-    help: 'codes sent to one phone in 24 h',
-    fallback: '10',
+    flag: 'phone-send-rate',
+    env: 'SONARO_PHONE_SEND_RATE',
+    help: 'codes sent to one phone, as count/period',
+    fallback: '5/1d',
   },
   addressSends: {
     flag: 'address-send-rate',
@@ -182,6 +205,24 @@ export const OPTIONS = {
     help: 'uploads one account may have in progress at once',
     fallback: '2',
   },
+  uploadsPerAddress: {
+    flag: 'uploads-per-address',
+    env: 'SONARO_UPLOADS_PER_ADDRESS',
+    help: 'uploads one client address may have in progress at once',
+    fallback: '4',
+  },
+  uploadMinRate: {
+    flag: 'upload-min-rate',
+    env: 'SONARO_UPLOAD_MIN_RATE',
+    help: 'bytes per second an upload must average over each window',
+    fallback: '1024',
+  },
+  uploadRateWindow: {
+    flag: 'upload-rate-window',
+    env: 'SONARO_UPLOAD_RATE_WINDOW',
+    help: 'seconds over which the upload rate is averaged',
+    fallback: '30',
+  },
   uploadsAtOnce: {
     flag: 'uploads-at-once',
     env: 'SONARO_UPLOADS_AT_ONCE',
@@ -199,6 +240,42 @@ export const OPTIONS = {
     env: 'SONARO_USER_QUOTA_FILES',
     help: 'files one account may store',
     fallback: '1000',
+  },
+  pendingPerUser: {
+    flag: 'pending-per-user',
+    env: 'SONARO_PENDING_PER_USER',
+    help: 'files of one account waiting for their transcript',
+    fallback: '30',
+  },
+  connections: {
+    flag: 'max-connections',
+    env: 'SONARO_MAX_CONNECTIONS',
+    help: 'connections open at once (keep below the open-file limit)',
+    fallback: '4096',
+  },
+  connectionsPerAddress: {
+    flag: 'connections-per-address',
+    env: 'SONARO_CONNECTIONS_PER_ADDRESS',
+    help: 'connections open at once from one client address',
+    fallback: '128',
+  },
+  headerTimeout: {
+    flag: 'header-timeout',
+    env: 'SONARO_HEADER_TIMEOUT',
+    help: 'seconds a request has to send its headers',
+    fallback: '10',
+  },
+  accountLists: {
+    flag: 'list-rate',
+    env: 'SONARO_LIST_RATE',
+    help: 'file list calls per account, as count/period',
+    fallback: '60/1m',
+  },
+  addressBuckets: {
+    flag: 'address-buckets',
+    env: 'SONARO_ADDRESS_BUCKETS',
+    help: 'client addresses each rate limiter remembers',
+    fallback: '100000',
   },
 } satisfies Record<string, Option>;
 
@@ -261,6 +338,22 @@ export function parseRate(value: string, name: string): Rate | string {
     return `${name} must be count/period, e.g. 5/15m (s, m, h or d)`;
   }
   return { count, periodMs: periods * unit };
+}
+
+/**
+ * Origins, comma-separated, each written out (scheme://host[:port]): a
+ * wildcard would allow every web page to drive the account calls.
+ */
+export function parseOrigins(value: string, name: string): string[] | string {
+  const origins = value
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  const bad = origins.find((origin) => !/^[a-z][a-z0-9+.-]*:\/\/[A-Za-z0-9.:[\]-]+$/.test(origin));
+  if (bad !== undefined) {
+    return `${name} must list origins as scheme://host[:port], e.g. http://192.168.1.5:5173 (not ${JSON.stringify(bad)})`;
+  }
+  return origins;
 }
 
 export function parseCommand(text: string): readonly string[] | string {
@@ -328,30 +421,41 @@ export function parseSettings(
     return take(parseRate(raw(key) ?? option.fallback, option.flag));
   };
   const limits = {
-    phoneFailures: positive('phoneFailures'),
-    phoneSends: positive('phoneSends'),
+    codeTries: positive('codeTries'),
+    phoneSends: rate('phoneSends'),
     addressSends: rate('addressSends'),
     addressSignIns: rate('addressSignIns'),
     addressActivations: rate('addressActivations'),
     activationValueLength: positive('activationValueLength'),
     idleTimeout: positive('idleTimeout'),
     uploadsPerUser: positive('uploadsPerUser'),
+    uploadsPerAddress: positive('uploadsPerAddress'),
     uploadsAtOnce: positive('uploadsAtOnce'),
+    uploadMinRate: positive('uploadMinRate'),
+    uploadRateWindow: positive('uploadRateWindow'),
     userBytes: positive('userBytes'),
     userFiles: positive('userFiles'),
+    pendingPerUser: positive('pendingPerUser'),
+    connections: positive('connections'),
+    connectionsPerAddress: positive('connectionsPerAddress'),
+    headerTimeout: positive('headerTimeout'),
+    accountLists: rate('accountLists'),
+    addressBuckets: positive('addressBuckets'),
   };
   const logLevel = raw('logLevel') ?? 'info';
   if (!isLogLevel(logLevel)) errors.push('log-level must be debug, info, warn, error or silent');
-  const extraOrigins = (raw('corsOrigins') ?? '')
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '');
+  const extraOrigins = take(parseOrigins(raw('corsOrigins') ?? '', 'cors-origins'));
+  const publicRaw = raw('publicOrigins');
+  const publicOrigins =
+    publicRaw === undefined ? null : take(parseOrigins(publicRaw, 'public-origins'));
 
   if (
     errors.length > 0 ||
     port === null ||
     timeout === null ||
     uploadLimit === null ||
+    extraOrigins === null ||
+    (publicRaw !== undefined && publicOrigins === null) ||
     !isLogLevel(logLevel) ||
     !allSet(limits)
   ) {
@@ -374,9 +478,10 @@ export function parseSettings(
       transcribeTimeoutMs: timeout * 1000,
       uploadLimit,
       corsOrigins: [...CAPACITOR_ORIGINS, ...extraOrigins],
+      publicOrigins,
       logLevel,
       limits: {
-        phoneFailures: limits.phoneFailures,
+        codeTries: limits.codeTries,
         phoneSends: limits.phoneSends,
         addressSends: limits.addressSends,
         addressSignIns: limits.addressSignIns,
@@ -384,9 +489,18 @@ export function parseSettings(
         activationValueLength: limits.activationValueLength,
         idleTimeoutMs: limits.idleTimeout * 1000,
         uploadsPerUser: limits.uploadsPerUser,
+        uploadsPerAddress: limits.uploadsPerAddress,
         uploadsAtOnce: limits.uploadsAtOnce,
+        uploadMinRate: limits.uploadMinRate,
+        uploadRateWindowMs: limits.uploadRateWindow * 1000,
         userBytes: limits.userBytes,
         userFiles: limits.userFiles,
+        pendingPerUser: limits.pendingPerUser,
+        connections: limits.connections,
+        connectionsPerAddress: limits.connectionsPerAddress,
+        headerTimeoutMs: limits.headerTimeout * 1000,
+        accountLists: limits.accountLists,
+        addressBuckets: limits.addressBuckets,
       },
     },
   };

@@ -32,8 +32,6 @@ export function registerAccountRoutes(
   { codes, users, sender, guard, sendLimiter, signInLimiter, clock }: AccountDeps,
 ): void {
   const hoursUntil = (time: number): number => Math.max(1, Math.ceil((time - clock()) / HOUR_MS));
-  const lockedMessage = (until: number): string =>
-    `验证码错误次数过多,请${hoursUntil(until)}小时后再试`;
 
   apiRoute(app, '/api_user/send_verification_code', async (params, request) => {
     const wait = sendLimiter.take(request.ip);
@@ -41,8 +39,6 @@ export function registerAccountRoutes(
     const phone = params.get('phone');
     if (phone === null || !PHONE_PATTERN.test(phone))
       return fail(Status.badParameter, PHONE_MESSAGE);
-    const signIns = guard.signIns(phone);
-    if (!signIns.open) return fail(Status.phoneLocked, lockedMessage(signIns.until));
     const sends = guard.sends(phone);
     if (!sends.open) {
       return fail(
@@ -80,22 +76,17 @@ export function registerAccountRoutes(
     if (code === null || !CODE_PATTERN.test(code)) {
       return fail(Status.loginRefused, '请输入4位验证码');
     }
-    const gate = guard.signIns(phone);
-    if (!gate.open) return fail(Status.loginRefused, lockedMessage(gate.until));
     const checked = codes.verify(phone, code);
     switch (checked.outcome) {
       case 'none':
         return fail(Status.loginRefused, '验证码无效,请先获取验证码');
       case 'expired':
         return fail(Status.loginRefused, '验证码已过期,请重新获取验证码');
-      case 'wrong': {
-        const after = guard.recordFailure(phone);
-        return after.open
-          ? fail(Status.loginRefused, `验证码错误,还可以再试${after.left}次`)
-          : fail(Status.loginRefused, lockedMessage(after.until));
-      }
+      case 'wrong':
+        return fail(Status.loginRefused, `验证码错误,还可以再试${checked.left}次`);
+      case 'spent':
+        return fail(Status.loginRefused, '验证码错误次数过多,请重新获取验证码');
       case 'ok': {
-        guard.clearFailures(phone);
         const user = users.signIn({
           phone,
           qudao: params.get('qudao'),

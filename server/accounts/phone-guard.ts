@@ -1,87 +1,61 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
-
-export const DAY_MS = 24 * 60 * 60 * 1000;
-
-type EventKind = 'send' | 'failure';
-
-export interface PhoneLimits {
-  /** Wrong codes in 24 h before the phone is locked. */
-  phoneFailures: number;
-  /** Codes sent in 24 h. */
-  phoneSends: number;
-}
+import type { Rate } from '../settings';
 
 /** Free, or refused until a time (ms since the epoch). */
-export type Gate = { open: true; left: number } | { open: false; until: number };
+export type Gate = { open: true } | { open: false; until: number };
 
 /**
- * What one phone number has been through in the last 24 hours: codes sent to
- * it and wrong codes typed for it, whoever typed them. Kept in the database,
- * so a restart forgives nothing.
+ * The codes one phone number may still be sent: a token bucket kept in the
+ * database (so a restart forgives nothing), one row per phone, read and
+ * written by its key alone. A code is the only way to a guess, and each code
+ * takes few wrong tries, so this bucket also bounds the guesses at a phone.
  */
 export class PhoneGuard {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-    private readonly limits: PhoneLimits,
+    private readonly rate: Rate,
   ) {}
 
-  /** Whether sign-ins (and sends) for the phone are open; `left` wrong codes before it locks. */
-  signIns(phone: string): Gate {
-    return this.gate(phone, 'failure', this.limits.phoneFailures);
+  private tokens(phone: string, now: number): number {
+    const row: unknown = this.db
+      .prepare('SELECT tokens + (? - at) * ? FROM phone_sends WHERE phone = ?')
+      .pluck()
+      .get(now, this.rate.count / this.rate.periodMs, phone);
+    return Math.min(this.rate.count, typeof row === 'number' ? row : this.rate.count);
   }
 
-  /** Whether another code may be sent to the phone today. */
+  private store(phone: string, tokens: number, now: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO phone_sends (phone, tokens, at) VALUES (?, ?, ?)
+         ON CONFLICT (phone) DO UPDATE SET tokens = excluded.tokens, at = excluded.at`,
+      )
+      .run(phone, tokens, now);
+  }
+
+  /** Whether another code may be sent to the phone now. */
   sends(phone: string): Gate {
-    return this.gate(phone, 'send', this.limits.phoneSends);
+    const now = this.clock();
+    const tokens = this.tokens(phone, now);
+    if (tokens >= 1) return { open: true };
+    return { open: false, until: now + ((1 - tokens) * this.rate.periodMs) / this.rate.count };
   }
 
   recordSend(phone: string): void {
-    this.record(phone, 'send');
+    const now = this.clock();
+    this.store(phone, this.tokens(phone, now) - 1, now);
   }
 
-  /** Counts a wrong code; answers the gate after it. */
-  recordFailure(phone: string): Gate {
-    this.record(phone, 'failure');
-    return this.signIns(phone);
-  }
-
-  /** The owner typed the right code: earlier wrong ones no longer count against them. */
-  clearFailures(phone: string): void {
-    this.db.prepare("DELETE FROM phone_events WHERE phone = ? AND kind = 'failure'").run(phone);
-  }
-
-  /** Forgets a send that did not reach the phone. */
+  /** Gives back the token of a send that did not reach the phone. */
   withdrawSend(phone: string): void {
-    this.db
-      .prepare(
-        `DELETE FROM phone_events WHERE rowid =
-           (SELECT MAX(rowid) FROM phone_events WHERE phone = ? AND kind = 'send')`,
-      )
-      .run(phone);
+    const now = this.clock();
+    this.store(phone, Math.min(this.rate.count, this.tokens(phone, now) + 1), now);
   }
 
-  private record(phone: string, kind: EventKind): void {
-    const now = this.clock();
-    this.db.prepare('DELETE FROM phone_events WHERE at <= ?').run(now - DAY_MS);
-    this.db
-      .prepare('INSERT INTO phone_events (phone, kind, at) VALUES (?, ?, ?)')
-      .run(phone, kind, now);
-  }
-
-  private gate(phone: string, kind: EventKind, limit: number): Gate {
-    const now = this.clock();
-    const times = this.db
-      .prepare(
-        'SELECT at FROM phone_events WHERE phone = ? AND kind = ? AND at > ? ORDER BY at DESC',
-      )
-      .pluck()
-      .all(phone, kind, now - DAY_MS)
-      .filter((at): at is number => typeof at === 'number');
-    if (times.length < limit) return { open: true, left: limit - times.length };
-    // Open again once the event that filled the limit leaves the 24 hours.
-    const filling = times[limit - 1] ?? now;
-    return { open: false, until: filling + DAY_MS };
+  /** Forgets the phones whose bucket is full again: a full bucket is the same as none. */
+  prune(): void {
+    this.db.prepare('DELETE FROM phone_sends WHERE at <= ?').run(this.clock() - this.rate.periodMs);
   }
 }

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
+import { isRecord } from '../values/is-record';
 import { USER_KEYS } from './user-store';
 
 const PHONE = '13800138000';
@@ -83,6 +84,22 @@ describe('signing in', () => {
     expect(JSON.stringify(user)).toMatch(/"uuid":"[0-9a-f-]{36}"/);
   });
 
+  it('stores text without controls, direction marks or line separators', async () => {
+    const dirty = (text: string) => `\r\n${text}\u0000\u202e\u200b\u2028\ufeff渠道`;
+    await h.post('/api_user/send_verification_code', { phone: PHONE, vsersion: dirty('1.2') });
+    const reply = await h.post('/api_user/user_Login', {
+      qudao: dirty('应用宝'),
+      phone: PHONE,
+      device: dirty('android'),
+      code: h.lastCode(PHONE),
+    });
+    expect(reply.result).toMatchObject({
+      qudao_register: '应用宝渠道',
+      device: 'android渠道',
+      versions: '1.2渠道',
+    });
+  });
+
   it('signs the same account in again, recording the last sign-in', async () => {
     const first = await h.signIn(PHONE);
     h.now += 3_600_000;
@@ -96,56 +113,65 @@ describe('signing in', () => {
     });
   });
 
-  it("refuses a wrong code with 1002, counting down the phone's tries, and keeps the owner's code", async () => {
+  it('refuses a wrong code with 1002 and voids the code after its two tries, whoever typed them', async () => {
     await send();
     const code = h.lastCode(PHONE);
-    const messages: unknown[] = [];
-    for (let i = 0; i < 9; i += 1) messages.push((await login(wrongCodeFor(code))).message);
-    expect(messages).toEqual(
-      [9, 8, 7, 6, 5, 4, 3, 2, 1].map((left) => `验证码错误,还可以再试${left}次`),
-    );
-    // Someone else's guesses leave the owner's code as it was, and a sign-in forgives them.
-    expect((await login(code)).status).toBe(1001);
+    expect((await login(wrongCodeFor(code))).message).toBe('验证码错误,还可以再试1次');
+    expect((await login(wrongCodeFor(code))).message).toBe('验证码错误次数过多,请重新获取验证码');
+    expect((await login(code)).message).toBe('验证码无效,请先获取验证码');
     h.now += 60_000;
     await send();
-    expect((await login(wrongCodeFor(h.lastCode(PHONE)))).message).toBe('验证码错误,还可以再试9次');
+    expect((await login(h.lastCode(PHONE))).status).toBe(1001);
   });
 
-  it('locks the phone for sends and sign-ins after 10 wrong codes in 24 hours, across codes', async () => {
-    const start = h.now;
-    for (let round = 0; round < 2; round += 1) {
+  it("never locks the phone: after many wrong codes, the owner's next code signs in", async () => {
+    for (let round = 0; round < 5; round += 1) {
       await send();
-      for (let i = 0; i < 5; i += 1) await login(wrongCodeFor(h.lastCode(PHONE)));
+      for (let i = 0; i < 2; i += 1) await login(wrongCodeFor(h.lastCode(PHONE)));
       h.now += 60_000;
     }
-    const locked = { status: 1002, message: '验证码错误次数过多,请24小时后再试', result: null };
-    expect(await login(h.lastCode(PHONE))).toEqual(locked);
-    expect(await send()).toEqual({ ...locked, status: 1010 });
-    expect(h.sms).toHaveLength(2);
-
-    // Open again once the oldest of the ten wrong codes is 24 hours old.
-    h.now = start + 24 * 3_600_000 - 1;
-    expect((await send()).status).toBe(1010);
-    h.now = start + 24 * 3_600_000;
+    h.now += 4.8 * 3_600_000;
     expect((await send()).status).toBe(1001);
     expect((await login(h.lastCode(PHONE))).status).toBe(1001);
   });
 
-  it('sends at most 10 codes to a phone in 24 hours', async () => {
-    const start = h.now;
-    for (let i = 0; i < 10; i += 1) {
+  it('sends a phone 5 codes at once, then one per 4.8 hours', async () => {
+    for (let i = 0; i < 5; i += 1) {
       expect((await send()).status).toBe(1001);
       h.now += 60_000;
     }
     expect(await send()).toEqual({
       status: 1011,
-      message: '该手机号获取验证码次数已达上限,请24小时后再试',
+      message: '该手机号获取验证码次数已达上限,请5小时后再试',
       result: null,
     });
     expect((await send('13900139000')).status).toBe(1001);
-    h.now = start + 24 * 3_600_000;
+    h.now += 4.8 * 3_600_000;
     expect((await send()).status).toBe(1001);
-    expect(h.sms).toHaveLength(12);
+    h.now += 60_000;
+    expect((await send()).status).toBe(1011);
+    expect(h.sms).toHaveLength(7);
+  });
+
+  it('sends a code and checks it without scanning any table', async () => {
+    const db = h.server.db;
+    const prepare = db.prepare.bind(db);
+    const statements: string[] = [];
+    const spy = vi.spyOn(db, 'prepare').mockImplementation((sql: string) => {
+      statements.push(sql);
+      return prepare(sql);
+    });
+    await send();
+    await login(wrongCodeFor(h.lastCode(PHONE)));
+    spy.mockRestore();
+    const scans = statements.flatMap((sql) =>
+      prepare(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(...Array<null>(sql.split('?').length - 1).fill(null))
+        .map((row) => (isRecord(row) ? String(row.detail) : ''))
+        .filter((detail) => detail.startsWith('SCAN')),
+    );
+    expect(statements.length).toBeGreaterThan(3);
+    expect(scans).toEqual([]);
   });
 
   it.each([

@@ -82,4 +82,14 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE audio_files ADD COLUMN engine_pgid INTEGER;
   ALTER TABLE audio_files ADD COLUMN engine_boot TEXT;
   `,
+  `
+  DROP TABLE phone_events;
+  CREATE TABLE phone_sends (
+    phone TEXT PRIMARY KEY,
+    tokens REAL NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX phone_sends_by_time ON phone_sends (at);
+  ALTER TABLE audio_files ADD COLUMN engine_start TEXT;
+  `,
 ];

@@ -4,13 +4,15 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { UserStore } from '../accounts/user-store';
 import type { Clock } from '../clock';
-import { apiRoute } from '../http/api-route';
+import type { AddressLimiter } from '../http/address-limiter';
+import { apiRoute, EncodedEnvelope } from '../http/api-route';
 import { fail, ok, Status, type Envelope } from '../http/envelope';
 import { closeAfterReply } from '../http/unread-body';
 import { UUID_PATTERN, type Params } from '../http/params';
 import type { TranscriptionQueue } from '../transcription/transcription-queue';
 import { toLibraryItem, type FileStore } from './file-store';
-import { describeLimit, receiveUpload, type UploadOutcome } from './upload';
+import { ListCache } from './list-cache';
+import { describeLimit, receiveUpload, type UploadOutcome, type UploadRate } from './upload';
 import type { UploadSlots } from './upload-slots';
 
 export interface FileDeps {
@@ -22,8 +24,16 @@ export interface FileDeps {
   slots: UploadSlots;
   /** Bytes and files one account may store. */
   quota: { bytes: number; files: number };
+  /** Files of one account waiting for the engine. */
+  pendingPerUser: number;
+  uploadRate: UploadRate;
+  /** File list calls, per account. */
+  listLimiter: AddressLimiter;
   clock: Clock;
 }
+
+/** Bytes of file lists kept as sent: some 80 lists of 1,000 files. */
+const LIST_CACHE_BYTES = 64 * 1024 * 1024;
 
 const NO_USER = '用户不存在,请重新登录';
 
@@ -35,6 +45,11 @@ function knownUser(params: Params, users: UserStore): string | null {
 
 export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
   const { users, files, queue, audioDir, uploadLimit, slots, quota, clock } = deps;
+  const lists = new ListCache(LIST_CACHE_BYTES);
+  files.onChange((idUser) => {
+    if (idUser === null) lists.clear();
+    else lists.forget(idUser);
+  });
   const quotaMessage = `已达到账户的存储上限(${describeLimit(quota.bytes)}、${quota.files}个文件)`;
 
   apiRoute(app, '/api_user/save_file', async (params, request, reply) => {
@@ -49,7 +64,11 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
     if (used.files >= quota.files || used.bytes >= quota.bytes) {
       return refuse(Status.quotaExceeded, quotaMessage);
     }
-    const release = slots.take(idUser);
+    // Without an engine nothing is worked through, so nothing can crowd others out.
+    if (queue.hasEngine && files.pendingCount(idUser) >= deps.pendingPerUser) {
+      return refuse(Status.tooManyUploads, '等待转写的文件过多,请等已上传的文件转写完成后再试');
+    }
+    const release = slots.take(idUser, request.ip);
     if (release === null) {
       return refuse(Status.tooManyUploads, '同时上传的文件过多,请等当前的上传完成后再试');
     }
@@ -60,8 +79,8 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
       const room = quota.bytes - used.bytes;
       received =
         room < uploadLimit
-          ? await receiveUpload(request, audioDir, fileUuid, room, quotaMessage)
-          : await receiveUpload(request, audioDir, fileUuid, uploadLimit);
+          ? await receiveUpload(request, audioDir, fileUuid, room, deps.uploadRate, quotaMessage)
+          : await receiveUpload(request, audioDir, fileUuid, uploadLimit, deps.uploadRate);
     } finally {
       release();
     }
@@ -101,7 +120,15 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
   apiRoute(app, '/api_user/getlist_voices', (params) => {
     const idUser = knownUser(params, users);
     if (idUser === null) return fail(Status.notFound, NO_USER);
-    return ok('获取成功', files.listFor(idUser).map(toLibraryItem));
+    const wait = deps.listLimiter.takeKey(idUser);
+    if (wait > 0) return fail(Status.rateLimited, `请求过于频繁,请${wait}秒后再试`);
+    const cached = lists.get(idUser);
+    if (cached !== null) return cached;
+    const list = new EncodedEnvelope(
+      JSON.stringify(ok('获取成功', files.listFor(idUser).map(toLibraryItem))),
+    );
+    lists.set(idUser, list);
+    return list;
   });
 
   apiRoute(app, '/api_user/get_word', (params) => {

@@ -29,6 +29,14 @@ export interface FileLibraryItem {
   task_status: TaskStatus;
 }
 
+/** An engine's process group, as noted with its file. */
+export interface EngineMark {
+  processGroup: number;
+  boot: string | null;
+  /** The leader's start time (in clock ticks since boot), null where it could not be read. */
+  start: string | null;
+}
+
 export interface NewFile {
   uuid: string;
   idUser: string;
@@ -91,7 +99,26 @@ export function toLibraryItem(file: StoredFile): FileLibraryItem {
 }
 
 export class FileStore {
+  /** Told whenever an account's files change; null: every account's may have. */
+  private readonly listeners: ((idUser: string | null) => void)[] = [];
+
   constructor(private readonly db: Db) {}
+
+  onChange(listener: (idUser: string | null) => void): void {
+    this.listeners.push(listener);
+  }
+
+  private changed(idUser: string | null): void {
+    for (const listener of this.listeners) listener(idUser);
+  }
+
+  private changedFile(uuid: string): void {
+    const owner: unknown = this.db
+      .prepare('SELECT id_user FROM audio_files WHERE uuid = ?')
+      .pluck()
+      .get(uuid);
+    this.changed(typeof owner === 'string' ? owner : null);
+  }
 
   /**
    * Records an uploaded file; its order number is the owner's count of uploads
@@ -129,6 +156,7 @@ export class FileStore {
       return true;
     });
     if (!insert()) return null;
+    this.changed(file.idUser);
     const stored = this.find(file.uuid);
     if (!stored) throw new Error('The file was not recorded');
     return stored;
@@ -162,56 +190,93 @@ export class FileStore {
     return rows.map(toStoredFile).filter((file): file is StoredFile => file !== null);
   }
 
-  /** The oldest file still waiting for its transcript. */
-  nextPending(): StoredFile | null {
+  /** Files of the owner waiting for their transcript (or being transcribed). */
+  pendingCount(idUser: string): number {
+    const count: unknown = this.db
+      .prepare(
+        `SELECT COUNT(*) FROM audio_files
+         WHERE id_user = ? AND task_status IN ('pending', 'running')`,
+      )
+      .pluck()
+      .get(idUser);
+    return typeof count === 'number' ? count : 0;
+  }
+
+  /**
+   * The next file to transcribe, taking accounts in turn: the oldest waiting
+   * file of the account served longest ago (`servedAt` orders the accounts;
+   * one never served comes first), so one account's many files do not hold
+   * up everyone else's.
+   */
+  nextPending(servedAt: (idUser: string) => number): StoredFile | null {
+    const firsts: unknown[] = this.db
+      .prepare(
+        `SELECT id_user, MIN(id) AS first FROM audio_files
+         WHERE task_status = 'pending' GROUP BY id_user`,
+      )
+      .all();
+    let best: { id: number; served: number } | null = null;
+    for (const row of firsts) {
+      if (!isRecord(row) || typeof row.id_user !== 'string' || typeof row.first !== 'number')
+        continue;
+      const served = servedAt(row.id_user);
+      if (best === null || served < best.served || (served === best.served && row.first < best.id))
+        best = { id: row.first, served };
+    }
+    if (best === null) return null;
     return toStoredFile(
-      this.db
-        .prepare(
-          `SELECT ${COLUMNS} FROM audio_files WHERE task_status = 'pending' ORDER BY id LIMIT 1`,
-        )
-        .get(),
+      this.db.prepare(`SELECT ${COLUMNS} FROM audio_files WHERE id = ?`).get(best.id),
     );
   }
 
   setStatus(uuid: string, status: TaskStatus): void {
     this.db
       .prepare(
-        'UPDATE audio_files SET task_status = ?, engine_pgid = NULL, engine_boot = NULL WHERE uuid = ?',
+        'UPDATE audio_files SET task_status = ?, engine_pgid = NULL, engine_boot = NULL, engine_start = NULL WHERE uuid = ?',
       )
       .run(status, uuid);
+    this.changedFile(uuid);
   }
 
   /** Work cut short by a stop or a crash starts again. */
   requeueRunning(): void {
     this.db
       .prepare(
-        `UPDATE audio_files SET task_status = 'pending', engine_pgid = NULL, engine_boot = NULL
+        `UPDATE audio_files SET task_status = 'pending', engine_pgid = NULL, engine_boot = NULL, engine_start = NULL
          WHERE task_status = 'running'`,
       )
       .run();
+    this.changed(null);
   }
 
-  /** Notes the process group of the engine working on the file, and the boot it runs in. */
-  setEngine(uuid: string, processGroup: number, boot: string | null): void {
+  /**
+   * Notes the process group of the engine working on the file, the boot it
+   * runs in and its leader's start time, which together name that one process.
+   */
+  setEngine(uuid: string, engine: EngineMark): void {
     this.db
-      .prepare('UPDATE audio_files SET engine_pgid = ?, engine_boot = ? WHERE uuid = ?')
-      .run(processGroup, boot, uuid);
+      .prepare(
+        'UPDATE audio_files SET engine_pgid = ?, engine_boot = ?, engine_start = ? WHERE uuid = ?',
+      )
+      .run(engine.processGroup, engine.boot, engine.start, uuid);
   }
 
   /** Engines noted for files still marked running: left by a run that ended without a stop. */
-  runningEngines(): { processGroup: number; boot: string | null }[] {
+  runningEngines(): EngineMark[] {
     const rows: unknown[] = this.db
       .prepare(
-        `SELECT engine_pgid, engine_boot FROM audio_files
+        `SELECT engine_pgid, engine_boot, engine_start FROM audio_files
          WHERE task_status = 'running' AND engine_pgid IS NOT NULL`,
       )
       .all();
+    const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
     return rows.flatMap((row) =>
       isRecord(row) && typeof row.engine_pgid === 'number'
         ? [
             {
               processGroup: row.engine_pgid,
-              boot: typeof row.engine_boot === 'string' ? row.engine_boot : null,
+              boot: text(row.engine_boot),
+              start: text(row.engine_start),
             },
           ]
         : [],
@@ -222,17 +287,19 @@ export class FileStore {
     this.db
       .prepare(
         `UPDATE audio_files SET task_status = 'done', transcript = ?, failure = NULL,
-           engine_pgid = NULL, engine_boot = NULL WHERE uuid = ?`,
+           engine_pgid = NULL, engine_boot = NULL, engine_start = NULL WHERE uuid = ?`,
       )
       .run(transcript, uuid);
+    this.changedFile(uuid);
   }
 
   failed(uuid: string, reason: string): void {
     this.db
       .prepare(
         `UPDATE audio_files SET task_status = 'failed', failure = ?,
-           engine_pgid = NULL, engine_boot = NULL WHERE uuid = ?`,
+           engine_pgid = NULL, engine_boot = NULL, engine_start = NULL WHERE uuid = ?`,
       )
       .run(reason, uuid);
+    this.changedFile(uuid);
   }
 }

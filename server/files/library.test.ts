@@ -1,8 +1,11 @@
+import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
+import { isRunning } from '../testing/processes';
+import { bootId, processStart } from '../transcription/process-identity';
 import { isRecord } from '../values/is-record';
 
 const fakeEngine = join(
@@ -89,6 +92,25 @@ describe('the file list', () => {
     expect(listed(await list(bob)).map((item) => item.filename)).toEqual(['bob.wav']);
   });
 
+  it('answers a repeated list from its cache until the files change, and limits its calls', async () => {
+    await h.restartWith({ accountLists: { count: 3, periodMs: 60_000 } });
+    await upload(alice, 'a.mp3');
+    const first = listed(await list(alice));
+    h.server.db.prepare("UPDATE audio_files SET filename = 'changed behind its back.mp3'").run();
+    expect(listed(await list(alice))).toEqual(first);
+    await upload(alice, 'b.mp3');
+    expect(listed(await list(alice)).map((item) => item.filename)).toEqual([
+      'b.mp3',
+      'changed behind its back.mp3',
+    ]);
+    expect(await list(alice)).toEqual({
+      status: 1012,
+      message: '请求过于频繁,请20秒后再试',
+      result: null,
+    });
+    expect((await list(bob)).status).toBe(1001);
+  });
+
   it('gives an empty list to a user without files, and nothing to an unknown user', async () => {
     expect(await list(alice)).toEqual({ status: 1001, message: '获取成功', result: [] });
     expect(await list('0b6f8c53-3f7e-4d55-9d43-4a0c6f6b8f11')).toEqual({
@@ -146,14 +168,15 @@ describe('the transcript', () => {
     expect(h.log.join('')).toContain('exited with 3: cannot decode this audio');
   });
 
-  it('transcribes one file at a time, in upload order', async () => {
-    const journal = join(h.dataDir, 'journal.txt');
-    await h.restart({ transcribeCommand: [process.execPath, fakeEngine, 'slow', journal] });
+  it('transcribes one file at a time, taking the accounts in turn', async () => {
     const files = [
       await upload(alice, 'a.mp3'),
       await upload(alice, 'b.mp3'),
-      await upload(bob, 'c.mp3'),
+      await upload(alice, 'c.mp3'),
+      await upload(bob, 'd.mp3'),
     ];
+    const journal = join(h.dataDir, 'journal.txt');
+    await h.restart({ transcribeCommand: [process.execPath, fakeEngine, 'slow', journal] });
     await h.server.queue.idle();
     const lines = (await readFile(journal, 'utf8')).trim().split('\n');
     expect(lines.map((line) => line.split(' ')[0])).toEqual([
@@ -163,11 +186,51 @@ describe('the transcript', () => {
       'end',
       'start',
       'end',
+      'start',
+      'end',
     ]);
     const started = lines.filter((line) => line.startsWith('start'));
     expect(started.map((line) => files.findIndex((uuid) => line.includes(uuid)))).toEqual([
-      0, 1, 2,
+      0, 3, 1, 2,
     ]);
+  });
+
+  it('holds an account to its number of files waiting for the engine', async () => {
+    const journal = join(h.dataDir, 'journal.txt');
+    await h.restart({ transcribeCommand: [process.execPath, fakeEngine, 'hang', journal] });
+    await h.restartWith({ pendingPerUser: 2 });
+    await upload(alice, 'a.mp3');
+    await upload(alice, 'b.mp3');
+    expect(await h.upload(alice, 'c.mp3', 'audio')).toEqual({
+      status: 1014,
+      message: '等待转写的文件过多,请等已上传的文件转写完成后再试',
+      result: null,
+    });
+    expect((await h.upload(bob, 'd.mp3', 'audio')).status).toBe(1001);
+  });
+
+  it('at start, kills no process group whose leader is not the engine it started', async () => {
+    const stranger = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], {
+      detached: true,
+      stdio: 'ignore',
+    });
+    const pid = stranger.pid ?? 0;
+    try {
+      const file = await upload(alice, 'x.mp3');
+      // A crashed run noted this group, and its number is now someone else's: same boot, later start.
+      h.server.db
+        .prepare(
+          `UPDATE audio_files SET task_status = 'running', engine_pgid = ?, engine_boot = ?,
+             engine_start = ? WHERE uuid = ?`,
+        )
+        .run(pid, bootId(), String(Number(processStart(pid)) - 1), file);
+      await h.restart({ transcribeCommand: echoEngine });
+      await h.server.queue.idle();
+      expect((await word(alice, file)).status).toBe(1001);
+      expect(isRunning(pid)).toBe(true);
+    } finally {
+      stranger.kill('SIGKILL');
+    }
   });
 
   it('picks up, after a restart, work that a crash cut short', async () => {

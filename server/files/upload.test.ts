@@ -92,6 +92,17 @@ describe('uploading a file', () => {
     await expectNothingStored();
   });
 
+  it.each([
+    ['a direction override', 'report\u202efdp.mp3', 'reportfdp.mp3'],
+    ['marks and separators', '\u200e会议\u2066记录\u2028\ufeff.mp3', '会议记录.mp3'],
+    ['line breaks and NUL', '会\r\n议\u0000.mp3', '会  议 .mp3'],
+  ])('drops %s from a file name', async (_case, name, shown) => {
+    const path = join(h.dataDir, 'upload-source');
+    await writeFile(path, 'audio');
+    const reply = await postFileFromDisk(uploadUrl(), path, name);
+    expect(reply.body).toMatchObject({ status: 1001, result: { filename: shown } });
+  });
+
   it('keeps a name with "../" and quotes for display only', async () => {
     const name = '../../evil "quoted" 会议.mp3';
     const path = join(h.dataDir, 'upload-source');
@@ -260,40 +271,46 @@ describe('refusals of an upload in progress', () => {
     expect((await h.upload(other, 'c.mp3', refusedContent)).status).toBe(1001);
   });
 
-  it('lets an account have two uploads in progress, and the server a bounded number', async () => {
-    await h.restartWith({ uploadsPerUser: 2, uploadsAtOnce: 3 });
-    const hanging = async (idUser: string): Promise<RawExchange> => {
-      const head = partHead('file', 'slow.mp3');
-      const exchange = await openRaw(
-        uploadUrl(idUser),
-        HEAD(`content-length: ${head.length + 1_000_000}\r\n`),
+  it.each([
+    ['the server', { uploadsAtOnce: 3 }],
+    ['one address', { uploadsPerAddress: 3 }],
+  ])(
+    'lets an account have two uploads in progress, and %s a bounded number',
+    async (_case, limits) => {
+      await h.restartWith({ uploadsPerUser: 2, ...limits });
+      const hanging = async (idUser: string): Promise<RawExchange> => {
+        const head = partHead('file', 'slow.mp3');
+        const exchange = await openRaw(
+          uploadUrl(idUser),
+          HEAD(`content-length: ${head.length + 1_000_000}\r\n`),
+        );
+        exchange.socket.write(head);
+        exchange.socket.write('partial');
+        return exchange;
+      };
+      const busy = {
+        status: 1014,
+        message: '同时上传的文件过多,请等当前的上传完成后再试',
+        result: null,
+      };
+      const mine = [await hanging(user), await hanging(user)];
+      await waitFor(async () => (await storedNames()).length === 2);
+      expect(await h.upload(user, 'third.mp3', 'audio')).toEqual(busy);
+
+      const other = String((await h.signIn('13700137000')).uuid);
+      const theirs = await hanging(other);
+      await waitFor(async () => (await storedNames()).length === 3);
+      expect(await h.upload(String((await h.signIn('13600136000')).uuid), 'x.mp3', 'a')).toEqual(
+        busy,
       );
-      exchange.socket.write(head);
-      exchange.socket.write('partial');
-      return exchange;
-    };
-    const busy = {
-      status: 1014,
-      message: '同时上传的文件过多,请等当前的上传完成后再试',
-      result: null,
-    };
-    const mine = [await hanging(user), await hanging(user)];
-    await waitFor(async () => (await storedNames()).length === 2);
-    expect(await h.upload(user, 'third.mp3', 'audio')).toEqual(busy);
 
-    const other = String((await h.signIn('13700137000')).uuid);
-    const theirs = await hanging(other);
-    await waitFor(async () => (await storedNames()).length === 3);
-    expect(await h.upload(String((await h.signIn('13600136000')).uuid), 'x.mp3', 'a')).toEqual(
-      busy,
-    );
-
-    // A dropped upload gives its slot back, and leaves no temporary file.
-    mine[0]?.socket.destroy();
-    await waitFor(async () => (await storedNames()).length === 2);
-    expect((await h.upload(user, 'third.mp3', 'audio')).status).toBe(1001);
-    for (const exchange of [...mine, theirs]) exchange.socket.destroy();
-  });
+      // A dropped upload gives its slot back, and leaves no temporary file.
+      mine[0]?.socket.destroy();
+      await waitFor(async () => (await storedNames()).length === 2);
+      expect((await h.upload(user, 'third.mp3', 'audio')).status).toBe(1001);
+      for (const exchange of [...mine, theirs]) exchange.socket.destroy();
+    },
+  );
 
   it('cuts off a silent upload after the idle time, while a slow steady one completes', async () => {
     await h.restartWith({ idleTimeoutMs: 1000 });
@@ -318,5 +335,24 @@ describe('refusals of an upload in progress', () => {
     expect(await silent.closed).toBe('');
     expect((await storedNames()).filter((name) => name.endsWith('.part'))).toEqual([]);
     steady.socket.destroy();
+  });
+
+  it('ends an upload that trickles below the minimum rate, and gives its slot back', async () => {
+    await h.restartWith({ uploadsPerUser: 1, uploadMinRate: 1000, uploadRateWindowMs: 300 });
+    const head = partHead('file', 'trickle.mp3');
+    const trickle = await openRaw(uploadUrl(), HEAD(`content-length: ${head.length + 1000}\r\n`));
+    trickle.socket.write(head);
+    // A byte every 20 ms: never silent, far below 1000 bytes a second.
+    for (let i = 0; i < 150 && !trickle.socket.destroyed; i += 1) {
+      trickle.socket.write('x');
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    expect(replyBody(await trickle.closed)).toEqual({
+      status: 1005,
+      message: '网络太慢,上传未能完成,请在网络较好时重试',
+      result: null,
+    });
+    expect((await h.upload(user, 'next.mp3', 'audio')).status).toBe(1001);
+    expect((await storedNames()).filter((name) => name.endsWith('.part'))).toEqual([]);
   });
 });

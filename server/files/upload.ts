@@ -34,6 +34,20 @@ class TooLarge extends Error {
   }
 }
 
+class TooSlow extends Error {
+  constructor() {
+    super('the upload is below its minimum rate');
+  }
+}
+
+/** The slowest an upload may be: averaged over each window, so a short stall is no harm. */
+export interface UploadRate {
+  bytesPerSecond: number;
+  windowMs: number;
+}
+
+const TOO_SLOW = '网络太慢,上传未能完成,请在网络较好时重试';
+
 function refused(message: string, tooLarge = false): UploadOutcome {
   return { ok: false, message, tooLarge };
 }
@@ -53,6 +67,7 @@ export async function receiveUpload(
   audioDir: string,
   fileUuid: string,
   limit: number,
+  rate: UploadRate,
   tooLargeMessage = `文件大小超过${describeLimit(limit)}上限`,
 ): Promise<UploadOutcome> {
   if (!request.isMultipart()) return refused('请以 multipart/form-data 格式上传文件');
@@ -73,6 +88,21 @@ export async function receiveUpload(
     else raw.destroy();
   };
   raw.on('data', countBytes);
+
+  // An upload that trickles holds a slot for nothing: below the rate it is ended.
+  let windowBytes = 0;
+  const countWindow = (chunk: Buffer): void => {
+    windowBytes += chunk.length;
+  };
+  raw.on('data', countWindow);
+  const rateCheck = setInterval(() => {
+    if (windowBytes < (rate.bytesPerSecond * rate.windowMs) / 1000) {
+      clearInterval(rateCheck);
+      if (writing !== null) writing.destroy(new TooSlow());
+      else raw.destroy();
+    }
+    windowBytes = 0;
+  }, rate.windowMs);
 
   let tempPath: string | null = null;
   let finalPath: string | null = null;
@@ -134,9 +164,12 @@ export async function receiveUpload(
     if (code === 'FST_REQ_FILE_TOO_LARGE' || error instanceof TooLarge) {
       return refused(tooLargeMessage, true);
     }
+    if (error instanceof TooSlow) return refused(TOO_SLOW);
     return refused('文件上传失败,请重试');
   } finally {
+    clearInterval(rateCheck);
     raw.off('data', countBytes);
+    raw.off('data', countWindow);
     if (tempPath !== null) await removeQuietly(tempPath);
   }
 }

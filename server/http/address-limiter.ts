@@ -7,9 +7,6 @@ interface Bucket {
   at: number;
 }
 
-/** Buckets kept before full ones are dropped: a full bucket is the same as none. */
-const SWEEP_AT = 10_000;
-
 /**
  * The key of a client: its IPv4 address, or the /64 network of an IPv6
  * address, which one subscriber usually holds whole.
@@ -32,34 +29,70 @@ export function clientKey(address: string): string {
 /**
  * A token bucket per client: up to `count` calls at once, refilled at `count`
  * per period. `take` answers 0 when the call may go ahead, else the seconds
- * until it may.
+ * until it may. Full buckets, the same as none, are dropped on a timer; and
+ * past `maxBuckets` the least recently seen client is forgotten, so that a
+ * client with a whole IPv6 network cannot grow the map without end.
  */
 export class AddressLimiter {
   private readonly buckets = new Map<string, Bucket>();
+  private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly rate: Rate,
     private readonly clock: Clock,
+    private readonly maxBuckets = 100_000,
   ) {}
 
+  /** For a client address. */
   take(address: string): number {
-    const key = clientKey(address);
+    return this.takeKey(clientKey(address));
+  }
+
+  /** For any other key (an account). */
+  takeKey(key: string): number {
     const now = this.clock();
     const perMs = this.rate.count / this.rate.periodMs;
     const bucket = this.buckets.get(key) ?? { tokens: this.rate.count, at: now };
     const tokens = Math.min(this.rate.count, bucket.tokens + (now - bucket.at) * perMs);
+    // Deleted and set again: the map's order is then the order of last use.
+    this.buckets.delete(key);
     if (tokens < 1) {
-      this.buckets.set(key, { tokens, at: now });
+      this.keep(key, { tokens, at: now });
       return Math.max(1, Math.ceil((1 - tokens) / perMs / 1000));
     }
-    this.buckets.set(key, { tokens: tokens - 1, at: now });
-    if (this.buckets.size > SWEEP_AT) this.sweep(now, perMs);
+    this.keep(key, { tokens: tokens - 1, at: now });
     return 0;
   }
 
-  private sweep(now: number, perMs: number): void {
+  get size(): number {
+    return this.buckets.size;
+  }
+
+  sweepEvery(ms: number): void {
+    this.stop();
+    this.timer = setInterval(() => {
+      this.sweep();
+    }, ms);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  sweep(): void {
+    const now = this.clock();
+    const perMs = this.rate.count / this.rate.periodMs;
     for (const [key, bucket] of this.buckets) {
       if (bucket.tokens + (now - bucket.at) * perMs >= this.rate.count) this.buckets.delete(key);
     }
+  }
+
+  private keep(key: string, bucket: Bucket): void {
+    this.buckets.set(key, bucket);
+    if (this.buckets.size <= this.maxBuckets) return;
+    const oldest = this.buckets.keys().next();
+    if (oldest.done !== true) this.buckets.delete(oldest.value);
   }
 }

@@ -1,24 +1,49 @@
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, serverErrorMessage, Status, type Envelope } from './envelope';
 import { Params } from './params';
 import { errorText } from '../values/error-text';
 
+/**
+ * An envelope already written as JSON, for a reply that is served again and
+ * again; gzipped once, when a client first takes it so.
+ */
+export class EncodedEnvelope {
+  private gzipped: Buffer | null = null;
+
+  constructor(readonly json: string) {}
+
+  get gzip(): Buffer {
+    this.gzipped ??= gzipSync(this.json);
+    return this.gzipped;
+  }
+}
+
+function takesGzip(request: FastifyRequest): boolean {
+  const accepted = request.headers['accept-encoding'];
+  return typeof accepted === 'string' && /(^|,)\s*gzip\s*(,|$)/i.test(accepted);
+}
+
 export type ApiHandler = (
   params: Params,
   request: FastifyRequest,
   reply: FastifyReply,
-) => Envelope | Promise<Envelope>;
+) => Envelope | EncodedEnvelope | Promise<Envelope | EncodedEnvelope>;
 
 /** Sends an envelope as JSON with HTTP 200: the app treats any other HTTP status as a network failure. */
 export function sendEnvelope(
   reply: FastifyReply,
-  envelope: Envelope,
+  envelope: Envelope | EncodedEnvelope,
   httpStatus = 200,
 ): FastifyReply {
+  void reply.code(httpStatus).type('application/json; charset=utf-8');
+  if (!(envelope instanceof EncodedEnvelope)) return reply.send(JSON.stringify(envelope));
+  if (!takesGzip(reply.request)) return reply.send(envelope.json);
+  // Compressed already: the compression hook passes it by.
   return reply
-    .code(httpStatus)
-    .type('application/json; charset=utf-8')
-    .send(JSON.stringify(envelope));
+    .header('content-encoding', 'gzip')
+    .header('vary', 'accept-encoding')
+    .send(envelope.gzip);
 }
 
 /**
@@ -31,7 +56,7 @@ export function apiRoute(app: FastifyInstance, path: string, handler: ApiHandler
     const params = new Params(request.query);
     if (params.problem !== null)
       return sendEnvelope(reply, fail(Status.badParameter, params.problem));
-    let envelope: Envelope;
+    let envelope: Envelope | EncodedEnvelope;
     try {
       envelope = await handler(params, request, reply);
     } catch (error) {

@@ -19,9 +19,7 @@ export const Status = {
   transcriptFailed: 1007,
   tooManyRequests: 1008,
   smsFailed: 1009,
-  /** Too many wrong codes for the phone in 24 h. */
-  phoneLocked: 1010,
-  /** Too many codes sent to the phone in 24 h. */
+  /** No code left for the phone for now. */
   phoneSendLimit: 1011,
   /** Too many calls from the client's address. */
   rateLimited: 1012,
@@ -31,6 +29,8 @@ export const Status = {
   tooManyUploads: 1014,
   /** A body sent to a call that takes none. */
   bodyNotAllowed: 1015,
+  /** A call from a web page of another origin. */
+  originRefused: 1016,
   serverError: 1000,
 } as const;
 

@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { get as httpGet } from 'node:http';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
-import { openRaw, replyBody, writeUntilClosed } from '../testing/raw-http';
+import { openRaw, openSocket, replyBody, writeUntilClosed } from '../testing/raw-http';
 
 let h: Harness;
 
@@ -32,9 +32,58 @@ describe('a body where no call takes one', () => {
     expect(text).toMatch(/connection: close/i);
   });
 
+  it.each([
+    [
+      'a parameter over 256 characters',
+      `id_user=${'x'.repeat(300)}`,
+      'transfer-encoding: chunked\r\n',
+    ],
+    ['a parameter written twice', 'qudao=a&qudao=b', 'content-length: 5000000000\r\n'],
+    ['an unknown user', 'id_user=x', 'transfer-encoding: chunked\r\n'],
+  ])('on the upload, refused for %s, is not read on', async (_case, query, head) => {
+    const exchange = await openRaw(
+      `${h.server.url}api_user/save_file?${query}`,
+      `content-type: multipart/form-data; boundary=b\r\n${head}`,
+    );
+    const chunked = head.startsWith('transfer');
+    const limit = 64 * 1024 * 1024;
+    const text = await writeUntilClosed(exchange, Buffer.alloc(64 * 1024), chunked, limit);
+    expect(exchange.socket.bytesWritten).toBeLessThan(limit);
+    expect(text).toMatch(/connection: close/i);
+    expect(replyBody(text)).toMatchObject({ status: expect.any(Number) as unknown });
+  });
+
   it('lets a call with an empty body through', async () => {
     const reply = await h.post('/api_user/getlist_voices', { id_user: 'x' }, { body: '' });
     expect(reply.status).toBe(1004);
+  });
+});
+
+describe('connections', () => {
+  const socketSending = (text: string) => openSocket(h.server.url, text);
+
+  it.each([
+    ['from one address', { connectionsPerAddress: 3 }],
+    ['in all', { connections: 3 }],
+  ])('are refused past the limit %s, and taken again once one closes', async (_case, limits) => {
+    await h.restartWith(limits);
+    const open = [await socketSending(''), await socketSending(''), await socketSending('')];
+    const fourth = await socketSending('');
+    expect(await fourth.closed).toBe('');
+    expect(open.filter((each) => each.socket.destroyed)).toEqual([]);
+    open[0]?.socket.destroy();
+    await open[0]?.closed;
+    const reply = await socketSending(`GET /avatar/350x15.png HTTP/1.1\r\nHost: x\r\n\r\n`);
+    await vi.waitFor(() => {
+      expect(reply.socket.bytesRead).toBeGreaterThan(0);
+    });
+    for (const each of [...open, reply]) each.socket.destroy();
+  });
+
+  it('closes a request whose headers are not done by the deadline', async () => {
+    await h.restartWith({ headerTimeoutMs: 300 });
+    const slow = await socketSending('POST /api_user/getlist_voices HTTP/1.1\r\nHost: x\r\n');
+    expect(await slow.closed).toMatch(/^HTTP\/1\.1 408/);
   });
 });
 
@@ -96,7 +145,7 @@ describe('what a browser is told', () => {
     );
   });
 
-  it('frames the contact page where the app finds it: its own port + 1, and the contact port', async () => {
+  it('frames the contact page where the settings say the app is loaded, whatever the Host header says', async () => {
     // fetch may not set Host, so the request goes out through node:http.
     const frames = (host?: string): Promise<string[]> =>
       new Promise((resolve, reject) => {
@@ -111,14 +160,30 @@ describe('what a browser is told', () => {
       });
     const contact = new URL(h.server.contactUrl).origin;
     expect(await frames()).toEqual(expect.arrayContaining(["'self'", contact]));
-    // Behind a forwarder the app was loaded from another port: its contact page is at that port + 1.
-    expect(await frames('127.0.0.1:4000')).toEqual(
-      expect.arrayContaining([
-        "'self'",
-        'http://127.0.0.1:4001',
-        `http://127.0.0.1:${new URL(contact).port}`,
-      ]),
-    );
+    expect((await frames('evil.example:4000')).join(' ')).not.toContain('evil');
+    // Behind a forwarder the app is loaded from another port: its contact page is at that port + 1.
+    await h.restart({ publicOrigins: ['http://127.0.0.1:4000'] });
+    expect(await frames()).toEqual([
+      "'self'",
+      'http://127.0.0.1:4001',
+      `http://127.0.0.1:${new URL(h.server.contactUrl).port}`,
+    ]);
+  });
+
+  it.each([
+    ['the app', '/login', "frame-ancestors 'none'"],
+    ['an agreement page', '/pages/yonghuxieyi.htm', "frame-ancestors 'self' http://127.0.0.1:"],
+    ['the contact page', 'contact', 'frame-ancestors http://127.0.0.1:'],
+  ])('says who may frame %s', async (_case, path, ancestors) => {
+    const url = path === 'contact' ? h.server.contactUrl : new URL(path, h.server.url);
+    const policy = (await fetch(url)).headers.get('content-security-policy') ?? '';
+    expect(policy).toContain(ancestors);
+    if (path !== '/login') expect(policy).toContain('capacitor://localhost');
+  });
+
+  it('keeps API replies out of every cache', async () => {
+    const reply = await fetch(`${h.server.url}api_user/getlist_voices`, { method: 'POST' });
+    expect(reply.headers.get('cache-control')).toBe('no-store');
   });
 
   it('lets the sample pages run their own inline script and nothing else', async () => {

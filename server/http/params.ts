@@ -1,3 +1,4 @@
+import { cleanText } from '../values/clean-text';
 import { isRecord } from '../values/is-record';
 
 /** Longest value any parameter may carry; anything longer is refused rather than stored. */
@@ -5,7 +6,9 @@ export const MAX_PARAM_LENGTH = 256;
 
 /**
  * The query parameters of one call, checked at the boundary: every value is a
- * string (a bare key gives ""), and a key sent twice is an error rather than a guess.
+ * string (a bare key gives ""), a key sent twice is an error rather than a
+ * guess, and invisible characters (line breaks, direction marks) are removed
+ * before anything is checked or stored.
  */
 export class Params {
   private readonly values = new Map<string, string>();
@@ -15,12 +18,13 @@ export class Params {
     let problem: string | null = null;
     if (isRecord(raw)) {
       for (const [key, value] of Object.entries(raw)) {
-        if (typeof value === 'string') this.values.set(key, value);
-        else if (problem === null) problem = `参数 ${key} 重复,请只传一次`;
+        if (typeof value !== 'string') {
+          problem ??= `参数 ${key} 重复,请只传一次`;
+          continue;
+        }
+        if (value.length > MAX_PARAM_LENGTH) problem ??= `参数 ${key} 过长`;
+        this.values.set(key, cleanText(value));
       }
-    }
-    for (const [key, value] of this.values) {
-      if (problem === null && value.length > MAX_PARAM_LENGTH) problem = `参数 ${key} 过长`;
     }
     this.problem = problem;
   }

@@ -9,47 +9,41 @@ export type PolicyFor = (request: FastifyRequest) => string | null;
 /**
  * The app's policy: its own scripts only; inline styles, which Ionic's
  * components set at run time; images and icons as data: (Ionicons fetches
- * its SVGs from data: URLs); the contact page of the other port in a frame;
- * its service worker and manifest.
+ * its SVGs from data: URLs); the contact page in a frame, at the origins the
+ * settings give (never the Host header, which any client writes); its service
+ * worker and manifest; framed by no one.
  */
-export function appPolicy(contactPort: () => number): PolicyFor {
-  return (request) => {
-    const contact = contactOrigins(request, contactPort());
-    return [
-      "default-src 'self'",
-      "script-src 'self'",
-      "style-src 'self' 'unsafe-inline'",
-      "img-src 'self' data: blob:",
-      "font-src 'self' data:",
-      "connect-src 'self' data: blob:",
-      "media-src 'self' data: blob:",
-      ['frame-src', "'self'", ...contact].join(' '),
-      "worker-src 'self'",
-      "manifest-src 'self'",
-      "object-src 'none'",
-      "base-uri 'self'",
-      "form-action 'self'",
-    ].join('; ');
-  };
+export function appPolicy(contactOrigins: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    ['frame-src', "'self'", ...contactOrigins].join(' '),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 /**
- * The contact page's origins: the one the app computes by default (the host
- * and port it was loaded from, port + 1), which differs from the one this
- * server listens on when a proxy or port forwarder stands in front of it,
- * and the contact port itself.
+ * Where the app looks for its contact page: the origin it was loaded from at
+ * its port + 1, and the contact port itself at the same host.
  */
-function contactOrigins(request: FastifyRequest, port: number): string[] {
-  let loaded: URL;
-  try {
-    loaded = new URL(`${request.protocol}://${request.host}`);
-  } catch {
-    return [];
+export function contactOrigins(appOrigins: readonly string[], contactPort: number): string[] {
+  const origins = new Set<string>();
+  for (const origin of appOrigins) {
+    const url = new URL(origin);
+    const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+    for (const p of [port + 1, contactPort]) origins.add(`${url.protocol}//${url.hostname}:${p}`);
   }
-  if (!/^[A-Za-z0-9.:[\]-]+$/.test(loaded.hostname)) return [];
-  const loadedPort = Number(loaded.port || (loaded.protocol === 'https:' ? 443 : 80));
-  const ports = new Set([loadedPort + 1, port]);
-  return [...ports].map((p) => `${loaded.protocol}//${loaded.hostname}:${String(p)}`);
+  return [...origins];
 }
 
 /** The hashes of the inline scripts of the HTML files in a folder, for "script-src". */
@@ -68,8 +62,8 @@ export function inlineScriptHashes(dir: string): string[] {
   return [...hashes];
 }
 
-/** The sample pages: their own inline style and script, nothing fetched. */
-export function pagePolicy(scriptHashes: readonly string[]): string {
+/** The sample pages: their own inline style and script, nothing fetched, framed by the app alone. */
+export function pagePolicy(scriptHashes: readonly string[], framedBy: readonly string[]): string {
   return [
     "default-src 'none'",
     "style-src 'unsafe-inline'",
@@ -77,13 +71,18 @@ export function pagePolicy(scriptHashes: readonly string[]): string {
     "img-src 'self' data:",
     "base-uri 'none'",
     "form-action 'none'",
+    ['frame-ancestors', ...(framedBy.length > 0 ? framedBy : ["'none'"])].join(' '),
   ].join('; ');
 }
 
-/** "nosniff" on every reply; the policy on every HTML reply. */
+/**
+ * "nosniff" on every reply; the policy on every HTML reply; "no-store" on
+ * every API reply, which may hold the user's id or files.
+ */
 export function registerSecurityHeaders(app: FastifyInstance, policyFor: PolicyFor): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     void reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/api_')) void reply.header('cache-control', 'no-store');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
       const policy = policyFor(request);

@@ -1,7 +1,9 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** How long a refused body's connection stays half open, for the client to read the reply. */
 const LINGER_MS = 2000;
+
+const closing = new WeakSet<object>();
 
 /** True when the request carries a body (a length above 0, or chunks). */
 export function hasBody(request: FastifyRequest): boolean {
@@ -19,8 +21,10 @@ export function hasBody(request: FastifyRequest): boolean {
  * bytes in flight, resets it, and a client still writing may lose the reply.
  */
 export function closeAfterReply(request: FastifyRequest, reply: FastifyReply): void {
-  void reply.header('connection', 'close');
   const socket = request.raw.socket;
+  if (closing.has(socket)) return;
+  closing.add(socket);
+  void reply.header('connection', 'close');
   reply.raw.once('finish', () => {
     request.raw.pause();
     socket.pause();
@@ -31,4 +35,16 @@ export function closeAfterReply(request: FastifyRequest, reply: FastifyReply): v
   socket.destroySoon = () => {
     socket.end();
   };
+}
+
+/**
+ * Whatever refuses a request (a parameter, a limit, a handler that throws),
+ * a body it left unread ends the connection with the reply: Node would
+ * otherwise read the rest of it, however long, to reach the next request.
+ */
+export function registerUnreadBodyClose(app: FastifyInstance): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (hasBody(request) && !request.raw.complete) closeAfterReply(request, reply);
+    done(null, payload);
+  });
 }

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { formatLocalTime } from '../clock';
+import { escapeForLog } from '../values/clean-text';
 import { isRecord } from '../values/is-record';
 
 export interface LineSink {
@@ -42,8 +43,9 @@ export function createLogger(level: LogLevel, sink: LineSink): FastifyBaseLogger
       const text = typeof first === 'string' ? first : typeof second === 'string' ? second : '';
       const error = errorMessage(first);
       const detail = error !== null && error !== text ? ` (${error})` : '';
+      // Whatever a client sent (a query key, a file name) stays on this one line.
       sink.write(
-        `${formatLocalTime(Date.now())} ${name.toUpperCase().padEnd(5)} ${text}${detail}\n`,
+        `${formatLocalTime(Date.now())} ${name.toUpperCase().padEnd(5)} ${escapeForLog(text + detail)}\n`,
       );
     };
   const logger: FastifyBaseLogger = {

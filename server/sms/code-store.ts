@@ -9,7 +9,9 @@ export const RESEND_INTERVAL_MS = 60 * 1000;
 export type IssueResult = { ok: true; code: string } | { ok: false; retryAfterSeconds: number };
 
 export type VerifyResult =
-  { outcome: 'ok'; version: string | null } | { outcome: 'none' | 'expired' | 'wrong' };
+  | { outcome: 'ok'; version: string | null }
+  | { outcome: 'wrong'; left: number }
+  | { outcome: 'none' | 'expired' | 'spent' };
 
 interface CodeRow {
   salt: Buffer;
@@ -17,6 +19,7 @@ interface CodeRow {
   sent_at: number;
   expires_at: number;
   used: number;
+  failed_tries: number;
   version: string | null;
 }
 
@@ -29,6 +32,7 @@ function isCodeRow(row: unknown): row is CodeRow {
     typeof r.sent_at === 'number' &&
     typeof r.expires_at === 'number' &&
     typeof r.used === 'number' &&
+    typeof r.failed_tries === 'number' &&
     (r.version === null || typeof r.version === 'string')
   );
 }
@@ -46,12 +50,15 @@ export class CodeStore {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    /** Wrong tries a code takes before it is void. */
+    private readonly tries: number,
   ) {}
 
   private row(phone: string): CodeRow | null {
     const row: unknown = this.db
       .prepare(
-        'SELECT salt, code_hash, sent_at, expires_at, used, version FROM sms_codes WHERE phone = ?',
+        `SELECT salt, code_hash, sent_at, expires_at, used, failed_tries, version
+         FROM sms_codes WHERE phone = ?`,
       )
       .get(phone);
     return isCodeRow(row) ? row : null;
@@ -87,9 +94,9 @@ export class CodeStore {
   }
 
   /**
-   * A wrong code leaves the code as it was: wrong guesses are counted per
-   * phone (PhoneGuard), so that someone else's guesses do not void the
-   * owner's code.
+   * A code is void after its few wrong tries, whoever made them: a guesser
+   * gets that many guesses per code sent, and codes per phone are limited
+   * (PhoneGuard), while the phone itself is never locked.
    */
   verify(phone: string, code: string): VerifyResult {
     const row = this.row(phone);
@@ -100,6 +107,12 @@ export class CodeStore {
       this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone);
       return { outcome: 'ok', version: row.version };
     }
-    return { outcome: 'wrong' };
+    const tries = row.failed_tries + 1;
+    this.db
+      .prepare('UPDATE sms_codes SET failed_tries = ?, used = ? WHERE phone = ?')
+      .run(tries, tries >= this.tries ? 1 : 0, phone);
+    return tries >= this.tries
+      ? { outcome: 'spent' }
+      : { outcome: 'wrong', left: this.tries - tries };
   }
 }

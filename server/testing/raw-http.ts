@@ -10,26 +10,34 @@ export interface RawExchange {
   received(): string;
 }
 
-export async function openRaw(url: string, head: string): Promise<RawExchange> {
+/** A connection to the server of `url` that sends `text` as it is, and no more. */
+export async function openSocket(url: string, text: string): Promise<RawExchange> {
   const target = new URL(url);
   const socket = connect(Number(target.port), target.hostname);
   await new Promise((done) => socket.once('connect', done));
-  let text = '';
+  let received = '';
   socket.setEncoding('utf8');
   socket.on('data', (chunk: string) => {
-    text += chunk;
+    received += chunk;
   });
   // A write to a connection the server has closed fails; the test reads what came back.
   socket.on('error', () => undefined);
   const closed = new Promise<string>((done) => {
     socket.once('close', () => {
-      done(text);
+      done(received);
     });
   });
-  socket.write(
+  socket.write(text);
+  return { socket, closed, received: () => received };
+}
+
+/** A POST with the given header lines, its body left to the caller. */
+export function openRaw(url: string, head: string): Promise<RawExchange> {
+  const target = new URL(url);
+  return openSocket(
+    url,
     `POST ${target.pathname}${target.search} HTTP/1.1\r\nHost: ${target.host}\r\n${head}\r\n`,
   );
-  return { socket, closed, received: () => text };
 }
 
 /** The JSON body of a raw HTTP reply, or null. */
@@ -44,17 +52,23 @@ export function replyBody(text: string): unknown {
   }
 }
 
-/** Keeps writing chunks until the server closes the connection; the chunks are framed when `chunked`. */
+/**
+ * Keeps writing chunks until the server closes the connection, or `maxBytes`
+ * are written (then it answers what came back so far); the chunks are framed
+ * when `chunked`.
+ */
 export async function writeUntilClosed(
   exchange: RawExchange,
   chunk: Buffer,
   chunked: boolean,
+  maxBytes = Infinity,
 ): Promise<string> {
   const { socket } = exchange;
   const framed = chunked
     ? Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')])
     : chunk;
   while (!socket.destroyed) {
+    if (socket.bytesWritten > maxBytes) return exchange.received();
     const flushed = socket.write(framed);
     if (!flushed) {
       // A write error ends the loop as the close that follows it does.

@@ -1,20 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FileStore } from '../files/file-store';
+import type { EngineMark, FileStore } from '../files/file-store';
 import { errorText } from '../values/error-text';
 import { killGroup, type TranscriptionEngine } from './command-engine';
+import { bootId, processStart } from './process-identity';
 
-/**
- * This boot of the machine (Linux), noted with an engine's process group: after
- * a reboot the number may belong to someone else's processes.
- */
-function bootId(): string | null {
-  try {
-    return readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim();
-  } catch {
-    return null;
-  }
-}
+/** Accounts whose turn is remembered; one forgotten simply counts as never served. */
+const MAX_SERVED = 10_000;
 
 export interface QueueLog {
   info(message: string): void;
@@ -22,13 +13,31 @@ export interface QueueLog {
 }
 
 /**
- * Transcribes one file at a time, oldest first. The queue is the database's
- * "pending" files, so it survives a restart: work cut short is picked up again.
+ * Whether the noted group's leader is still the very process the server
+ * started: same boot, and a process with that pid that started at the same
+ * tick. A pid or group number reused by something else is left alone.
+ */
+export function isOurEngine(mark: EngineMark, boot: string | null): boolean {
+  return (
+    boot !== null &&
+    mark.boot === boot &&
+    mark.start !== null &&
+    processStart(mark.processGroup) === mark.start
+  );
+}
+
+/**
+ * Transcribes one file at a time, taking the accounts in turn. The queue is
+ * the database's "pending" files, so it survives a restart: work cut short
+ * is picked up again.
  */
 export class TranscriptionQueue {
   private busy: Promise<void> | null = null;
   private readonly stopping = new AbortController();
   private readonly boot = bootId();
+  /** When each account last had a file taken (a count of files taken). */
+  private readonly served = new Map<string, number>();
+  private taken = 0;
 
   constructor(
     private readonly files: FileStore,
@@ -48,7 +57,8 @@ export class TranscriptionQueue {
    */
   start(): void {
     for (const left of this.files.runningEngines()) {
-      if (left.boot === this.boot && killGroup(left.processGroup)) {
+      if (!isOurEngine(left, this.boot)) continue;
+      if (killGroup(left.processGroup)) {
         this.log.warn(`Killed the engine a previous run left (process group ${left.processGroup})`);
       }
     }
@@ -59,13 +69,26 @@ export class TranscriptionQueue {
   /** Looks for waiting work; does nothing while a file is being transcribed. */
   kick(): void {
     if (this.busy !== null || this.engine === null || this.stopping.signal.aborted) return;
-    const next = this.files.nextPending();
+    const next = this.files.nextPending((idUser) => this.served.get(idUser) ?? 0);
     if (next === null) return;
+    this.taken += 1;
+    // Deleted and set again: the oldest entries come first, and only those of
+    // accounts not served for a long time are dropped.
+    this.served.delete(next.idUser);
+    this.served.set(next.idUser, this.taken);
+    if (this.served.size > MAX_SERVED) {
+      const oldest = this.served.keys().next();
+      if (oldest.done !== true) this.served.delete(oldest.value);
+    }
     const engine = this.engine;
     this.files.setStatus(next.uuid, 'running');
     this.busy = engine
       .transcribe(join(this.audioDir, next.storageName), this.stopping.signal, (group) => {
-        this.files.setEngine(next.uuid, group, this.boot);
+        this.files.setEngine(next.uuid, {
+          processGroup: group,
+          boot: this.boot,
+          start: processStart(group),
+        });
       })
       .then(
         (transcript) => {
