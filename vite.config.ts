@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Alias, type UserConfig } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
 const pkg: unknown = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
@@ -88,27 +88,46 @@ const installableApp: Partial<VitePWAOptions> = {
   },
 };
 
-export default defineConfig({
-  plugins: [react(), VitePWA(installableApp)],
-  base: './',
-  define: { __APP_VERSION__: JSON.stringify(version) },
-  build: {
-    outDir: 'dist',
-    sourcemap: false,
-    // No modulepreload of a pushed screen's scripts: a browser keeps a module
-    // whose fetch failed (offline) as failed for the page's life, and a
-    // preloaded dependency would then keep its screen from loading when the
-    // network is back. Fetched by the import itself, only the file that failed
-    // needs asking for again. Style sheets are still loaded with their screen.
-    modulePreload: false,
-    // The start's chunk is mostly Ionic and React (~650 kB minified, ~220 kB gzip);
-    // the pushed screens are split off already, so the default 500 kB warning says nothing new.
-    chunkSizeWarningLimit: 700,
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: sideEffectFreeModules,
-        manualPureFunctions: pureFactories,
+/**
+ * The app is written against React's API and rendered by Preact through its
+ * compatibility layer: the start chunk carries no react-dom (about 99 kB of
+ * the 174 kB gzip it weighed with React).
+ */
+const preactAsReact: Alias[] = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
+/** Which library renders the build: the app's own, or React for the bench's reference pages. */
+export type Renderer = 'preact' | 'react';
+
+/** The build's settings, the same for the app and for the reference pages but the renderer. */
+export function buildConfig(renderer: Renderer): UserConfig {
+  return {
+    plugins: [react(), VitePWA(installableApp)],
+    resolve: { alias: renderer === 'preact' ? preactAsReact : [] },
+    base: './',
+    define: { __APP_VERSION__: JSON.stringify(version) },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      // No modulepreload of a pushed screen's scripts: a browser keeps a module
+      // whose fetch failed (offline) as failed for the page's life, and a
+      // preloaded dependency would then keep its screen from loading when the
+      // network is back. Fetched by the import itself, only the file that failed
+      // needs asking for again. Style sheets are still loaded with their screen.
+      modulePreload: false,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: sideEffectFreeModules,
+          manualPureFunctions: pureFactories,
+        },
       },
     },
-  },
-});
+  };
+}
+
+export default defineConfig(buildConfig('preact'));

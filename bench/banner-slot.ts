@@ -2,7 +2,6 @@ import type { Browser } from '@playwright/test';
 import type { ReferenceServer } from '../e2e/support/reference-server';
 import { slotTrackerScript } from '../scripts/native-checks/slot-tracker-script';
 import { openLibrary, withSignedInPage, type SeededUser } from './library';
-import { fixed, type Row } from './support/table';
 
 export interface SlotTrackerCost {
   /** Times the tracker measured its slot during the scroll. */
@@ -71,15 +70,4 @@ export async function bannerSlotCost(
       { tracker: timedTracker(), step: stepPx },
     );
   });
-}
-
-export function bannerSlotRow(cost: SlotTrackerCost, files: number): Row {
-  return {
-    figure: `Banner slot tracker, scrolling ${files} files, its tab hidden (measures / ms)`,
-    app: `${cost.measures} / ${fixed(cost.measureMs, 1)}`,
-    reference: `${cost.frames} frames (one measure each before)`,
-    ratio: `${fixed((cost.measures / Math.max(cost.frames, 1)) * 100, 0)} %`,
-    goal: '0 measures',
-    met: cost.measures === 0,
-  };
 }

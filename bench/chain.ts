@@ -11,6 +11,9 @@ export interface ChainFigures {
   readonly chain: number[];
   /** ms per request of the same request given to the transport alone. */
   readonly alone: number[];
+  /** The client process's CPU time per request of each way, µs. */
+  readonly chainCpuUs: number;
+  readonly aloneCpuUs: number;
 }
 
 /** One process's medians, and the chain's own cost as a share of the transport alone. */
@@ -18,6 +21,8 @@ export interface ChainRun {
   readonly chainMs: number;
   readonly aloneMs: number;
   readonly overhead: number;
+  readonly chainCpuUs: number;
+  readonly aloneCpuUs: number;
 }
 
 function isNumbers(value: unknown): value is number[] {
@@ -59,7 +64,13 @@ export async function chainBench(outDir: string, count: number, runs: number): P
     const figures = await chainRun(outDir, count);
     const chainMs = median(figures.chain);
     const aloneMs = median(figures.alone);
-    all.push({ chainMs, aloneMs, overhead: (chainMs - aloneMs) / aloneMs });
+    all.push({
+      chainMs,
+      aloneMs,
+      overhead: (chainMs - aloneMs) / aloneMs,
+      chainCpuUs: figures.chainCpuUs,
+      aloneCpuUs: figures.aloneCpuUs,
+    });
   }
   return all;
 }
@@ -81,12 +92,21 @@ async function chainRun(outDir: string, count: number): Promise<ChainFigures> {
       result === null ||
       !('chain' in result) ||
       !('alone' in result) ||
+      !('chainCpuUs' in result) ||
+      !('aloneCpuUs' in result) ||
       !isNumbers(result.chain) ||
-      !isNumbers(result.alone)
+      !isNumbers(result.alone) ||
+      typeof result.chainCpuUs !== 'number' ||
+      typeof result.aloneCpuUs !== 'number'
     ) {
       throw new Error(`Unexpected result: ${line}`);
     }
-    return { chain: result.chain, alone: result.alone };
+    return {
+      chain: result.chain,
+      alone: result.alone,
+      chainCpuUs: result.chainCpuUs,
+      aloneCpuUs: result.aloneCpuUs,
+    };
   } finally {
     server.kill('SIGTERM');
   }

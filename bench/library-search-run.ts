@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startReferenceServer } from '../e2e/support/reference-server';
 import { userWithFiles } from './library';
-import { librarySearch, librarySearchRow, SEARCH_QUERY } from './library-search';
+import { searchRow } from './bench-table';
+import { librarySearch, SEARCH_QUERY } from './library-search';
 import { launchChromium } from './support/browser';
 import { buildApp } from './support/build';
 import { fixed, renderTable } from './support/table';
@@ -24,7 +25,7 @@ try {
     try {
       const user = await userWithFiles(server, FILES);
       const search = await librarySearch(browser, server, user, FILES);
-      console.log(renderTable([librarySearchRow(search, FILES)]));
+      console.log(renderTable([searchRow(search, FILES)]));
       console.log(
         `Typed "${SEARCH_QUERY}" key by key; ms from each key to its rows: ${search.keyMs.map((ms) => fixed(ms, 1)).join(' ')}; ${search.longTasks} long tasks reported by the page.`,
       );

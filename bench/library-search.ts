@@ -2,12 +2,9 @@ import type { Browser } from '@playwright/test';
 import type { ReferenceServer } from '../e2e/support/reference-server';
 import { openLibrary, withSignedInPage, type SeededUser } from './library';
 import { watchLongTasks } from './support/browser';
-import { median } from './support/stats';
-import { fixed, type Row } from './support/table';
 import { longestRendererTask } from './support/trace';
 
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
-const LONG_TASK_MS = 50;
 
 /** Typed key by key: every prefix still matches rows ("会议录音 4" 1,111 of 5,000, …, one). */
 export const SEARCH_QUERY = '会议录音 4999';
@@ -79,16 +76,4 @@ export async function librarySearch(
     const longTasks = await longTasksSeen();
     return { longestTaskMs: longestRendererTask(trace).longestMs, longTasks, keyMs };
   });
-}
-
-/** The figure's line of the bench table. */
-export function librarySearchRow(search: SearchFigures, files: number): Row {
-  return {
-    figure: `Longest task typing a search of ${files} files (ms)`,
-    app: fixed(search.longestTaskMs, 1),
-    reference: `${LONG_TASK_MS} (goal); keys ${fixed(median(search.keyMs), 1)} median, ${fixed(Math.max(...search.keyMs), 1)} slowest`,
-    ratio: `${fixed(search.longestTaskMs / LONG_TASK_MS, 2)}×`,
-    goal: `≤ ${LONG_TASK_MS} ms`,
-    met: search.longestTaskMs <= LONG_TASK_MS && search.longTasks === 0,
-  };
 }

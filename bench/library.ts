@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { LIST } from '../e2e/support/api-paths';
 import { seedConsent, seedStoredUser, signInViaApi } from '../e2e/support/app';
 import type { ReferenceServer } from '../e2e/support/reference-server';
 import { phoneContext, timeUntilShown, watchLongTasks, type Shown } from './support/browser';
@@ -106,7 +107,12 @@ export interface FirstRender {
   readonly ms: number;
   /** The longest main-thread task meanwhile (when traced), ms. */
   readonly longestTaskMs: number | null;
+  /** Of the tasks from the list's request on (its reply arriving and read), the longest, ms. */
+  readonly replyTaskMs: number | null;
 }
+
+/** The library's list request, as the trace names it. */
+const listRequest = { urlContains: LIST };
 
 /**
  * A cold start signed in as `user`, the library tab tapped as soon as the tab
@@ -122,10 +128,13 @@ export async function libraryFirstRender(
   return withSignedInPage(browser, user, async (page) => {
     if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const ms = await openLibrary(page, server);
-    const longestTaskMs = traced
-      ? longestRendererTask(await browser.stopTracing()).longestMs
-      : null;
-    return { ms, longestTaskMs };
+    if (!traced) return { ms, longestTaskMs: null, replyTaskMs: null };
+    const trace = await browser.stopTracing();
+    return {
+      ms,
+      longestTaskMs: longestRendererTask(trace).longestMs,
+      replyTaskMs: longestRendererTask(trace, listRequest).longestMs,
+    };
   });
 }
 

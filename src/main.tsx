@@ -1,4 +1,4 @@
-import { startTransition } from 'react';
+import './ui/effect-timing';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { HttpUtils } from './core/http';
@@ -6,6 +6,7 @@ import { LoginViewModel } from './core/view-model/login-viewmodel';
 import { PrivacyConsent } from './core/view-model/privacy-consent';
 import { MyApp } from './my-app';
 import { registerServiceWorker } from './platform/service-worker';
+import { yieldToMain } from './platform/yield-to-main';
 import { AppErrorBoundary } from './ui/shared/app-error-boundary';
 import { ViewModelProvider } from './ui/shared/view-model-context';
 
@@ -16,18 +17,16 @@ async function main(): Promise<void> {
   PrivacyConsent.restore(await LoginViewModel.getFirst().catch(() => undefined));
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  const app = createRoot(root);
-  // As a transition the first build is drawn in slices that yield to the
-  // browser, instead of one task of tens of milliseconds.
-  startTransition(() => {
-    app.render(
-      <AppErrorBoundary>
-        <ViewModelProvider>
-          <MyApp />
-        </ViewModelProvider>
-      </AppErrorBoundary>,
-    );
-  });
+  // The first build is one task under Preact: it starts after the bundle's
+  // evaluation rather than inside it, so that the two are two tasks.
+  await yieldToMain();
+  createRoot(root).render(
+    <AppErrorBoundary>
+      <ViewModelProvider>
+        <MyApp />
+      </ViewModelProvider>
+    </AppErrorBoundary>,
+  );
 }
 
 void main();

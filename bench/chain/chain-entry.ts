@@ -1,6 +1,7 @@
 // Bundled by Vite for Node (so the app's code runs as it is built) and run
 // as its own process: `node chain-entry.mjs <server url> <requests>`. Prints
-// one JSON line with the per-request times of both ways.
+// one JSON line with the per-request times of both ways, and the process's
+// CPU time per request of each (µs).
 import { HttpUtils } from '../../src/core/http';
 import { Http, NodeTransport, requestUri, setHttpLogSink } from '../../src/core/http/testing';
 
@@ -40,6 +41,13 @@ async function timed(send: () => Promise<void>): Promise<number> {
 
 const chain: number[] = [];
 const alone: number[] = [];
+const cpu = { chain: 0, alone: 0 };
+
+/** CPU time of this process (user and system), µs. */
+function cpuMicros(): number {
+  const { user, system } = process.cpuUsage();
+  return user + system;
+}
 // Warm up both ways, then alternate in blocks so that drift hits both alike.
 for (let i = 0; i < 200; i += 1) {
   await throughChain();
@@ -47,7 +55,13 @@ for (let i = 0; i < 200; i += 1) {
 }
 const block = 50;
 for (let done = 0; done < count; done += block) {
+  let started = cpuMicros();
   for (let i = 0; i < block; i += 1) chain.push(await timed(throughChain));
+  cpu.chain += cpuMicros() - started;
+  started = cpuMicros();
   for (let i = 0; i < block; i += 1) alone.push(await timed(transportAlone));
+  cpu.alone += cpuMicros() - started;
 }
-process.stdout.write(`${JSON.stringify({ chain, alone, logged })}\n`);
+const chainCpuUs = cpu.chain / chain.length;
+const aloneCpuUs = cpu.alone / alone.length;
+process.stdout.write(`${JSON.stringify({ chain, alone, chainCpuUs, aloneCpuUs, logged })}\n`);

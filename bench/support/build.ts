@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
-import { build, type Rolldown } from 'vite';
+import { build, mergeConfig, type Rolldown } from 'vite';
+import { buildConfig } from '../../vite.config';
 
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
 const appConfig = join(repoRoot, 'vite.config.ts');
@@ -28,15 +29,20 @@ export async function buildApp(outDir: string): Promise<Rolldown.RolldownOutput>
   );
 }
 
-/** A reference page of bench/, with the app's own Vite settings (plugins, tree shaking). */
+/**
+ * A reference page of bench/, with the app's own Vite settings (plugins, tree
+ * shaking) but rendered by React: what a bare Ionic React page costs.
+ */
 export async function buildReference(
   page: 'bare-tabs' | 'bare-tabs-router',
   outDir: string,
 ): Promise<void> {
-  await build({
-    root: join(repoRoot, 'bench', page),
-    configFile: appConfig,
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
+  await build(
+    mergeConfig(buildConfig('react'), {
+      root: join(repoRoot, 'bench', page),
+      configFile: false,
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    }),
+  );
 }

@@ -235,11 +235,15 @@ export function longTasks(trace: Buffer, distDir: string, thresholdMs = 50): Lon
 const list = (items: readonly { name: string; ms: number }[]): string =>
   items.map((item) => `${item.name} ${item.ms.toFixed(1)}`).join('; ');
 
-/** Lines for the bench's output: each long task with its pieces and functions (ms). */
-export function renderLongTasks(title: string, tasks: readonly LongTask[]): string {
-  if (tasks.length === 0) return `${title}: no task over 50 ms.`;
+/** Lines for the bench's output: each long task (over `thresholdMs`) with its pieces and functions (ms). */
+export function renderLongTasks(
+  title: string,
+  tasks: readonly LongTask[],
+  thresholdMs: number,
+): string {
+  if (tasks.length === 0) return `${title}: no task over ${thresholdMs} ms.`;
   return [
-    `${title}: ${tasks.length} task(s) over 50 ms (traced with the sampling profiler, which slows the page a little):`,
+    `${title}: ${tasks.length} task(s) over ${thresholdMs} ms (traced with the sampling profiler, which slows the page a little):`,
     ...tasks.flatMap((task) => [
       `  ${task.ms.toFixed(1)} ms at ${task.atMs.toFixed(0)} ms — ${list(task.pieces)}`,
       `      app code: ${list(task.app)}`,

@@ -6,6 +6,10 @@ export type { HttpRequest, HttpResponse } from './chain/http-request';
 export { requestUri } from './chain/url';
 export { Http, type HttpTestSettings } from './http';
 export { decodeBody } from './json/decode-body';
+// Each JSON reader on its own, for the benchmark that times them.
+export { parseEngineJson } from './json/engine-json-reader';
+export { parseLossless } from './json/parse-json';
+export { parsePlainJson } from './json/plain-json-parser';
 export * from './json/testing/json-arbitraries';
 export { setHttpLogSink, type LogSink } from './log-sink';
 export { NodeTransport } from './transport/testing/node-transport';

@@ -5,7 +5,8 @@ import {
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useLatest } from '../shared/use-latest';
 import { currentHistoryEntry } from './history-entry';
 import { ScreenVisit, ScreenVisitContext } from './screen-lifetime';
 
@@ -28,15 +29,8 @@ function newVisit(): Visit {
  */
 export function RoutePage({ children }: { children: ReactNode }) {
   const [visit, setVisit] = useState<Visit | null>(newVisit);
-  const current = useRef(visit);
-  useEffect(() => {
-    current.current = visit;
-  }, [visit]);
-  const { routeInfo } = useIonRouter();
-  const route = useRef(routeInfo);
-  useEffect(() => {
-    route.current = routeInfo;
-  }, [routeInfo]);
+  const current = useLatest(visit);
+  const route = useLatest(useIonRouter().routeInfo);
 
   useIonViewWillEnter(() => {
     const entry = currentHistoryEntry();

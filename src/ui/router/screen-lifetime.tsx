@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+import { useLatest } from '../shared/use-latest';
 
 /**
  * One visit of a screen: open from its push until it is popped. Screens end
@@ -37,10 +38,7 @@ export const ScreenVisitContext = createContext<ScreenVisit>(new ScreenVisit());
 /** Runs `callback` once, when the screen starts closing or unmounts, whichever comes first. */
 export function useScreenClosing(callback: () => void): void {
   const visit = useContext(ScreenVisitContext);
-  const latest = useRef(callback);
-  useEffect(() => {
-    latest.current = callback;
-  });
+  const latest = useLatest(callback);
   useEffect(() => {
     let done = false;
     const run = (): void => {
@@ -53,7 +51,7 @@ export function useScreenClosing(callback: () => void): void {
       unsubscribe();
       run();
     };
-  }, [visit]);
+  }, [visit, latest]);
 }
 
 /** A stable function telling whether this visit of the screen is still open. */

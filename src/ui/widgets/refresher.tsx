@@ -3,6 +3,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useEffect, useRef } from 'react';
 import { logFailure } from '../shared/log-failure';
+import { useLatest } from '../shared/use-latest';
 
 defineRefresher();
 defineRefresherContent();
@@ -10,10 +11,7 @@ defineRefresherContent();
 /** Ionic's refresher, fixed at the top of its content: see PullToRefresh. */
 export function Refresher({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
   const element = useRef<HTMLIonRefresherElement>(null);
-  const latest = useRef(onRefresh);
-  useEffect(() => {
-    latest.current = onRefresh;
-  });
+  const latest = useLatest(onRefresh);
   useEffect(() => {
     const refresher = element.current;
     if (refresher === null) return;
@@ -29,7 +27,7 @@ export function Refresher({ onRefresh }: { readonly onRefresh: () => Promise<voi
     return () => {
       refresher.removeEventListener('ionRefresh', refresh);
     };
-  }, []);
+  }, [latest]);
   return (
     <ion-refresher ref={element} slot="fixed">
       <ion-refresher-content />

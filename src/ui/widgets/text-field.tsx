@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
 import { useScreenClosing } from '../router/screen-lifetime';
+import { useLatest } from '../shared/use-latest';
 import { digitsOnly, limitEdit } from './text-edit-limit';
 import './text-field.css';
 
@@ -72,13 +73,10 @@ interface CodeButtonProps {
 }
 
 function CodeButton({ onGetCode }: CodeButtonProps) {
-  const latest = useRef(onGetCode);
-  useEffect(() => {
-    latest.current = onGetCode;
-  });
+  const latest = useLatest(onGetCode);
   const run = useCallback(() => {
     latest.current();
-  }, []);
+  }, [latest]);
   const { buttonText, buttonEnabled, press } = useCodeCountdown(run);
   return (
     <div className={buttonEnabled ? 'my-text-field-code' : 'my-text-field-code is-counting'}>

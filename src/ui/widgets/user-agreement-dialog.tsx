@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
 import { RouteNames } from '../../core/router/route-names';
 import type { MainLayer } from '../shared/main-layer';
+import { useLatest } from '../shared/use-latest';
 import { UserAgreementPop } from './user-agreement-pop';
 import './user-agreement-dialog.css';
 
@@ -32,12 +33,8 @@ function isBackButtonEvent(event: Event): event is CustomEvent<BackButtonDetail>
  */
 function useSystemBackCloses(onClose: () => void): void {
   const { pathname } = useLocation();
-  const topmost = useRef(true);
-  const close = useRef(onClose);
-  useEffect(() => {
-    topmost.current = pathname === RouteNames.main;
-    close.current = onClose;
-  });
+  const topmost = useLatest(pathname === RouteNames.main);
+  const close = useLatest(onClose);
   useEffect(() => {
     const listener = (event: Event): void => {
       if (!topmost.current || !isBackButtonEvent(event)) return;
@@ -49,7 +46,7 @@ function useSystemBackCloses(onClose: () => void): void {
     return () => {
       document.removeEventListener('ionBackButton', listener);
     };
-  }, []);
+  }, [topmost, close]);
 }
 
 export interface UserAgreementDialogProps {

@@ -1,4 +1,5 @@
 import { parse } from 'lossless-json';
+import { parseEngineJson } from './engine-json-reader';
 import { isJsonValue, type JsonValue } from './json-value';
 import { parsePlainJson } from './plain-json-parser';
 
@@ -12,11 +13,14 @@ export function parseLossless(text: string): unknown {
 
 /** Parses JSON text without losing how its numbers were written. Throws SyntaxError. */
 export function parseJson(text: string): JsonValue {
-  // Replies are plain JSON: the quick reader takes them, the general parser the rest.
-  // It pays: a 5,000-file list in 10.3 ms against 55.4 ms for the general parser
-  // and its check, a small envelope in 0.8 µs against 2.0 µs (Node 20, median of 7).
-  const plain = parsePlainJson(text);
-  if (plain !== undefined) return plain;
+  // Replies are plain JSON with integers: the engine's JSON.parse takes them;
+  // the quick reader what has a fraction or an exponent, the general parser the
+  // rest. It pays on large replies: the 5,000-file list (1.6 MB) in about 15 ms
+  // by the engine, 25 ms by the quick reader, 80 ms by the general parser
+  // (Node 20; `npm run bench` measures it). A small envelope takes about
+  // 1.4 µs by either.
+  const read = parseEngineJson(text) ?? parsePlainJson(text);
+  if (read !== undefined) return read;
   let value: unknown;
   try {
     value = parseLossless(text);

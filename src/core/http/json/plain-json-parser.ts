@@ -13,7 +13,7 @@ import type { JsonObject, JsonValue } from './json-value';
  */
 
 /** Deeper than any reply; beyond it the general parser decides, stack limit included. */
-const maxDepth = 200;
+export const maxPlainDepth = 200;
 
 const quote = 0x22;
 const backslash = 0x5c;
@@ -87,8 +87,8 @@ class Reader {
     this.skipSpace();
     const unit = this.text.charCodeAt(this.at);
     if (unit === quote) return this.string();
-    if (unit === openBrace) return depth < maxDepth ? this.object(depth + 1) : undefined;
-    if (unit === openBracket) return depth < maxDepth ? this.array(depth + 1) : undefined;
+    if (unit === openBrace) return depth < maxPlainDepth ? this.object(depth + 1) : undefined;
+    if (unit === openBracket) return depth < maxPlainDepth ? this.array(depth + 1) : undefined;
     if (unit === minus || isDigit(unit)) return this.number();
     if (this.text.startsWith('true', this.at)) {
       this.at += 4;

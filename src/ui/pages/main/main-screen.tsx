@@ -1,15 +1,42 @@
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { yieldToMain } from '../../../platform/yield-to-main';
 import { useFocusableTabButtons } from './focusable-tab-buttons';
 import { items, pages } from './initialize-items';
 import { MainLayerHost } from '../../shared/main-layer';
 
 /**
+ * How many tab pages are built so far: the first at once, each further one a
+ * task later, all of them during the start. Built in one go, the three made
+ * one task of the start far over 50 ms.
+ */
+function useTabsBuilt(count: number): [number, (index: number) => void] {
+  const [built, setBuilt] = useState(1);
+  useEffect(() => {
+    if (built >= count) return;
+    let current = true;
+    void yieldToMain().then(() => {
+      if (current) setBuilt((before) => Math.max(before, built + 1));
+    });
+    return () => {
+      current = false;
+    };
+  }, [built, count]);
+  // A tab shown before its turn is built at once, with those before it.
+  const buildUpTo = (index: number): void => {
+    setBuilt((before) => Math.max(before, index + 1));
+  };
+  return [built, buildUpTo];
+}
+
+/**
  * The three tabs, switched by state rather than by the router: all three are
- * built once and stay mounted, so each keeps its state and scroll position.
+ * built once, at start, and stay mounted, so each keeps its state and scroll
+ * position.
  */
 export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [built, buildUpTo] = useTabsBuilt(pages.length);
   const tabs = useRef<HTMLDivElement>(null);
   useFocusableTabButtons(tabs);
   return (
@@ -23,7 +50,7 @@ export function MainScreen() {
               hidden={index !== currentIndex}
               aria-hidden={index !== currentIndex}
             >
-              <Page />
+              {index < built && <Page />}
             </div>
           ))}
         </div>
@@ -34,6 +61,7 @@ export function MainScreen() {
               tab={String(index)}
               selected={index === currentIndex}
               onClick={() => {
+                buildUpTo(index);
                 setCurrentIndex(index);
               }}
             >

@@ -1,5 +1,6 @@
 import { defineCustomElement } from '@ionic/core/components/ion-searchbar.js';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLatest } from '../../shared/use-latest';
 
 defineCustomElement();
 
@@ -15,12 +16,14 @@ export interface SearchFieldProps {
 export function SearchField({ query, onQuery }: SearchFieldProps) {
   const bar = useRef<HTMLIonSearchbarElement>(null);
   // The field owns its text once shown: writing each query back would, on a
-  // busy phone, put an older query over keys typed since and lose them.
+  // busy phone, put an older query over keys typed since and lose them. So
+  // the text is set once, not passed as a prop: Preact writes a "value" prop
+  // back on every render wherever the element's own value differs.
   const [initialQuery] = useState(query);
-  const latest = useRef(onQuery);
-  useEffect(() => {
-    latest.current = onQuery;
-  });
+  useLayoutEffect(() => {
+    if (bar.current !== null) bar.current.value = initialQuery;
+  }, [initialQuery]);
+  const latest = useLatest(onQuery);
   useEffect(() => {
     const element = bar.current;
     if (element === null) return;
@@ -46,6 +49,6 @@ export function SearchField({ query, onQuery }: SearchFieldProps) {
       cancelAnimationFrame(frame);
       element.removeEventListener('ionInput', input);
     };
-  }, []);
-  return <ion-searchbar ref={bar} value={initialQuery} placeholder="搜索" debounce={0} />;
+  }, [latest]);
+  return <ion-searchbar ref={bar} placeholder="搜索" debounce={0} />;
 }

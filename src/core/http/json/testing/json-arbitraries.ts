@@ -112,15 +112,21 @@ export function objectOf(entries: Iterable<readonly [string, JsonValue]>): JsonO
   return Object.fromEntries(entries);
 }
 
-/** Any JSON value, nested a few levels, with keys from `known` and the awkward ones. */
-export function anyJson(known: readonly string[] = []): fc.Arbitrary<JsonValue> {
+/**
+ * Any JSON value, nested a few levels, with keys from `known` and the awkward
+ * ones, and its numbers from `numbers`.
+ */
+export function anyJson(
+  known: readonly string[] = [],
+  numbers: fc.Arbitrary<LosslessNumber> = jsonNumber,
+): fc.Arbitrary<JsonValue> {
   const key = jsonKey(known);
   const { value } = fc.letrec<{ value: JsonValue }>((tie) => ({
     value: fc.oneof(
       { depthSize: 'small', withCrossShrink: true },
       fc.constant(null),
       fc.boolean(),
-      jsonNumber,
+      numbers,
       jsonText,
       fc.array(tie('value'), { maxLength: 4 }),
       fc
