@@ -13,12 +13,12 @@ import {
   useUserViewModel,
 } from '../../shared/view-model-context';
 import { exportOf, LaterModule } from '../../../platform/later-module';
-import { useLaterModule } from '../../shared/use-later-module';
 import { BannerAdView } from '../../widgets/banner-ad-view';
 import { menuAction, signedInMenu, signedOutMenu, type MenuEntry } from './mine-menu';
 import './mine-content.css';
 
-// The alert (with Ionic's alert code) is not needed for the first screen.
+// The alert (with Ionic's alert code) is fetched at the tap that needs it,
+// not at start: a fetch that fails there is asked for again at the next tap.
 const alertModule = new LaterModule(
   () => import('./sign-out-alert'),
   (module) => ({ confirmSignOut: exportOf(module, 'confirmSignOut', isConfirm) }),
@@ -32,8 +32,6 @@ function isConfirm(value: unknown): value is (onConfirm: () => void) => Promise<
 export function MineContent() {
   // Built once with the state, never changed.
   const [menus] = useState(() => ({ signedIn: signedInMenu(), signedOut: signedOutMenu() }));
-  // Loaded once the first screen is drawn, so that a tap finds it there.
-  useLaterModule(alertModule);
   const userViewModel = useUserViewModel();
   const fileListViewModel = useFileListViewModel();
   const keptCopies = useKeptCopies();

@@ -5,14 +5,12 @@ import { isComponent } from '../../shared/is-component';
 import { useLaterModule } from '../../shared/use-later-module';
 import type { SearchFieldProps } from './search-field';
 
-// The field's code (Ionic's searchbar) is not needed for the first screen.
-// It loads once that screen is drawn, whichever tab it is, so that the
-// library finds it there also when it first opens offline.
+// The field's code (Ionic's searchbar) is not needed by any start: it is
+// fetched when the search first opens, and tried again until it is there.
 const fieldModule = new LaterModule<{ SearchField: ComponentType<SearchFieldProps> }>(
   () => import('./search-field'),
   (module) => ({ SearchField: exportOf(module, 'SearchField', isComponent<SearchFieldProps>) }),
 );
-fieldModule.keepLoadingAfterFirstFrame();
 
 /** The search field under a title bar, focused when it opens. */
 export function FileSearchBar(props: SearchFieldProps) {
