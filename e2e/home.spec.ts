@@ -18,12 +18,12 @@ test.describe('the home screen', () => {
     const held = new Promise<void>((done) => {
       release = done;
     });
-    await page.route('**/assets/home-banner-swiper-*.js', async (route) => {
+    await page.route('**/assets/home-banner-carousel-*.js', async (route) => {
       await held;
       await route.continue();
     });
     await page.goto(server.url);
-    const standIn = page.locator('.home-banner:not(.swiper)');
+    const standIn = page.locator('.home-banner:not(.home-carousel)');
     await expect(standIn.getByRole('img', { name: 'Sonaro 宣传图 1' })).toBeVisible();
     const frameOf = (element: Element) => {
       const box = element.getBoundingClientRect();
@@ -33,7 +33,7 @@ test.describe('the home screen', () => {
     const before = await standIn.evaluate(frameOf);
     expect(parseFloat(before.radius)).toBeCloseTo(designPx(page, 15), 2);
     release();
-    const carousel = page.locator('.home-banner.swiper-initialized');
+    const carousel = page.locator('.home-banner.home-carousel');
     await expect(carousel).toBeVisible();
     await expect(standIn).toHaveCount(0);
     expect(await carousel.evaluate(frameOf)).toEqual(before);
@@ -43,11 +43,11 @@ test.describe('the home screen', () => {
     consented: page,
     server,
   }) => {
-    await page.route('**/assets/home-banner-swiper-*.js', (route) =>
+    await page.route('**/assets/home-banner-carousel-*.js', (route) =>
       route.abort('internetdisconnected'),
     );
     const failed = page.waitForEvent('requestfailed', (request) =>
-      request.url().includes('/assets/home-banner-swiper-'),
+      request.url().includes('/assets/home-banner-carousel-'),
     );
     await page.goto(server.url);
     await failed;
@@ -71,7 +71,7 @@ test.describe('the home screen', () => {
     expect(title?.x).toBeLessThan(30);
 
     // The first image stands in until the carousel's code has arrived: measure the carousel.
-    const banner = page.locator('.home-banner.swiper-initialized');
+    const banner = page.locator('.home-banner.home-carousel');
     await expect(banner).toBeVisible();
     const frame = await banner.boundingBox();
     if (!frame) throw new Error('no carousel');
@@ -90,7 +90,7 @@ test.describe('the home screen', () => {
     expect(image?.height).toBeCloseTo(frame.height, 1);
 
     // Two dots, 10 wide, 3 apart, 10 above the bottom edge; the current one stands out.
-    const dots = banner.locator('.swiper-pagination-bullet');
+    const dots = banner.locator('.home-carousel-dot');
     await expect(dots).toHaveCount(2);
     const [first, second] = await Promise.all([
       dots.nth(0).boundingBox(),
@@ -104,7 +104,7 @@ test.describe('the home screen', () => {
       dots.nth(index).evaluate((element) => Number(getComputedStyle(element).opacity));
     expect(await opacity(0)).toBeGreaterThan(await opacity(1));
     // It plays by itself: the other dot becomes the current one.
-    await expect(dots.nth(1)).toHaveClass(/swiper-pagination-bullet-active/, { timeout: 8000 });
+    await expect(dots.nth(1)).toHaveClass(/home-carousel-dot-active/, { timeout: 8000 });
 
     // A tap on it does nothing.
     await banner.click();
@@ -125,6 +125,47 @@ test.describe('the home screen', () => {
     const heading = page.getByRole('heading', { name: '最近使用' });
     const fontSize = await heading.evaluate((element) => getComputedStyle(element).fontSize);
     expect(parseFloat(fontSize)).toBeCloseTo(designPx(page, 17), 2);
+  });
+
+  test('the carousel follows a swipe either way, round past its last image', async ({
+    consented: page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    const banner = page.locator('.home-banner.home-carousel');
+    await expect(banner).toBeVisible();
+    const frame = await banner.boundingBox();
+    if (!frame) throw new Error('no carousel');
+    const current = () =>
+      banner
+        .locator('.home-carousel-dot')
+        .evaluateAll((dots) =>
+          dots.findIndex((dot) => dot.classList.contains('home-carousel-dot-active')),
+        );
+    const middle = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
+    // Held down, it stops playing by itself and follows the pointer.
+    const drag = async (share: number): Promise<number> => {
+      await page.mouse.move(middle.x, middle.y);
+      await page.mouse.down();
+      const before = await current();
+      await page.mouse.move(middle.x + share * frame.width, middle.y, { steps: 5 });
+      const shown = await banner
+        .getByRole('img', { name: `Sonaro 宣传图 ${before + 1}` })
+        .boundingBox();
+      expect(shown?.x).toBeCloseTo(frame.x + share * frame.width, 0);
+      await page.mouse.up();
+      return before;
+    };
+
+    // Two images: a long drag either way shows the other one, also from the last to the first.
+    for (const share of [-0.4, -0.4, 0.4, 0.4]) {
+      const before = await drag(share);
+      // Sooner than it would move on by itself (3 s after the release).
+      await expect.poll(current, { timeout: 2_000 }).toBe(1 - before);
+    }
+    // A short one leaves the image where it was.
+    const before = await drag(-0.1);
+    expect(await current()).toBe(before);
   });
 
   const tiles = [

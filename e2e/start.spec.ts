@@ -178,9 +178,9 @@ test.describe('files loaded after the start failing to arrive', () => {
       await expect(page.getByText('已登录')).toBeVisible();
       // The files the start fetches after its own script did fail once, and came on a later try.
       await expect
-        .poll(() => [...failed.keys()].filter((path) => /home-banner-swiper-.+\.js$/.test(path)))
+        .poll(() => [...failed.keys()].filter((path) => /home-banner-carousel-.+\.js$/.test(path)))
         .toHaveLength(1);
-      await expect(page.locator('.home-banner.swiper-initialized')).toBeAttached();
+      await expect(page.locator('.home-banner.home-carousel')).toBeAttached();
     });
   }
 

@@ -76,29 +76,18 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 /**
  * Holds the home carousel on its first picture: it moves on every 3 s by
- * itself, and the picture should not depend on when it was taken.
+ * itself, and the picture should not depend on when it was taken. A pointer
+ * held down on it stops it where it is.
  */
 async function holdCarousel(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      // No named functions in here: the script runner would wrap them in a helper the page lacks.
-      page.evaluate(() => {
-        const swiper: unknown = Reflect.get(document.querySelector('.home-banner') ?? {}, 'swiper');
-        if (typeof swiper !== 'object' || swiper === null) return false;
-        const autoplay: unknown = Reflect.get(swiper, 'autoplay');
-        const stop: unknown =
-          typeof autoplay === 'object' && autoplay !== null ? Reflect.get(autoplay, 'stop') : null;
-        const slideTo: unknown = Reflect.get(swiper, 'slideToLoop');
-        if (typeof stop !== 'function' || typeof slideTo !== 'function') return false;
-        Reflect.apply(stop, autoplay, []);
-        Reflect.apply(slideTo, swiper, [0, 0]);
-        return true;
-      }),
-    )
-    .toBe(true);
-  await expect(page.locator('.home-banner .swiper-pagination-bullet').first()).toHaveClass(
-    /swiper-pagination-bullet-active/,
-  );
+  const carousel = page.locator('.home-banner.home-carousel');
+  const first = carousel.locator('.home-carousel-dot').first();
+  await expect(first).toHaveClass(/home-carousel-dot-active/, { timeout: 10_000 });
+  const box = await carousel.boundingBox();
+  if (!box) throw new Error('no carousel');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(first).toHaveClass(/home-carousel-dot-active/);
 }
 
 /** Records kept on the device before this run's, as the app stores them. */

@@ -4,10 +4,10 @@ import { isComponent } from '../../shared/is-component';
 import { useLaterModule } from '../../shared/use-later-module';
 import { bannerAlt, bannerFrame, banners } from './home-banner-images';
 
-// The carousel library is a fifth of the start's script: the home screen draws
-// without it, showing the first image in the frame until it has loaded.
-const swiperModule = new LaterModule<{ default: ComponentType }>(
-  () => import('./home-banner-swiper'),
+// The home screen draws without the carousel's code, showing the first image
+// in the frame until it has loaded.
+const carouselModule = new LaterModule<{ default: ComponentType }>(
+  () => import('./home-banner-carousel'),
   (module) => ({ default: exportOf(module, 'default', isComponent<object>) }),
 );
 
@@ -21,7 +21,7 @@ function FirstBanner() {
 
 /** The first image until the carousel's code is there, however often its fetch fails. */
 function HomeBanner() {
-  const loaded = useLaterModule(swiperModule, true);
+  const loaded = useLaterModule(carouselModule, true);
   if (loaded === undefined) return <FirstBanner />;
   return <loaded.default />;
 }
