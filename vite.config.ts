@@ -101,6 +101,18 @@ const preactAsReact: Alias[] = [
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
 ];
 
+/**
+ * Ionic React defines `ion-icon` from the ionicons package, which carries a
+ * second copy of the component runtime; Ionic's own build of the same
+ * component runs on the runtime the other components already load.
+ */
+const oneIconComponent: Alias[] = [
+  {
+    find: /^ionicons\/components\/ion-icon\.js$/,
+    replacement: '@ionic/core/components/ion-icon.js',
+  },
+];
+
 /** Which library renders the build: the app's own, or React for the bench's reference pages. */
 export type Renderer = 'preact' | 'react';
 
@@ -108,7 +120,7 @@ export type Renderer = 'preact' | 'react';
 export function buildConfig(renderer: Renderer): UserConfig {
   return {
     plugins: [react(), VitePWA(installableApp)],
-    resolve: { alias: renderer === 'preact' ? preactAsReact : [] },
+    resolve: { alias: [...oneIconComponent, ...(renderer === 'preact' ? preactAsReact : [])] },
     base: './',
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
