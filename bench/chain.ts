@@ -9,14 +9,14 @@ import { median } from './support/stats';
 export interface ChainFigures {
   /** ms per request through `Http.post` (the whole chain over the transport). */
   readonly chain: number[];
-  /** ms per request of the same request given to the transport alone. */
+  /** ms per request of the same request sent by the transport and its reply decoded, no stages. */
   readonly alone: number[];
   /** The client process's CPU time per request of each way, µs. */
   readonly chainCpuUs: number;
   readonly aloneCpuUs: number;
 }
 
-/** One process's medians, and the chain's own cost as a share of the transport alone. */
+/** One process's medians, and the chain's own cost as a share of the same request without it. */
 export interface ChainRun {
   readonly chainMs: number;
   readonly aloneMs: number;

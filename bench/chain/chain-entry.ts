@@ -3,7 +3,14 @@
 // one JSON line with the per-request times of both ways, and the process's
 // CPU time per request of each (µs).
 import { HttpUtils } from '../../src/core/http';
-import { Http, NodeTransport, requestUri, setHttpLogSink } from '../../src/core/http/testing';
+import {
+  decodeBody,
+  getAuthorizationHeader,
+  Http,
+  NodeTransport,
+  requestUri,
+  setHttpLogSink,
+} from '../../src/core/http/testing';
 
 const [baseUrl = '', countText = '1000'] = process.argv.slice(2);
 const count = Number(countText);
@@ -28,9 +35,21 @@ async function throughChain(): Promise<void> {
   await HttpUtils.post(path, params);
 }
 
+// The same work as `Http.post` but for the stages: the same request on the
+// wire ("Authorization" included, the shared token's bookkeeping), and the
+// reply's body decoded as the client decodes it. Without the header and the
+// decoding, the figure counted them as the chain's cost.
+const authorization = getAuthorizationHeader() ?? {};
+
 async function transportAlone(): Promise<void> {
-  const request = Http.instance().client.prepare(path, { method: 'POST', params });
-  await transport.send(request, requestUri(request));
+  const request = Http.instance().client.prepare(path, {
+    method: 'POST',
+    params,
+    options: { headers: authorization },
+    cancelToken: Http.instance().cancelToken,
+  });
+  const reply = await transport.send(request, requestUri(request));
+  decodeBody(reply.body, reply.headers['content-type']);
 }
 
 async function timed(send: () => Promise<void>): Promise<number> {

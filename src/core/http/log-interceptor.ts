@@ -10,7 +10,7 @@ import { httpLogSink, type LogSink } from './log-sink';
 import type { QueryParams } from './request-options';
 import { textForm } from './text-form';
 import type { TransportError } from './transport/transport-error';
-import { buildUri, requestUri } from './chain/url';
+import { requestUri, shownRequestUri } from './chain/url';
 
 export { maskHeaders } from './log-format';
 
@@ -28,8 +28,14 @@ export interface LogInterceptorOptions {
 export class LogInterceptor implements Interceptor {
   private readonly sink: LogSink | undefined;
   private readonly secretParams: ReadonlySet<string>;
-  /** The URI as shown (secrets hidden), worked out once for a request's lines. */
-  private readonly shownUris = new WeakMap<HttpRequest, string>();
+  /**
+   * The URI as shown (secrets hidden) of the request logged last: its
+   * response line finds it here unless another request came between. One
+   * slot rather than a WeakMap entry per request, which the collector has
+   * to trace as an ephemeron.
+   */
+  private lastRequest: HttpRequest | undefined;
+  private lastUri = '';
 
   constructor(options?: LogInterceptorOptions) {
     this.sink = options?.sink;
@@ -63,12 +69,11 @@ export class LogInterceptor implements Interceptor {
   }
 
   private uri(request: HttpRequest): string {
-    let uri = this.shownUris.get(request);
-    if (uri === undefined) {
-      uri = this.shownUri(request);
-      this.shownUris.set(request, uri);
+    if (request !== this.lastRequest) {
+      this.lastUri = this.shownUri(request);
+      this.lastRequest = request;
     }
-    return uri;
+    return this.lastUri;
   }
 
   private shownUri(request: HttpRequest): string {
@@ -76,7 +81,7 @@ export class LogInterceptor implements Interceptor {
     if (params === undefined || !this.hasSecret(params)) return requestUri(request);
     // Straight from the parameters: a masked copy of the request would cost
     // a new Map, a spread of the request and an entry in the URI cache.
-    return buildUri(request, this.secretParams);
+    return shownRequestUri(request, this.secretParams);
   }
 
   private hasSecret(params: QueryParams): boolean {

@@ -4,6 +4,7 @@
 export { CancelToken } from './chain/cancel-token';
 export type { HttpRequest, HttpResponse } from './chain/http-request';
 export { requestUri } from './chain/url';
+export { getAuthorizationHeader } from './authorization';
 export { Http, type HttpTestSettings } from './http';
 export { decodeBody } from './json/decode-body';
 // Each JSON reader on its own, for the benchmark that times them.

@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { encodeQuery, encodeQueryComponent, joinUrl } from './url';
+import { testRequest } from '../../../testing/http-request';
+import {
+  buildUri,
+  encodeQuery,
+  encodeQueryComponent,
+  joinUrl,
+  requestUri,
+  shownRequestUri,
+} from './url';
 
 it.each([
   ['http://h:1/', '/api_user/x', 'http://h:1/api_user/x'],
@@ -69,6 +77,25 @@ describe('against the plain definitions', () => {
         expect(encodeQueryComponent(value)).toBe(byteWise(value));
       }),
       { numRuns: 3000 },
+    );
+  });
+
+  it('builds the shown URI and the kept one in one pass as each is built alone', () => {
+    const hidden = new Set(['code', '']);
+    const name = fc.oneof(fc.constantFrom('code', '', 'a'), text);
+    const params = fc.array(fc.tuple(name, fc.option(text, { nil: null })), { maxLength: 4 });
+    fc.assert(
+      fc.property(params, text, fc.boolean(), (entries, query, keptBefore) => {
+        const request = testRequest({
+          baseUrl: `http://h/${query}`,
+          path: '/p',
+          params: new Map(entries),
+        });
+        if (keptBefore) requestUri(request);
+        expect(shownRequestUri(request, hidden)).toBe(buildUri(request, hidden));
+        expect(requestUri(request)).toBe(buildUri(request));
+      }),
+      { numRuns: 2000 },
     );
   });
 
