@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/promises';
-import { backOffMs, LaterModule, type LaterModuleHost } from './later-module';
+import { backOffMs, LaterModule, settledAfterMs, type LaterModuleHost } from './later-module';
 import { ManualConnectivitySource } from './network/manual-connectivity-source';
 
 const FILE = 'http://127.0.0.1:8080/assets/about-screen-9iBDv_O3.js';
@@ -163,6 +163,21 @@ describe('LaterModule', () => {
     await settle();
     expect(importer).toHaveBeenCalledTimes(1);
     expect(network.listenerCount).toBe(0);
+  });
+
+  it('once the start has settled, loads what a later tap needs, and keeps trying', async () => {
+    const { host, importAt, fireTimer } = fakeHost();
+    importAt.mockResolvedValue(loaded);
+    const importer = vi.fn(() => Promise.reject(offline()));
+    const module = moduleWith(importer, host);
+    module.keepLoadingOnceSettled();
+    await settle();
+    expect(importer).not.toHaveBeenCalled();
+
+    expect(await fireTimer()).toBe(settledAfterMs);
+    expect(importer).toHaveBeenCalledTimes(1);
+    await fireTimer();
+    expect(module.current).toBe(loaded);
   });
 
   it('waits at most 30 s between tries', () => {

@@ -8,6 +8,9 @@ export function failedModuleUrl(error: unknown): string | undefined {
 }
 
 /** The waits between the tries a load makes on its own: 1 s, doubling up to 30 s. */
+/** How long after the first frame the start counts as settled. */
+export const settledAfterMs = 3_000;
+
 export const retryBackOff = { firstMs: 1_000, factor: 2, maxMs: 30_000 } as const;
 
 /** The delay before the try that follows `failures` failed ones. */
@@ -121,6 +124,19 @@ export class LaterModule<T> {
   keepLoadingAfterFirstFrame(): void {
     void this.host.firstFrame().then(() => {
       this.keepLoading();
+    });
+  }
+
+  /**
+   * `keepLoading` once the start has settled, a few seconds after the first
+   * frame: for code that only a later tap needs. Fetched ahead so that the tap
+   * finds it also offline, but not while the start's own files load.
+   */
+  keepLoadingOnceSettled(): void {
+    void this.host.firstFrame().then(() => {
+      this.host.after(settledAfterMs, () => {
+        this.keepLoading();
+      });
     });
   }
 

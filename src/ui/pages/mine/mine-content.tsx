@@ -17,12 +17,14 @@ import { BannerAdView } from '../../widgets/banner-ad-view';
 import { menuAction, signedInMenu, signedOutMenu, type MenuEntry } from './mine-menu';
 import './mine-content.css';
 
-// The alert (with Ionic's alert code) is fetched at the tap that needs it,
-// not at start: a fetch that fails there is asked for again at the next tap.
+// The alert (with Ionic's alert code) is no part of the start: it is fetched
+// once the start has settled, so that a sign-out offline still finds it, and
+// tried again until it is there.
 const alertModule = new LaterModule(
   () => import('./sign-out-alert'),
   (module) => ({ confirmSignOut: exportOf(module, 'confirmSignOut', isConfirm) }),
 );
+alertModule.keepLoadingOnceSettled();
 
 function isConfirm(value: unknown): value is (onConfirm: () => void) => Promise<void> {
   return typeof value === 'function';

@@ -6,11 +6,13 @@ import { useLaterModule } from '../../shared/use-later-module';
 import type { SearchFieldProps } from './search-field';
 
 // The field's code (Ionic's searchbar) is not needed by any start: it is
-// fetched when the search first opens, and tried again until it is there.
+// fetched once the start has settled, so that a search first opened offline
+// still finds it, and tried again until it is there.
 const fieldModule = new LaterModule<{ SearchField: ComponentType<SearchFieldProps> }>(
   () => import('./search-field'),
   (module) => ({ SearchField: exportOf(module, 'SearchField', isComponent<SearchFieldProps>) }),
 );
+fieldModule.keepLoadingOnceSettled();
 
 /** The search field under a title bar, focused when it opens. */
 export function FileSearchBar(props: SearchFieldProps) {
