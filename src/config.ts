@@ -61,7 +61,10 @@ export function addresses(settings: AddressSettings, origin: string): Addresses 
   };
 }
 
-const env = import.meta.env;
+// A Node script that reads the client's modules (the bench's JSON readers) runs
+// outside a Vite build, with no build environment: the defaults hold there.
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- undefined outside Vite, whatever its type says
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 export const config = {
   ...addresses(
