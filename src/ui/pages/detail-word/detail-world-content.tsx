@@ -10,6 +10,7 @@ import { logFailure } from '../../shared/log-failure';
 import { Toast } from '../../shared/toast';
 import { useKeptCopies, useNetworkStatus, useUserViewModel } from '../../shared/view-model-context';
 import './detail-word.css';
+import { TranscriptTextBox } from '../../widgets/transcript-text-box';
 
 interface DetailWorldContentProps {
   readonly item: FileLibraryItem | undefined;
@@ -74,17 +75,12 @@ export function DetailWorldContent({ item, word, onWord }: DetailWorldContentPro
 
   return (
     <div className="detail-word">
-      <div
+      <TranscriptTextBox
         className="detail-word-box"
-        role="textbox"
-        aria-readonly="true"
-        aria-multiline="true"
-        aria-label="转写文本"
-        tabIndex={0}
         style={{ width: window.innerWidth - 30, height: window.innerHeight - 200 }}
       >
         <p className="detail-word-text">{word?.result}</p>
-      </div>
+      </TranscriptTextBox>
       <button
         type="button"
         className="detail-word-button"

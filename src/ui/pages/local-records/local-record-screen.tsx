@@ -14,6 +14,7 @@ import { TitleBar } from '../../widgets/title-bar';
 import { confirmDeleteRecord } from './delete-record-alert';
 import { recordDateLine, recordIdFromRoute } from './record-route';
 import './local-records.css';
+import { TranscriptTextBox } from '../../widgets/transcript-text-box';
 
 const failed = logFailure('local record');
 
@@ -78,16 +79,7 @@ export function LocalRecordScreen() {
         {record !== undefined && (
           <div className="local-record">
             <div className="local-record-date">{recordDateLine(record)}</div>
-            <div
-              className="local-record-text"
-              role="textbox"
-              aria-readonly="true"
-              aria-multiline="true"
-              aria-label="转写文本"
-              tabIndex={0}
-            >
-              {record.text}
-            </div>
+            <TranscriptTextBox className="local-record-text">{record.text}</TranscriptTextBox>
           </div>
         )}
       </IonContent>

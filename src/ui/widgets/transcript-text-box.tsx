@@ -1,0 +1,28 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+export interface TranscriptTextBoxProps {
+  readonly className: string;
+  readonly style?: CSSProperties;
+  readonly children: ReactNode;
+}
+
+/**
+ * A transcript's text as assistive technology should meet it: a read-only,
+ * multi-line text box that the keyboard can reach, so it can be scrolled and
+ * selected.
+ */
+export function TranscriptTextBox({ className, style, children }: TranscriptTextBoxProps) {
+  return (
+    <div
+      className={className}
+      role="textbox"
+      aria-readonly="true"
+      aria-multiline="true"
+      aria-label="转写文本"
+      tabIndex={0}
+      style={style}
+    >
+      {children}
+    </div>
+  );
+}
