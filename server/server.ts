@@ -15,6 +15,7 @@ import { registerFileRoutes } from './files/file-routes';
 import { FileStore } from './files/file-store';
 import { UploadSlots } from './files/upload-slots';
 import { AddressLimiter } from './http/address-limiter';
+import { isApiRequest, matchedApiRoute } from './http/api-request';
 import { sendEnvelope } from './http/api-route';
 import { fail, serverErrorMessage, ReplyStatus } from './http/envelope';
 import { registerRequestLog } from './http/request-log';
@@ -115,10 +116,9 @@ const UPLOAD_PATH = '/api_user/save_file';
 function registerBodyRefusal(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!hasBody(request)) return;
-    const path = request.url.split('?')[0] ?? '';
-    if (request.method === 'POST' && path === UPLOAD_PATH) return;
+    if (request.method === 'POST' && matchedApiRoute(request) === UPLOAD_PATH) return;
     closeAfterReply(request, reply);
-    if (path.startsWith('/api_') || request.method === 'POST') {
+    if (isApiRequest(request) || request.method === 'POST') {
       await sendEnvelope(reply, fail(ReplyStatus.bodyNotAllowed, '此接口不接受请求体'));
     } else {
       await reply.code(413).type('text/plain; charset=utf-8').send('No body expected');
@@ -135,7 +135,7 @@ function registerErrorHandler(app: FastifyInstance): void {
     const message = errorText(error);
     if (status >= 500) request.log.error(`Request failed: ${message}`);
     else request.log.warn(`Bad request: ${message}`);
-    if (request.url.startsWith('/api_')) {
+    if (isApiRequest(request)) {
       const envelope =
         status >= 500
           ? fail(ReplyStatus.serverError, serverErrorMessage)
