@@ -1,4 +1,4 @@
-import { chmod, mkdir, readdir, unlink } from 'node:fs/promises';
+import { chmod, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
@@ -12,6 +12,7 @@ import { registerAppStatic } from './app-static';
 import { systemClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
 import { registerFileRoutes } from './files/file-routes';
+import { ORPHANS_DIR, refuseNewDatabaseBeside, tidyAudioFolder } from './files/audio-folder';
 import { FileStore } from './files/file-store';
 import { UploadSlots } from './files/upload-slots';
 import { AddressLimiter } from './http/address-limiter';
@@ -82,23 +83,6 @@ function listenPort(app: FastifyInstance): number {
   return address.port;
 }
 
-/**
- * Leftovers of uploads cut short by a crash: temporary files, and files that
- * never got a record. What stays is made readable by this user only (files of
- * an older run may have been written more openly).
- */
-async function sweepAudioDir(audioDir: string, db: Db): Promise<void> {
-  const known = db.prepare('SELECT 1 FROM audio_files WHERE storage_name = ?');
-  for (const name of await readdir(audioDir)) {
-    const path = join(audioDir, name);
-    if (name.endsWith('.part') || known.get(name) === undefined) {
-      await unlink(path).catch(() => undefined);
-    } else {
-      await chmod(path, 0o600).catch(() => undefined);
-    }
-  }
-}
-
 /** The data folder and its audio folder, for this user only. */
 async function privateFolders(dataDir: string, audioDir: string): Promise<void> {
   await mkdir(audioDir, { recursive: true, mode: 0o700 });
@@ -157,14 +141,23 @@ export async function startServer(
   const sink = deps.logSink ?? process.stdout;
   const audioDir = join(settings.dataDir, 'audio');
   await privateFolders(settings.dataDir, audioDir);
-  const db = openDatabase(settings.dataDir);
-  await sweepAudioDir(audioDir, db);
+  const log = createLogger(settings.logLevel, sink);
+  const db = openDatabase(settings.dataDir, {
+    beforeCreate: () => {
+      refuseNewDatabaseBeside(audioDir);
+    },
+  });
+  const orphaned = await tidyAudioFolder(audioDir, settings.dataDir, db);
+  if (orphaned > 0) {
+    log.warn(
+      `Moved ${orphaned} audio files that have no row to ${join(settings.dataDir, ORPHANS_DIR)}`,
+    );
+  }
 
   const users = new UserStore(db, clock);
   const codes = new CodeStore(db, clock, settings.codeTries);
   const files = new FileStore(db);
   const guard = new PhoneGuard(db, clock, settings.phoneSendRate);
-  const log = createLogger(settings.logLevel, sink);
   const scriptHashes = [
     ...new Set([...inlineScriptHashes(AGREEMENTS_DIR), ...inlineScriptHashes(CONTACT_DIR)]),
   ];
