@@ -24,6 +24,26 @@ describe('API calls', () => {
     expect(await response.json()).toEqual({ status: 1004, message: '接口不存在', result: null });
   });
 
+  it.each([
+    ['a path that does not decode', 'POST /api_user/%zz HTTP/1.1', '', 400],
+    [
+      'headers past the size limit',
+      'POST /api_user/getlist_voices HTTP/1.1',
+      `X-Big: ${'a'.repeat(20_000)}\r\n`,
+      431,
+    ],
+    ['a malformed header line', 'POST /api_user/getlist_voices HTTP/1.1', 'Not a header\r\n', 400],
+  ])('answers %s with an envelope', async (_case, line, head, status) => {
+    const exchange = await openSocket(
+      h.server.url,
+      `${line}\r\nHost: 127.0.0.1\r\n${head}Connection: close\r\n\r\n`,
+    );
+    const text = await exchange.closed;
+    expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(text).toMatch(/content-type: application\/json/i);
+    expect(replyBody(text)).toEqual({ status: 1003, message: '请求格式不正确', result: null });
+  });
+
   it('labels every reply application/json with HTTP 200', async () => {
     const response = await fetch(`${h.server.url}api_user/send_verification_code?phone=1`, {
       method: 'POST',

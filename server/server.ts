@@ -7,7 +7,11 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes';
 import { PhoneGuard } from './accounts/phone-guard';
 import { UserStore } from './accounts/user-store';
-import { ACTIVATION_PATH, registerActivationRoutes } from './activation/activation-routes';
+import {
+  ACTIVATION_PATH,
+  pruneActivations,
+  registerActivationRoutes,
+} from './activation/activation-routes';
 import { registerAppStatic } from './app-static';
 import { systemClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
@@ -18,6 +22,7 @@ import { UploadSlots } from './files/upload-slots';
 import { AddressLimiter } from './http/address-limiter';
 import { isApiRequest, matchedApiRoute } from './http/api-request';
 import { sendEnvelope } from './http/api-route';
+import { answerBadUrl, answerClientError } from './http/client-errors';
 import { fail, serverErrorMessage, ReplyStatus } from './http/envelope';
 import { registerRequestLog } from './http/request-log';
 import { limitedServer } from './http/connection-limits';
@@ -187,6 +192,8 @@ export async function startServer(
       // Our own request log (secrets masked) replaces Fastify's.
       logController: new LogController({ disableRequestLogging: true }),
       forceCloseConnections: true,
+      clientErrorHandler: answerClientError,
+      frameworkErrors: answerBadUrl,
       serverFactory: limitedServer(settings),
     });
     registerOriginGuard(app, () => allowedOrigins);
@@ -299,11 +306,14 @@ export async function startServer(
   }
   queue.start();
   for (const each of limiters) each.sweepEvery(SWEEP_MS);
-  // Full buckets are dropped by the hour, so no send ever scans them.
-  const prune = setInterval(() => {
+  // Full buckets and old activations are dropped at start and by the hour, so no call ever scans them.
+  const prune = (): void => {
     guard.prune();
-  }, SWEEP_MS * 60);
-  prune.unref();
+    pruneActivations(db, clock(), settings.activationRetention);
+  };
+  prune();
+  const pruning = setInterval(prune, SWEEP_MS * 60);
+  pruning.unref();
 
   const host = urlHost(settings.host);
   let closed = false;
@@ -315,7 +325,7 @@ export async function startServer(
     async close() {
       if (closed) return;
       closed = true;
-      clearInterval(prune);
+      clearInterval(pruning);
       for (const each of limiters) each.stop();
       await Promise.all([mainApp.close(), contactApp.close()]);
       await queue.stop();

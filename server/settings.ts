@@ -91,6 +91,11 @@ export const SETTINGS = {
   addressLoginRate: setting(read.rate, '10/10m', 'sign-in attempts per client address'),
   activationRate: setting(read.rate, '10/1m', 'activation calls per client address'),
   activationValueLimit: setting(read.positive, '128', 'longest value of an activation parameter'),
+  activationRetention: setting(
+    read.duration,
+    '90d',
+    'how long an activation row is kept (s, m, h or d)',
+  ),
   idleTimeout: setting(
     read.seconds,
     '60',

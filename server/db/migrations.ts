@@ -94,5 +94,6 @@ export const MIGRATIONS: readonly string[] = [
   `,
   `
   ALTER TABLE sms_codes ADD COLUMN asked_by TEXT;
+  CREATE INDEX activations_by_time ON activations (created_at);
   `,
 ];

@@ -88,6 +88,15 @@ describe('connections', () => {
 });
 
 describe('the activation call', () => {
+  it('keeps its rows for the retention, then drops them', async () => {
+    await h.post(ACTIVATION, { device: 'old' });
+    h.now += 30 * 86_400_000;
+    await h.post(ACTIVATION, { device: 'new' });
+    h.now += 61 * 86_400_000;
+    await h.restart();
+    expect(h.server.db.prepare('SELECT device FROM activations').pluck().all()).toEqual(['new']);
+  });
+
   it('takes a burst from one address, then one call per period', async () => {
     await h.restart({ activationRate: { count: 3, periodMs: 60_000 } });
     const statuses: unknown[] = [];

@@ -92,13 +92,20 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
   };
 
   let settings: Settings = { ...parsed.settings, ...overrides };
+  // The server's clock, read as it starts (before the harness exists).
+  let now = Date.parse('2024-05-01T09:00:00');
   const harness: Harness = {
     server: await launch(),
     dataDir,
     staticDir,
     log,
     sms,
-    now: Date.parse('2024-05-01T09:00:00'),
+    get now() {
+      return now;
+    },
+    set now(time) {
+      now = time;
+    },
     async post(path, params = {}, init = {}) {
       const url = `${harness.server.url}${path.replace(/^\//, '')}?${queryOf(params)}`;
       const response = await fetch(url, {
@@ -174,7 +181,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
 
   function launch(): Promise<RunningServer> {
     return startServer(settings, {
-      clock: () => harness.now,
+      clock: () => now,
       smsSender: sender,
       logSink: {
         write(text) {
