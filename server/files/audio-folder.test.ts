@@ -17,9 +17,13 @@ afterEach(async () => {
 async function audioFolder(): Promise<Record<string, string>> {
   const dir = join(h.dataDir, 'audio');
   const names = (await readdir(dir)).sort();
-  return Object.fromEntries(
-    await Promise.all(names.map(async (name) => [name, await readFile(join(dir, name), 'utf8')])),
+  const entries = await Promise.all(
+    names.map(async (name): Promise<[string, string]> => [
+      name,
+      await readFile(join(dir, name), 'utf8'),
+    ]),
   );
+  return Object.fromEntries(entries);
 }
 
 /** Writes zeros over the first page of an index, as a torn write or a bad sector would leave it. */
