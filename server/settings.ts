@@ -102,6 +102,16 @@ export const SETTINGS = {
     'seconds a connection may stay silent before it is closed',
   ),
   headerTimeout: setting(read.seconds, '10', 'seconds a request has to send its headers'),
+  keepAliveTimeout: setting(
+    read.seconds,
+    '5',
+    'seconds an idle kept-alive connection waits for its next request',
+  ),
+  requestsInFlight: setting(
+    read.positive,
+    '16',
+    'requests one connection may have sent before their replies are read',
+  ),
   maxConnections: setting(
     read.positive,
     '4096',
