@@ -118,7 +118,7 @@ describe('connections', () => {
   const partialFiles = async (): Promise<number> =>
     (await readdir(join(h.dataDir, 'audio'))).filter((name) => name.endsWith('.part')).length;
   // Silent sockets from one address; uploads in progress, which are never closed for a newcomer.
-  const silent = (_user: string): Promise<RawExchange> => socketSending('');
+  const silent = (): Promise<RawExchange> => socketSending('');
   const uploading = async (user: string): Promise<RawExchange> => {
     const before = await partialFiles();
     const exchange = await openRaw(
