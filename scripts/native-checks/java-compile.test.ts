@@ -59,6 +59,26 @@ describe(
       expect(run.code).not.toBe(0);
       expect(run.output).toMatch(complaint);
     });
+
+    it.each([
+      [
+        'the webkit declaration removed from the app',
+        /\n\s*implementation "androidx\.webkit:webkit:[^"]*"/,
+        /pangle\/BannerOverlay\.java: error: androidx\.webkit\.WebViewCompat is in androidx\.webkit:webkit, which android\/app\/build\.gradle does not put on the compile path/,
+      ],
+      [
+        'the ad SDK left out of the build',
+        /\n\s*implementation "com\.pangle\.cn:ads-sdk-pro:[^"]*"/,
+        /pangle\/PangleBridge\.java: error: com\.bytedance\.sdk\.openadsdk\.TTAdSdk is in com\.pangle\.cn:ads-sdk-pro/,
+      ],
+    ])('fail with %s, as the build would', async (_, line, complaint) => {
+      const gradle = read('android/app/build.gradle');
+      const without = gradle.replace(line, '');
+      expect(without).not.toBe(gradle);
+      const run = await compileJava(sources, without);
+      expect(run.code).not.toBe(0);
+      expect(run.output).toMatch(complaint);
+    });
   },
 );
 
