@@ -11,6 +11,7 @@ export const packageArtifacts: readonly (readonly [prefix: string, artifact: str
   ['android', null],
   ['org.json', null],
   ['androidx.activity', 'androidx.activity:activity'],
+  ['androidx.annotation', 'androidx.annotation:annotation'],
   ['androidx.appcompat', 'androidx.appcompat:appcompat'],
   ['androidx.core', 'androidx.core:core'],
   ['androidx.fragment', 'androidx.fragment:fragment'],
