@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { LocalRecordStore } from '../../core/local-records/local-record-store';
 import { keepHeldLibrary } from '../../core/offline/keep-held-library';
 import { KeptCopies } from '../../core/offline/kept-copies';
 import { NetworkStatus } from '../../core/offline/network-status';
@@ -18,6 +19,7 @@ interface Holders {
   readonly userViewModel: UserViewModel;
   readonly fileListViewModel: FileListViewModel;
   readonly keptCopies: KeptCopies;
+  readonly localRecords: LocalRecordStore;
   readonly networkStatus: NetworkStatus;
 }
 
@@ -29,12 +31,14 @@ export interface ViewModelProviderProps {
   readonly userViewModel?: UserViewModel;
   readonly fileListViewModel?: FileListViewModel;
   readonly keptCopies?: KeptCopies;
+  readonly localRecords?: LocalRecordStore;
   readonly networkStatus?: NetworkStatus;
 }
 
 /**
  * Installs the app's two shared holders above everything below it, with the
- * copies kept for offline use and the network's status. They are made once,
+ * copies kept for offline use, the live transcriptions kept on the device
+ * and the network's status. They are made once,
  * with the provider, and stay the same objects for its whole life.
  */
 export function ViewModelProvider({
@@ -42,12 +46,14 @@ export function ViewModelProvider({
   userViewModel,
   fileListViewModel,
   keptCopies,
+  localRecords,
   networkStatus,
 }: ViewModelProviderProps) {
   const [holders] = useState<Holders>(() => ({
     userViewModel: userViewModel ?? new UserViewModel(),
     fileListViewModel: fileListViewModel ?? new FileListViewModel(),
     keptCopies: keptCopies ?? new KeptCopies(),
+    localRecords: localRecords ?? new LocalRecordStore(),
     networkStatus: networkStatus ?? new NetworkStatus(),
   }));
   useEffect(
@@ -87,6 +93,11 @@ export function useFileListViewModel(): FileListViewModel {
 /** The copies kept on the device; the caller re-renders whenever they change. */
 export function useKeptCopies(): KeptCopies {
   return useObserved(useHolders().keptCopies);
+}
+
+/** The live transcriptions kept on the device; the caller re-renders whenever they change. */
+export function useLocalRecords(): LocalRecordStore {
+  return useObserved(useHolders().localRecords);
 }
 
 /** Whether the device is offline; the caller re-renders whenever that changes. */
