@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from './testing/harness';
-import { isRecord } from './values/is-record';
+import { isRecord } from '../contract/is-record';
 
 let h: Harness;
 
