@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { designPx, loadingOverlay, toast } from './support/app';
-import { LIST, SAVE } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 import { openImport, storedNames } from './support/import-screen';
 import { browseAndPick, recordLoadingTexts, wavFile } from './support/audio-files';
 import { recordRequests } from './support/recorders';
@@ -85,7 +85,7 @@ for (const { platform, screen, viewport } of variants) {
       scratch,
     }) => {
       const uuid = await openImport(page, server, platform);
-      const saves = recordRequests(page, SAVE);
+      const saves = recordRequests(page, ApiPath.saveFile);
       const texts = await recordLoadingTexts(page);
       await browseAndPick(page, []);
       await browseAndPick(page, [await scratch.file('notes.txt', 'not audio')]);
@@ -105,7 +105,7 @@ for (const { platform, screen, viewport } of variants) {
     }) => {
       const server = await startServer({ args: ['--upload-limit', '1000'] });
       await openImport(page, server, platform);
-      const lists = recordRequests(page, LIST);
+      const lists = recordRequests(page, ApiPath.list);
       await browseAndPick(page, [await scratch.file('long.wav', wavFile(20_000))]);
       await expect(toast(page)).toHaveText('上传文件失败');
       await expect(loadingOverlay(page)).toBeHidden();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { loadingOverlay, toast } from './support/app';
-import { SAVE } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 import { browseAndPick, wavFile } from './support/audio-files';
 import {
   dropUploads,
@@ -75,7 +75,7 @@ test.describe('an upload that finds no network', () => {
     await expect(waitingRows(page)).toHaveCount(0);
 
     await letThrough();
-    const saves = recordRequests(page, SAVE);
+    const saves = recordRequests(page, ApiPath.saveFile);
     await context.setOffline(false);
     await page.reload();
     await expect(page.getByRole('tab', { name: '文件库' })).toBeVisible();
@@ -101,10 +101,10 @@ test('three files picked at once are uploaded one after another, in order', asyn
   // Each upload starts once the one before it has its answer.
   const events: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes(SAVE)) events.push('sent');
+    if (request.url().includes(ApiPath.saveFile)) events.push('sent');
   });
   page.on('requestfinished', (request) => {
-    if (request.url().includes(SAVE)) events.push('answered');
+    if (request.url().includes(ApiPath.saveFile)) events.push('answered');
   });
   await browseAndPick(page, files);
   await expect.poll(async () => (await storedUploads(server, uuid)).length).toBe(3);

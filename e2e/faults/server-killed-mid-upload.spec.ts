@@ -2,7 +2,7 @@ import { readFile, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, FILE_CONTENT_MARKER, test, type ReferenceServer } from '../support/fixtures';
 import { loadingOverlay, seedSignedIn, toast } from '../support/app';
-import { LIST } from '../support/api-paths';
+import { ApiPath } from '../../contract/api-paths';
 import { browseAndPick, wavFile } from '../support/audio-files';
 
 /*
@@ -51,7 +51,7 @@ test('killed mid-upload and started again: the file waits, nothing half-stored, 
   // A server that does not answer sends no connectivity event: the kept upload
   // is tried again after a wait, which the page's clock lets the test skip.
   await page.clock.install();
-  const listed = page.waitForResponse((response) => response.url().includes(LIST));
+  const listed = page.waitForResponse((response) => response.url().includes(ApiPath.list));
   await page.goto(server.url);
   await listed;
   await page.getByRole('button', { name: '导入外部音频' }).click();

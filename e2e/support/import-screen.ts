@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { seedSignedIn } from './app';
-import { LIST, SAVE } from './api-paths';
+import { ApiPath } from '../../contract/api-paths';
 import type { ReferenceServer } from './reference-server';
 
 /** Starts the app signed in and opens the import screen from the home tile; the user's uuid. */
@@ -12,7 +12,7 @@ export async function openImport(
   platform: string,
 ): Promise<string> {
   const user = await seedSignedIn(page, server);
-  const listed = page.waitForResponse((response) => response.url().includes(LIST));
+  const listed = page.waitForResponse((response) => response.url().includes(ApiPath.list));
   await page.goto(`${server.url}?platform=${platform}`);
   await listed;
   await page.getByRole('button', { name: '导入外部音频' }).click();
@@ -22,7 +22,11 @@ export async function openImport(
 
 /** The names of the user's files as the server keeps them, newest first. */
 export async function storedNames(server: ReferenceServer, uuid: string): Promise<unknown[]> {
-  const reply = await server.post(LIST, { id_user: uuid, qudao: 'yingyongbao', versions: '1.0.0' });
+  const reply = await server.post(ApiPath.list, {
+    id_user: uuid,
+    qudao: 'yingyongbao',
+    versions: '1.0.0',
+  });
   const items: unknown = reply.result;
   if (!Array.isArray(items)) return [];
   return (items as unknown[]).map((item): unknown =>
@@ -54,7 +58,7 @@ export async function storedUploads(
  * lets uploads through again; the network stays off.
  */
 export async function dropUploads(context: BrowserContext): Promise<() => Promise<void>> {
-  const pattern = `**${SAVE}**`;
+  const pattern = `**${ApiPath.saveFile}**`;
   await context.route(pattern, (route) => route.abort('internetdisconnected'));
   await context.setOffline(true);
   return () => context.unroute(pattern);

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { isRecord } from '../is-record';
+import { isRecord } from '../../contract/is-record';
 
 /** What is kept beside the bytes of one upload that waits for the network. */
 export interface UploadCopyInfo {
