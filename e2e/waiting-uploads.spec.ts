@@ -103,8 +103,9 @@ test('three files picked at once are uploaded one after another, in order', asyn
   page.on('request', (request) => {
     if (request.url().includes(ApiPath.saveFile)) events.push('sent');
   });
-  page.on('requestfinished', (request) => {
-    if (request.url().includes(ApiPath.saveFile)) events.push('answered');
+  // The answer's headers: the app cannot start the next upload before them.
+  page.on('response', (response) => {
+    if (response.url().includes(ApiPath.saveFile)) events.push('answered');
   });
   await browseAndPick(page, files);
   await expect.poll(async () => (await storedUploads(server, uuid)).length).toBe(3);
