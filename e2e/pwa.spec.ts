@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { seedSignedIn } from './support/app';
 import { chromiumArgs, chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
-import { LIST } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 import { recordRequests } from './support/recorders';
 import { screenTitle } from './support/screens';
 import { removeServed, writeServed } from './support/served-files';
@@ -180,7 +180,7 @@ test.describe('the installable web app', () => {
     server,
   }) => {
     await seedSignedIn(page, server);
-    const listed = recordRequests(page, LIST);
+    const listed = recordRequests(page, ApiPath.list);
     await page.goto(server.url);
     await underWorker(page);
     // The home tab asked for the list, the personal centre shows the avatar, the agreement screen its page.
@@ -225,7 +225,7 @@ test.describe('the installable web app', () => {
 
     await context.setOffline(true);
     // An API call is the server's to answer, or nobody's.
-    const listUrl = new URL(LIST.replace(/^\//, ''), server.url).href;
+    const listUrl = new URL(ApiPath.list.replace(/^\//, ''), server.url).href;
     const call = await page.evaluate(async (url) => {
       try {
         await fetch(url, { method: 'POST' });

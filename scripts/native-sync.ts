@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
-import { isRecord } from '../src/is-record';
+import { isRecord } from '../contract/is-record';
 import { cleartextHost, networkSecurityConfig } from './lib/cleartext';
 import { node22 } from './lib/node22';
 import { runOrExit } from './lib/run';

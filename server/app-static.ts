@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from './http/api-route';
-import { fail, ReplyStatus } from './http/envelope';
+import { fail } from './http/envelope';
+import { ReplyStatus } from '../contract/reply-status';
 
 const NOT_APP_ROUTES = ['/api_', '/pages/', '/avatar/'];
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from './testing/harness';
-import { isRecord } from './values/is-record';
+import { isRecord } from '../contract/is-record';
 
 let h: Harness;
 
@@ -252,7 +252,7 @@ describe('CORS', () => {
     });
   }
 
-  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost'])(
+  it.each(['capacitor://localhost', 'https://localhost'])(
     'lets a packaged app at %s call',
     async (origin) => {
       const response = await preflight(origin);
@@ -263,10 +263,15 @@ describe('CORS', () => {
     },
   );
 
-  it('does not let another site call', async () => {
-    const response = await preflight('https://elsewhere.example');
-    expect(response.headers.get('access-control-allow-origin')).toBeNull();
-  });
+  it.each(['https://elsewhere.example', 'http://localhost'])(
+    'does not let %s call unless it is listed',
+    async (origin) => {
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+      await h.restart({ corsOrigins: [origin] });
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin);
+      await h.restart({ corsOrigins: [] });
+    },
+  );
 });
 
 describe('a call from a web page of another origin', () => {
