@@ -120,7 +120,7 @@ export function setKeptFiles(files?: KeptFiles): void {
 }
 
 /** The folder of the live transcriptions kept on the device. */
-export const recordFiles: KeptFiles = capacitorFolder('records');
+export const recordFiles: KeptFiles = /* @__PURE__ */ capacitorFolder('records');
 
 /** A file name made of `key` spelt in hex, so that no key can steer the path; none for one too long. */
 export function hexFileName(prefix: string, key: string, suffix: string): string | undefined {

@@ -12,6 +12,7 @@ import {
   type KeptFiles,
 } from '../../platform/kept-files';
 import { preferencesStore, type PreferencesStore } from '../../platform/preferences-store';
+import { localRecordKey, StorageKey } from '../../../contract/storage-keys';
 import {
   isVisibleTo,
   recordFromJson,
@@ -28,10 +29,6 @@ const INDEX = 'index.json';
 /** The texts' own folder, so that listing it (to rebuild a lost index) reads no index. */
 const TEXTS = 'texts';
 const TEXT_FILE = /^record-[0-9a-f]+\.json$/;
-
-/** Where records were kept before they had files of their own: an index and a key per text. */
-const OLD_INDEX_KEY = 'local_records';
-const OLD_RECORD_KEY_PREFIX = 'local_record.';
 
 /** A record's file: its id spelt in hex, so that no id steers the path. */
 function recordPath(id: string): string | undefined {
@@ -192,14 +189,14 @@ export class LocalRecordStore extends ObservableHolder {
     index: readonly LocalRecordSummary[],
   ): Promise<readonly LocalRecordSummary[]> {
     const preferences = this.#preferences();
-    const oldIndex = await preferences.get(OLD_INDEX_KEY);
+    const oldIndex = await preferences.get(StorageKey.localRecords);
     if (oldIndex === null) return index;
     const ids = oldIds(storedJson(oldIndex));
     const moved: LocalRecordSummary[] = [];
     for (const id of ids) {
       const path = recordPath(id);
       if (path === undefined || index.some((summary) => summary.id === id)) continue;
-      const old = recordFromJson(storedJson(await preferences.get(OLD_RECORD_KEY_PREFIX + id)));
+      const old = recordFromJson(storedJson(await preferences.get(localRecordKey(id))));
       if (old?.id !== id) {
         console.debug(`local records: the kept text of "${id}" could not be read`);
         continue;
@@ -211,8 +208,8 @@ export class LocalRecordStore extends ObservableHolder {
     const next = moved.length === 0 ? index : [...index, ...moved].sort(newestFirst);
     if (next !== index) await writeWhole(files, INDEX, indexToJson(next));
     try {
-      for (const id of ids) await preferences.remove(OLD_RECORD_KEY_PREFIX + id);
-      await preferences.remove(OLD_INDEX_KEY);
+      for (const id of ids) await preferences.remove(localRecordKey(id));
+      await preferences.remove(StorageKey.localRecords);
     } catch (error) {
       // They are here now; the next start finds them here and removes the rest.
       console.debug('local records: the moved records stay in the preferences store', error);
@@ -247,3 +244,9 @@ async function indexFromTexts(files: KeptFiles): Promise<LocalRecordSummary[]> {
   }
   return index.sort(newestFirst);
 }
+
+/**
+ * The device's one store of records. Not among the holders of the start:
+ * the screens that use it bring it with them.
+ */
+export const localRecords = new LocalRecordStore();

@@ -6,21 +6,25 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { LocalRecordStore } from '../../core/local-records/local-record-store';
 import { keepHeldLibrary } from '../../core/offline/keep-held-library';
 import { KeptCopies } from '../../core/offline/kept-copies';
 import { NetworkStatus } from '../../core/offline/network-status';
+import { sendWhenOnline } from '../../core/uploads/send-when-online';
+import { UploadQueue } from '../../core/uploads/upload-queue';
 import { FileListViewModel } from '../../core/view-model/file-manager';
 import type { ObservableHolder } from '../../core/view-model/observable-holder';
 import { UserViewModel } from '../../core/view-model/user-viewmodel';
 import { connectivityNow, connectivitySource } from '../../platform/network/connectivity';
+import { logFailure } from './log-failure';
+import { sendKeptUpload } from './send-upload';
+import { Toast } from './toast';
 
 interface Holders {
   readonly userViewModel: UserViewModel;
   readonly fileListViewModel: FileListViewModel;
   readonly keptCopies: KeptCopies;
-  readonly localRecords: LocalRecordStore;
   readonly networkStatus: NetworkStatus;
+  readonly uploadQueue: UploadQueue;
 }
 
 const HoldersContext = createContext<Holders | null>(null);
@@ -31,14 +35,13 @@ export interface ViewModelProviderProps {
   readonly userViewModel?: UserViewModel;
   readonly fileListViewModel?: FileListViewModel;
   readonly keptCopies?: KeptCopies;
-  readonly localRecords?: LocalRecordStore;
   readonly networkStatus?: NetworkStatus;
+  readonly uploadQueue?: UploadQueue;
 }
 
 /**
  * Installs the app's two shared holders above everything below it, with the
- * copies kept for offline use, the live transcriptions kept on the device
- * and the network's status. They are made once,
+ * copies kept for offline use and the network's status. They are made once,
  * with the provider, and stay the same objects for its whole life.
  */
 export function ViewModelProvider({
@@ -46,21 +49,38 @@ export function ViewModelProvider({
   userViewModel,
   fileListViewModel,
   keptCopies,
-  localRecords,
   networkStatus,
+  uploadQueue,
 }: ViewModelProviderProps) {
   const [holders] = useState<Holders>(() => ({
     userViewModel: userViewModel ?? new UserViewModel(),
     fileListViewModel: fileListViewModel ?? new FileListViewModel(),
     keptCopies: keptCopies ?? new KeptCopies(),
-    localRecords: localRecords ?? new LocalRecordStore(),
     networkStatus: networkStatus ?? new NetworkStatus(),
+    uploadQueue: uploadQueue ?? new UploadQueue(sendKeptUpload),
   }));
   useEffect(
     () => keepHeldLibrary(holders.fileListViewModel, holders.userViewModel, holders.keptCopies),
     [holders],
   );
   useEffect(() => holders.networkStatus.follow(connectivitySource(), connectivityNow), [holders]);
+  useEffect(() => {
+    holders.uploadQueue.load().catch(logFailure('uploads')('reading the waiting uploads'));
+    const stopSending = sendWhenOnline(
+      holders.uploadQueue,
+      holders.networkStatus,
+      holders.userViewModel,
+    );
+    // A waiting upload's answer comes on any screen: told as the import screen tells it.
+    const stopTelling = holders.uploadQueue.onFinished((outcome) => {
+      holders.fileListViewModel.addfileLibraryModel(undefined);
+      Toast.show(outcome === 'stored' ? '上传文件成功' : '上传文件失败');
+    });
+    return () => {
+      stopSending();
+      stopTelling();
+    };
+  }, [holders]);
   return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
 }
 
@@ -95,9 +115,9 @@ export function useKeptCopies(): KeptCopies {
   return useObserved(useHolders().keptCopies);
 }
 
-/** The live transcriptions kept on the device; the caller re-renders whenever they change. */
-export function useLocalRecords(): LocalRecordStore {
-  return useObserved(useHolders().localRecords);
+/** The uploads waiting for the network; the caller re-renders whenever they change. */
+export function useUploadQueue(): UploadQueue {
+  return useObserved(useHolders().uploadQueue);
 }
 
 /** Whether the device is offline; the caller re-renders whenever that changes. */

@@ -2,12 +2,13 @@ import { IonContent } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import type { LocalRecord } from '../../../core/local-records/local-record';
+import { localRecords } from '../../../core/local-records/local-record-store';
 import { textFileName } from '../../../platform/text-export/text-file-name';
 import { useNavigator } from '../../router/navigator';
 import { useIsScreenOpen, useRouteArgument } from '../../router/screen-lifetime';
 import { localDateTimeText } from '../../shared/date-text';
 import { logFailure } from '../../shared/log-failure';
-import { useLocalRecords, useUserViewModel } from '../../shared/view-model-context';
+import { useUserViewModel } from '../../shared/view-model-context';
 import { BarButton } from '../../widgets/bar-button';
 import { TextActions } from '../../widgets/text-actions';
 import { TitleBar } from '../../widgets/title-bar';
@@ -29,16 +30,15 @@ export function LocalRecordScreen() {
   const [record, setRecord] = useState<LocalRecord | undefined>(undefined);
   const isOpen = useIsScreenOpen();
   const navigator = useNavigator();
-  const store = useLocalRecords();
   // Another account's record (an address from the history) is none.
   const viewer = useUserViewModel().userModel?.uuid;
 
   useEffect(() => {
     if (id === undefined) return;
-    store.get(id, viewer).then((found) => {
+    localRecords.get(id, viewer).then((found) => {
       if (isOpen()) setRecord(found);
     }, failed('reading the record'));
-  }, [id, isOpen, store, viewer]);
+  }, [id, isOpen, viewer]);
 
   const title = useMemo(
     () => (record === undefined ? '本机记录' : localDateTimeText(record.recordedAt)),
@@ -47,7 +47,7 @@ export function LocalRecordScreen() {
 
   const remove = (shown: LocalRecord): void => {
     confirmDeleteRecord(() => {
-      store.remove(shown.id).then(() => {
+      localRecords.remove(shown.id).then(() => {
         if (isOpen()) navigator.pop();
       }, failed('deleting the record'));
     }).catch(failed('the delete alert'));

@@ -1,11 +1,12 @@
 import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import type { LocalRecordSummary } from '../../../core/local-records/local-record';
+import { localRecords } from '../../../core/local-records/local-record-store';
 import { RouteNames } from '../../../core/router/route-names';
 import { useNavigator } from '../../router/navigator';
 import { useIsScreenOpen } from '../../router/screen-lifetime';
 import { logFailure } from '../../shared/log-failure';
-import { useLocalRecords, useUserViewModel } from '../../shared/view-model-context';
+import { useUserViewModel } from '../../shared/view-model-context';
 import { TitleBar } from '../../widgets/title-bar';
 import { recordDateLine } from './record-route';
 import './local-records.css';
@@ -23,16 +24,15 @@ export function LocalRecordsScreen() {
   const [records, setRecords] = useState<readonly LocalRecordSummary[] | undefined>(undefined);
   const isOpen = useIsScreenOpen();
   const navigator = useNavigator();
-  const store = useLocalRecords();
   const viewer = useUserViewModel().userModel?.uuid;
-  const changes = store.version;
 
   const load = useCallback(() => {
-    store.list(viewer).then((list) => {
+    localRecords.list(viewer).then((list) => {
       if (isOpen()) setRecords(list);
     }, failed('reading the records'));
-  }, [isOpen, store, viewer]);
-  useEffect(load, [load, changes]);
+  }, [isOpen, viewer]);
+  useEffect(load, [load]);
+  useEffect(() => localRecords.subscribe(load), [load]);
   useIonViewWillEnter(load);
 
   return (

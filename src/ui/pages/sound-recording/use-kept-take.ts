@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LocalRecord } from '../../../core/local-records/local-record';
-import { newRecordId } from '../../../core/local-records/local-record-store';
+import { localRecords, newRecordId } from '../../../core/local-records/local-record-store';
 import { useScreenClosing } from '../../router/screen-lifetime';
 import { logFailure } from '../../shared/log-failure';
 import { Toast } from '../../shared/toast';
-import { useLocalRecords, useUserViewModel } from '../../shared/view-model-context';
+import { useUserViewModel } from '../../shared/view-model-context';
 import type { LiveTake } from './sound-recording-content';
 
 const failed = logFailure('SoundRecording');
@@ -30,7 +30,6 @@ export interface KeptTake {
  * was signed in when it was first written.
  */
 export function useKeptTake(): KeptTake {
-  const records = useLocalRecords();
   const users = useUserViewModel();
   // Made once per visit: each opening of the screen is a new take.
   const [id] = useState(newRecordId);
@@ -71,8 +70,8 @@ export function useKeptTake(): KeptTake {
     }
     now.written = take;
     now.lastWriteAt = Date.now();
-    return records.save(recordOf(take));
-  }, [records, users, recordOf]);
+    return localRecords.save(recordOf(take));
+  }, [users, recordOf]);
 
   /** Writes what changed since the last write, unless the record is not kept yet. */
   const writeChanged = useCallback(() => {
