@@ -7,11 +7,8 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes';
 import { PhoneGuard } from './accounts/phone-guard';
 import { UserStore } from './accounts/user-store';
-import {
-  ACTIVATION_PATH,
-  pruneActivations,
-  registerActivationRoutes,
-} from './activation/activation-routes';
+import { pruneActivations, registerActivationRoutes } from './activation/activation-routes';
+import { ApiPath } from '../contract/api-paths';
 import { registerAppStatic } from './app-static';
 import { systemClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
@@ -23,7 +20,8 @@ import { AddressLimiter } from './http/address-limiter';
 import { isApiRequest, matchedApiRoute } from './http/api-request';
 import { sendEnvelope } from './http/api-route';
 import { answerBadUrl, answerClientError } from './http/client-errors';
-import { fail, serverErrorMessage, ReplyStatus } from './http/envelope';
+import { fail, serverErrorMessage } from './http/envelope';
+import { ReplyStatus } from '../contract/reply-status';
 import { registerRequestLog } from './http/request-log';
 import { limitedServer } from './http/connection-limits';
 import { listeningOrigins, registerOriginGuard, WEB_VIEW_ORIGINS } from './http/origins';
@@ -46,7 +44,8 @@ import {
 } from './pages/page-routes';
 import { SMS_FILE_NAME, type Rate, type Settings } from './settings';
 import { errorText } from './values/error-text';
-import { errorCode, isRecord } from './values/is-record';
+import { errorCode } from './values/error-code';
+import { isRecord } from '../contract/is-record';
 import { CodeStore } from './sms/code-store';
 import { fileSender, logSender, type SmsSender } from './sms/sms-sender';
 import { commandEngine } from './transcription/command-engine';
@@ -95,8 +94,6 @@ async function privateFolders(dataDir: string, audioDir: string): Promise<void> 
   await chmod(audioDir, 0o700);
 }
 
-const UPLOAD_PATH = '/api_user/save_file';
-
 /**
  * A body on any call but the upload is refused before it is read: no call
  * takes one, and reading it would let any client make the server take in
@@ -105,7 +102,7 @@ const UPLOAD_PATH = '/api_user/save_file';
 function registerBodyRefusal(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!hasBody(request)) return;
-    if (request.method === 'POST' && matchedApiRoute(request) === UPLOAD_PATH) return;
+    if (request.method === 'POST' && matchedApiRoute(request) === ApiPath.saveFile) return;
     closeAfterReply(request, reply);
     if (isApiRequest(request) || request.method === 'POST') {
       await sendEnvelope(reply, fail(ReplyStatus.bodyNotAllowed, '此接口不接受请求体'));
@@ -213,7 +210,7 @@ export async function startServer(
       methods: ['GET', 'HEAD', 'POST'],
     });
     registerErrorHandler(app);
-    registerRequestLog(app, new Set([ACTIVATION_PATH]));
+    registerRequestLog(app, new Set([ApiPath.activation]));
     registerSecurityHeaders(app, policy);
     return app;
   }

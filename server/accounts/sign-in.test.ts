@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness, type Reply } from '../testing/harness';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 import { USER_KEYS } from './user-store';
 
 const PHONE = '13800138000';

@@ -1,7 +1,7 @@
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;

@@ -2,8 +2,9 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from './api-route';
-import { fail, ReplyStatus } from './envelope';
-import { errorCode } from '../values/is-record';
+import { fail } from './envelope';
+import { ReplyStatus } from '../../contract/reply-status';
+import { errorCode } from '../values/error-code';
 
 const MALFORMED = fail(ReplyStatus.badParameter, '请求格式不正确');
 

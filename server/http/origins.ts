@@ -2,7 +2,8 @@ import { networkInterfaces } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { isApiRequest } from './api-request';
 import { sendEnvelope } from './api-route';
-import { fail, ReplyStatus } from './envelope';
+import { fail } from './envelope';
+import { ReplyStatus } from '../../contract/reply-status';
 import { closeAfterReply, hasBody } from './unread-body';
 
 /**

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { AddressLimiter } from '../http/address-limiter';
 import { startServer } from '../server';
 import { parseSettings } from '../settings';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 import { partHead } from './multipart';
 import { openRaw, openSocket, replyBody, writeUntilClosed, type RawExchange } from './raw-http';
 
