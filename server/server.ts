@@ -247,7 +247,7 @@ export async function startServer(
       slots,
       quota: { bytes: settings.userQuotaBytes, files: settings.userQuotaFiles },
       pendingPerUser: settings.pendingPerUser,
-      uploadRate: { bytesPerSecond: settings.uploadMinRate, windowMs: settings.uploadRateWindow },
+      uploadRate: { bytesPerSecond: settings.uploadMinRate, graceMs: settings.uploadStallGrace },
       listLimiter,
       clock,
     });

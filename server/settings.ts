@@ -125,9 +125,18 @@ export const SETTINGS = {
   uploadMinRate: setting(
     read.positive,
     '1024',
-    'bytes per second an upload must average over each window',
+    'bytes per second an upload must average since its start, less the grace',
   ),
-  uploadRateWindow: setting(read.seconds, '30', 'seconds over which the upload rate is averaged'),
+  uploadStallGrace: setting(
+    read.seconds,
+    '30',
+    'seconds of stalls an upload is forgiven before its rate is judged',
+  ),
+  uploadEvictRate: setting(
+    read.positive,
+    '32768',
+    'with every slot taken, the slowest upload averaging under this is ended for a newcomer',
+  ),
   uploadsPerUser: setting(read.positive, '2', 'uploads one account may have in progress at once'),
   uploadsPerAddress: setting(
     read.positive,

@@ -73,8 +73,8 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
         '等待转写的文件过多,请等已上传的文件转写完成后再试',
       );
     }
-    const release = slots.take(idUser, request.ip);
-    if (release === null) {
+    const slot = slots.take(idUser, request.ip);
+    if (slot === null) {
       return refuse(ReplyStatus.tooManyUploads, '同时上传的文件过多,请等当前的上传完成后再试');
     }
     const fileUuid = randomUUID();
@@ -84,10 +84,18 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
       const room = quota.bytes - used.bytes;
       received =
         room < uploadLimit
-          ? await receiveUpload(request, audioDir, fileUuid, room, deps.uploadRate, quotaMessage)
-          : await receiveUpload(request, audioDir, fileUuid, uploadLimit, deps.uploadRate);
+          ? await receiveUpload(
+              request,
+              audioDir,
+              fileUuid,
+              room,
+              deps.uploadRate,
+              slot,
+              quotaMessage,
+            )
+          : await receiveUpload(request, audioDir, fileUuid, uploadLimit, deps.uploadRate, slot);
     } finally {
-      release();
+      slot.release();
     }
     if (!received.ok) {
       // The rest of a refused body, however long, is not taken in.
