@@ -143,7 +143,7 @@ export const SETTINGS = {
     '4',
     'uploads one client address may have in progress at once',
   ),
-  uploadsAtOnce: setting(read.positive, '20', 'uploads in progress at once, all accounts together'),
+  uploadsAtOnce: setting(read.positive, '64', 'uploads in progress at once, all accounts together'),
   pendingPerUser: setting(read.positive, '30', 'files of one account waiting for their transcript'),
   listRate: setting(read.rate, '60/1m', 'file list calls per account, as count/period'),
   addressBuckets: setting(read.positive, '100000', 'client addresses each rate limiter remembers'),
