@@ -233,11 +233,21 @@ export async function startServer(
   const signInLimiter = limiter(settings.addressLoginRate);
   const activationLimiter = limiter(settings.activationRate);
   const listLimiter = limiter(settings.listRate);
-  const limiters = [sendLimiter, signInLimiter, activationLimiter, listLimiter];
+  const signUpLimiter = limiter(settings.accountsPerAddress);
+  const limiters = [sendLimiter, signInLimiter, activationLimiter, listLimiter, signUpLimiter];
 
   async function buildMain(): Promise<FastifyInstance> {
     const app = await buildApp(mainPolicy);
-    registerAccountRoutes(app, { codes, users, sender, guard, sendLimiter, signInLimiter, clock });
+    registerAccountRoutes(app, {
+      codes,
+      users,
+      sender,
+      guard,
+      sendLimiter,
+      signInLimiter,
+      signUpLimiter,
+      clock,
+    });
     registerFileRoutes(app, {
       users,
       files,
@@ -247,6 +257,7 @@ export async function startServer(
       slots,
       quota: { bytes: settings.userQuotaBytes, files: settings.userQuotaFiles },
       pendingPerUser: settings.pendingPerUser,
+      pendingPerAddress: settings.pendingPerAddress,
       uploadRate: { bytesPerSecond: settings.uploadMinRate, graceMs: settings.uploadStallGrace },
       listLimiter,
       clock,

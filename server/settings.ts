@@ -89,6 +89,7 @@ export const SETTINGS = {
     'code requests per client address, as count/period (s, m, h, d)',
   ),
   addressLoginRate: setting(read.rate, '10/10m', 'sign-in attempts per client address'),
+  accountsPerAddress: setting(read.rate, '20/1d', 'accounts created from one client address'),
   activationRate: setting(read.rate, '10/1m', 'activation calls per client address'),
   activationValueLimit: setting(read.positive, '128', 'longest value of an activation parameter'),
   activationRetention: setting(
@@ -145,6 +146,11 @@ export const SETTINGS = {
   ),
   uploadsAtOnce: setting(read.positive, '64', 'uploads in progress at once, all accounts together'),
   pendingPerUser: setting(read.positive, '30', 'files of one account waiting for their transcript'),
+  pendingPerAddress: setting(
+    read.positive,
+    '100',
+    'files from one client address waiting for their transcript',
+  ),
   listRate: setting(read.rate, '60/1m', 'file list calls per account, as count/period'),
   addressBuckets: setting(read.positive, '100000', 'client addresses each rate limiter remembers'),
   userQuotaBytes: setting(

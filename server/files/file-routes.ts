@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { UserStore } from '../accounts/user-store';
 import type { Clock } from '../clock';
-import type { AddressLimiter } from '../http/address-limiter';
+import { clientKey, type AddressLimiter } from '../http/address-limiter';
 import { apiRoute, EncodedEnvelope } from '../http/api-route';
 import { fail, ok, type Envelope } from '../http/envelope';
 import { ReplyStatus } from '../../contract/reply-status';
@@ -26,8 +26,9 @@ export interface FileDeps {
   slots: UploadSlots;
   /** Bytes and files one account may store. */
   quota: { bytes: number; files: number };
-  /** Files of one account waiting for the engine. */
+  /** Files of one account, and from one client address, waiting for the engine. */
   pendingPerUser: number;
+  pendingPerAddress: number;
   uploadRate: UploadRate;
   /** File list calls, per account. */
   listLimiter: AddressLimiter;
@@ -67,7 +68,11 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
       return refuse(ReplyStatus.quotaExceeded, quotaMessage);
     }
     // Without an engine nothing is worked through, so nothing can crowd others out.
-    if (queue.hasEngine && files.pendingCount(idUser) >= deps.pendingPerUser) {
+    if (
+      queue.hasEngine &&
+      (files.pendingCount(idUser) >= deps.pendingPerUser ||
+        files.pendingCountFrom(clientKey(request.ip)) >= deps.pendingPerAddress)
+    ) {
       return refuse(
         ReplyStatus.tooManyUploads,
         '等待转写的文件过多,请等已上传的文件转写完成后再试',
@@ -118,6 +123,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
           createdAt: clock(),
           qudao: params.get('qudao'),
           version: params.get('version'),
+          clientKey: clientKey(request.ip),
         },
         quota,
       );
