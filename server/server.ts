@@ -14,6 +14,7 @@ import { systemClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
 import { registerFileRoutes } from './files/file-routes';
 import { ORPHANS_DIR, refuseNewDatabaseBeside, tidyAudioFolder } from './files/audio-folder';
+import { DiskRoom, type FreeSpace } from './files/disk-room';
 import { FileStore } from './files/file-store';
 import { UploadSlots } from './files/upload-slots';
 import { AddressLimiter } from './http/address-limiter';
@@ -57,6 +58,8 @@ export interface ServerDeps {
   smsSender?: SmsSender;
   /** Where log lines go; standard output by default. */
   logSink?: LineSink;
+  /** How free space is measured; the file system's own figure by default. */
+  freeSpace?: FreeSpace;
 }
 
 export interface RunningServer {
@@ -255,6 +258,7 @@ export async function startServer(
       audioDir,
       uploadLimit: settings.uploadLimit,
       slots,
+      disk: new DiskRoom(audioDir, settings.diskReserve, deps.freeSpace),
       quota: { bytes: settings.userQuotaBytes, files: settings.userQuotaFiles },
       pendingPerUser: settings.pendingPerUser,
       pendingPerAddress: settings.pendingPerAddress,

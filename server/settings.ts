@@ -159,6 +159,11 @@ export const SETTINGS = {
     'bytes of audio one account may store',
   ),
   userQuotaFiles: setting(read.positive, '1000', 'files one account may store'),
+  diskReserve: setting(
+    read.positive,
+    String(1024 * MIB),
+    'bytes of free disk space uploads leave for the database and the log',
+  ),
 } satisfies Record<string, Declaration<unknown>>;
 
 type Declarations = typeof SETTINGS;

@@ -13,7 +13,15 @@ import { UUID_PATTERN, type Params } from '../http/params';
 import type { TranscriptionQueue } from '../transcription/transcription-queue';
 import { toLibraryItem, type FileStore } from './file-store';
 import { ListCache } from './list-cache';
-import { describeLimit, receiveUpload, type UploadOutcome, type UploadRate } from './upload';
+import type { DiskRoom } from './disk-room';
+import {
+  DISK_FULL,
+  FRAMING_ALLOWANCE,
+  describeLimit,
+  receiveUpload,
+  type UploadOutcome,
+  type UploadRate,
+} from './upload';
 import type { UploadSlots } from './upload-slots';
 import { ApiPath } from '../../contract/api-paths';
 
@@ -30,6 +38,8 @@ export interface FileDeps {
   pendingPerUser: number;
   pendingPerAddress: number;
   uploadRate: UploadRate;
+  /** The free space uploads may use. */
+  disk: DiskRoom;
   /** File list calls, per account. */
   listLimiter: AddressLimiter;
   clock: Clock;
@@ -84,23 +94,29 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
     }
     const fileUuid = randomUUID();
     let received: UploadOutcome;
+    const declared = Number(request.headers['content-length'] ?? uploadLimit + FRAMING_ALLOWANCE);
+    const disk = await deps.disk.take(Math.min(declared, uploadLimit + FRAMING_ALLOWANCE));
     try {
-      // Within the room the quota leaves, if that is less than the upload limit.
-      const room = quota.bytes - used.bytes;
-      received =
-        room < uploadLimit
-          ? await receiveUpload(
-              request,
-              audioDir,
-              fileUuid,
-              room,
-              deps.uploadRate,
-              slot,
-              quotaMessage,
-            )
-          : await receiveUpload(request, audioDir, fileUuid, uploadLimit, deps.uploadRate, slot);
+      if (disk.bytes === 0) return refuse(ReplyStatus.uploadRejected, DISK_FULL);
+      // Within the smallest of the upload limit, the room the quota leaves and the room on the disk.
+      const bounds: [number, string | undefined][] = [
+        [uploadLimit, undefined],
+        [quota.bytes - used.bytes, quotaMessage],
+        [disk.bytes, DISK_FULL],
+      ];
+      const [limit, message] = bounds.reduce((a, b) => (b[0] < a[0] ? b : a));
+      received = await receiveUpload(
+        request,
+        audioDir,
+        fileUuid,
+        Math.max(0, limit),
+        deps.uploadRate,
+        slot,
+        message,
+      );
     } finally {
       slot.release();
+      disk.release();
     }
     if (!received.ok) {
       // The rest of a refused body, however long, is not taken in.

@@ -55,6 +55,8 @@ const RATE_CHECK_MS = 250;
 
 const TOO_SLOW = '网络太慢,上传未能完成,请在网络较好时重试';
 
+export const DISK_FULL = '服务器存储空间不足';
+
 function refused(message: string, tooLarge = false): UploadOutcome {
   return { ok: false, message, tooLarge };
 }
@@ -187,6 +189,7 @@ export async function receiveUpload(
       return refused(tooLargeMessage, true);
     }
     if (error instanceof TooSlow) return refused(TOO_SLOW);
+    if (code === 'ENOSPC' || code === 'EDQUOT') return refused(DISK_FULL);
     return refused('文件上传失败,请重试');
   } finally {
     clearInterval(rateCheck);

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FreeSpace } from '../files/disk-room';
 import { startServer, type RunningServer } from '../server';
 import { parseSettings, type Settings } from '../settings';
 import type { SmsSender } from '../sms/sms-sender';
@@ -61,9 +62,18 @@ export function queryOf(params: Record<string, string | null>): string {
     .join('&');
 }
 
-export async function startHarness(overrides: Partial<Settings> = {}): Promise<Harness> {
+export interface HarnessKit {
+  /** The data folder (a size-limited file system, say); a fresh one by default. */
+  dataDir?: string;
+  freeSpace?: FreeSpace;
+}
+
+export async function startHarness(
+  overrides: Partial<Settings> = {},
+  kit: HarnessKit = {},
+): Promise<Harness> {
   const root = await mkdtemp(join(tmpdir(), 'sonaro-server-test-'));
-  const dataDir = join(root, 'data');
+  const dataDir = kit.dataDir ?? join(root, 'data');
   const staticDir = join(root, 'dist');
   await mkdir(staticDir);
   await writeFile(
@@ -196,6 +206,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
     return startServer(settings, {
       clock: () => now,
       smsSender: sender,
+      freeSpace: kit.freeSpace,
       logSink: {
         write(text) {
           log.push(text);
