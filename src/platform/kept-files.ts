@@ -1,3 +1,5 @@
+import { appLog } from './app-log';
+
 /**
  * A folder of texts the app keeps on the device for itself: copies of what
  * the server sent, read back when the network is gone. The default lives in
@@ -46,7 +48,7 @@ const capacitorFiles: KeptFiles = {
       });
       return typeof data === 'string' ? data : await data.text();
     } catch (error) {
-      console.debug(`kept files: "${name}" could not be read`, error);
+      appLog.debug(`kept files: "${name}" could not be read`, error);
       return undefined;
     }
   },

@@ -9,6 +9,7 @@ import {
   type LocalRecordSummary,
 } from './local-record';
 import { localRecordKey, StorageKey } from '../../../contract/storage-keys';
+import { appLog } from '../../platform/app-log';
 
 function parsed(text: string | null, key: string): unknown {
   if (text === null) return undefined;
@@ -16,7 +17,7 @@ function parsed(text: string | null, key: string): unknown {
     const value: unknown = JSON.parse(text);
     return value;
   } catch (error) {
-    console.debug(`local records: "${key}" is not JSON`, error);
+    appLog.debug(`local records: "${key}" is not JSON`, error);
     return undefined;
   }
 }

@@ -5,6 +5,7 @@ import { ObservableHolder } from '../view-model/observable-holder';
 import { keptFiles, type KeptFiles } from '../../platform/kept-files';
 import { yieldToMain } from '../../platform/yield-to-main';
 import { libraryJson } from './library-json';
+import { appLog } from '../../platform/app-log';
 
 const LIBRARY = 'library.json';
 /**
@@ -186,7 +187,7 @@ export class KeptCopies extends ObservableHolder {
     this.notify();
     const done = this.#queue.then(() => this.files().removeAll());
     this.#queue = done.catch((error: unknown) => {
-      console.debug('kept copies: the copies on the device could not be removed', error);
+      appLog.debug('kept copies: the copies on the device could not be removed', error);
     });
     return done;
   }
@@ -204,7 +205,7 @@ export class KeptCopies extends ObservableHolder {
     this.#queue = this.#queue
       .then(() => (generation === this.#generation ? write(this.files()) : undefined))
       .catch((error: unknown) => {
-        console.debug(`kept copies: ${what} failed`, error);
+        appLog.debug(`kept copies: ${what} failed`, error);
       });
   }
 
@@ -214,7 +215,7 @@ export class KeptCopies extends ObservableHolder {
     const done = this.#queue
       .then(() => read(this.files(), generation))
       .catch((error: unknown) => {
-        console.debug('kept copies: reading a copy failed', error);
+        appLog.debug('kept copies: reading a copy failed', error);
       });
     this.#queue = done;
     return done;

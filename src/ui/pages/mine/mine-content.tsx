@@ -16,6 +16,7 @@ import { exportOf, LaterModule } from '../../../platform/later-module';
 import { BannerAdView } from '../../widgets/banner-ad-view';
 import { menuAction, signedInMenu, signedOutMenu, type MenuEntry } from './mine-menu';
 import './mine-content.css';
+import { appLog } from '../../../platform/app-log';
 
 // The alert (with Ionic's alert code) is no part of the start: it is fetched
 // once the start has settled, so that a sign-out offline still finds it, and
@@ -54,7 +55,7 @@ export function MineContent() {
         .load()
         .then((alert) => alert.confirmSignOut(signOut))
         .catch((error: unknown) => {
-          console.debug('the sign-out alert failed', error);
+          appLog.debug('the sign-out alert failed', error);
         });
     }
   };
@@ -65,7 +66,7 @@ export function MineContent() {
     fileListViewModel.addfileLibraryModel(undefined);
     void LoginViewModel.setUserJson('');
     keptCopies.wipe().catch((error: unknown) => {
-      console.debug('sign-out: the kept copies could not be removed', error);
+      appLog.debug('sign-out: the kept copies could not be removed', error);
     });
   };
 

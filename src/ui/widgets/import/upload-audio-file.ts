@@ -9,6 +9,7 @@ import { Loading } from '../../shared/loading';
 import { ShareData } from '../../shared/share-data';
 import { Toast } from '../../shared/toast';
 import { UPLOADING, uploadProgressText } from './upload-progress';
+import { appLog } from '../../../platform/app-log';
 
 export type ImportVariant = 'android' | 'ios';
 
@@ -83,7 +84,7 @@ export async function uploadAudioFile(
   try {
     stored = await send(picked, name, user);
   } catch (error) {
-    console.debug('upload: the reply cannot be read', error);
+    appLog.debug('upload: the reply cannot be read', error);
   }
   Loading.dismiss();
   if (variant === 'android') files?.addfileLibraryModel(undefined);

@@ -4,6 +4,7 @@ import type { FileListViewModel } from '../../../core/view-model/file-manager';
 import { pickAudioFile, type PickedAudioFile } from '../../../platform/file-picker/pick-audio-file';
 import type { Navigator } from '../../router/navigator';
 import { uploadAudioFile, type ImportVariant } from './upload-audio-file';
+import { appLog } from '../../../platform/app-log';
 
 /**
  * A tap on "浏览": signed out, the login screen opens instead of the picker;
@@ -24,10 +25,10 @@ export async function browse(
   try {
     picked = await pickAudioFile();
   } catch (error) {
-    console.debug('file picker: no file', error);
+    appLog.debug('file picker: no file', error);
     return;
   }
   if (picked === null) return;
-  console.debug(`file picker: picked ${picked.path ?? picked.name}`);
+  appLog.debug(`file picker: picked ${picked.path ?? picked.name}`);
   await uploadAudioFile(picked, user, variant, files);
 }
