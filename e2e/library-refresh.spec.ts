@@ -31,10 +31,10 @@ const refresher = (page: Page) => shownTab(page).locator('ion-refresher');
  * the page below the home screen's carousel, which takes drags of its own.
  */
 async function pullDown(page: Page): Promise<void> {
-  // The refresher's code comes after the first frame, and it sets up its
-  // gesture once drawn, fetching the gesture's code if need be: a finger
-  // before then pulls nothing.
-  await expect(refresher(page)).toHaveClass(/hydrated/);
+  // The refresher's code comes once the start has settled (seconds after the
+  // first frame), and it sets up its gesture once drawn, fetching the
+  // gesture's code if need be: a finger before then pulls nothing.
+  await expect(refresher(page)).toHaveClass(/hydrated/, { timeout: 20_000 });
   await page.waitForLoadState('networkidle');
   const before = await pulls(page);
   const box = await shownTab(page).locator('ion-content').boundingBox();

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import { expect, test } from './support/fixtures';
 import { ApiPath } from '../contract/api-paths';
 import { recordRequests } from './support/recorders';
 import { screenTitle } from './support/screens';
+import { removeServed, writeServed } from './support/served-files';
 import { underWorker } from './support/service-worker';
 
 // The other specs block service workers (see playwright.config.ts); these are about one.
@@ -36,7 +37,7 @@ async function deployNewBuild(dir: string, title: string): Promise<void> {
     '<title>Sonaro</title>',
     `<title>${title}</title>`,
   );
-  await writeFile(indexPath, index);
+  await writeServed(indexPath, index);
   const revision = createHash('md5').update(index).digest('hex');
   const workerPath = join(dir, 'sw.js');
   const worker = await readFile(workerPath, 'utf8');
@@ -46,10 +47,10 @@ async function deployNewBuild(dir: string, title: string): Promise<void> {
     /^sound-recording-screen-.*\.js$/.test(name),
   );
   if (chunk === undefined) throw new Error('No chunk of the recording screen in the build');
-  await rm(join(dir, 'assets', chunk));
+  await removeServed(join(dir, 'assets', chunk));
   const listed = `{url:"assets/${chunk}",revision:null}`;
   if (!worker.includes(listed)) throw new Error(`The worker does not precache ${chunk}`);
-  await writeFile(
+  await writeServed(
     workerPath,
     worker
       .replace(entry, `{url:"index.html",revision:"${revision}"}`)
