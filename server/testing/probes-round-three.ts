@@ -2,9 +2,9 @@
  * The holes a third probe found, each measured from outside against the
  * server's defaults (the test harness's generous address rates put back),
  * every connection to loopback, every loop bounded:
- *   npx tsx server/testing/probes-round-three.ts
+ *   npx tsx server/testing/probes-round-three.ts [from N]
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, open, readdir, readFile, rm, truncate, unlink } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
@@ -110,7 +110,9 @@ async function damagedDatabase(): Promise<void> {
         const pageSize = Number(db.pragma('page_size', { simple: true }));
         const root = Number(
           db
-            .prepare("SELECT rootpage FROM sqlite_master WHERE type = 'index' LIMIT 1")
+            .prepare(
+              "SELECT rootpage FROM sqlite_master WHERE type = 'index' AND tbl_name = 'audio_files'",
+            )
             .pluck()
             .get(),
         );
@@ -138,8 +140,12 @@ async function keptAlive(url: string, localAddress: string): Promise<Socket | nu
   const socket = connect({ port: Number(target.port), host: target.hostname, localAddress });
   socket.on('error', () => undefined);
   const answered = new Promise<boolean>((done) => {
-    socket.once('data', () => { done(true); });
-    socket.once('close', () => { done(false); });
+    socket.once('data', () => {
+      done(true);
+    });
+    socket.once('close', () => {
+      done(false);
+    });
   });
   socket.write('GET /avatar/350x15.png HTTP/1.1\r\nHost: x\r\n\r\n');
   return (await answered) ? socket : null;
@@ -250,7 +256,8 @@ async function queue(h: Harness): Promise<void> {
   let made = 0;
   const crowd: string[] = [];
   for (let i = 0; i < 25; i += 1) {
-    h.now += 60_000;
+    // As fast as the address's code bucket allows: one every 3 minutes.
+    h.now += 3 * 60_000 + 1000;
     const phone = String(13200137000 + i);
     await h.post(ApiPath.sendCode, { phone });
     const reply = await h.post(ApiPath.login, { phone, code: h.lastCode(phone) });
@@ -264,7 +271,9 @@ async function queue(h: Harness): Promise<void> {
   let accepted = 0;
   for (const user of crowd.slice(0, 20)) {
     for (let i = 0; i < 30; i += 1) {
-      if ((await h.upload(user, `crowd-${i}.mp3`, 'a')).status === 1001) accepted += 1;
+      // A refusal closes the connection, which may cut the body off under fetch.
+      const reply = await h.upload(user, `crowd-${i}.mp3`, 'a').catch(() => null);
+      if (reply?.status === 1001) accepted += 1;
     }
   }
   await h.postFrom('127.0.7.1', ApiPath.sendCode, { phone: '13200138000' });
@@ -330,10 +339,38 @@ async function fullDisk(): Promise<void> {
   }
 }
 
+/** A server of its own process (a client in the same event loop would pace it). */
+async function serverProcess(): Promise<{ port: number; stop(): Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), 'sonaro-probe-linger-'));
+  const main = join(dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', main, '--port', '0', '--data-dir', dir, '--log-level', 'warn'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let text = '';
+  child.stdout.setEncoding('utf8');
+  const port = await new Promise<number>((done) => {
+    child.stdout.on('data', (chunk: string) => {
+      text += chunk;
+      const found = /sonaro-ready .*?127\.0\.0\.1:(\d+)/.exec(text);
+      if (found !== null) done(Number(found[1]));
+    });
+  });
+  return {
+    port,
+    async stop() {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** 10: what a refused upload's linger reads; the envelopes of unreadable requests; the keep-alive. */
 async function smaller(h: Harness): Promise<void> {
-  const port = Number(new URL(h.server.url).port);
-  const socket = connect({ port, host: '127.0.0.1', allowHalfOpen: true });
+  const server = await serverProcess();
+  const socket = connect({ port: server.port, host: '127.0.0.1', allowHalfOpen: true });
   await once(socket, 'connect');
   socket.on('error', () => undefined);
   socket.on('data', () => undefined);
@@ -346,11 +383,19 @@ async function smaller(h: Harness): Promise<void> {
   const started = Date.now();
   while (!state.closed && Date.now() - started < 5000) {
     if (!socket.write(chunk)) {
-      await Promise.race([once(socket, 'drain'), once(socket, 'close'), pause(100)]);
+      await new Promise((done) => {
+        socket.once('drain', done);
+        setTimeout(done, 100);
+      });
+      socket.removeAllListeners('drain');
+    } else {
+      await new Promise((done) => setImmediate(done));
     }
   }
   const lingerMb = (socket.bytesWritten / 1024 / 1024).toFixed(1);
+  const lingerMs = Date.now() - started;
   socket.destroy();
+  await server.stop();
   const big = await openSocket(
     h.server.url,
     `POST ${ApiPath.list} HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
@@ -361,18 +406,24 @@ async function smaller(h: Harness): Promise<void> {
   if (idle !== null) await once(idle, 'close');
   report(
     'R10 smaller',
-    `a refused 5 GB upload took ${lingerMb} MB in ${Date.now() - started} ms of linger; ` +
+    `the first refused 5 GB upload of a run took ${lingerMb} MB in ${lingerMs} ms of linger; ` +
       `431: ${JSON.stringify(replyBody(await big.closed))}; a bad URL: ${JSON.stringify(replyBody(await badUrl.closed))}; ` +
       `an idle kept-alive connection closed after ${((performance.now() - idleStart) / 1000).toFixed(1)} s`,
   );
 }
 
-await withHarness({}, origins);
-await damagedDatabase();
-await withHarness({}, connectionCap);
-await withHarness({}, slotHolders);
-await withHarness({ listRate: { count: 1_000_000, periodMs: 1000 } }, pipelined);
-await withHarness({}, refusal);
-await withHarness({}, queue);
-await fullDisk();
+// `… from N`: start at the Nth probe.
+const from = Number(process.argv[process.argv.indexOf('from') + 1] ?? 1) || 1;
+if (from <= 1) await withHarness({}, origins);
+if (from <= 2) await damagedDatabase();
+if (from <= 3) await withHarness({}, connectionCap);
+// These two make many accounts from one address, which is not what they measure.
+const manyAccounts = { accountsPerAddress: { count: 1000, periodMs: 1000 } };
+if (from <= 4) await withHarness(manyAccounts, slotHolders);
+if (from <= 5) {
+  await withHarness({ ...manyAccounts, listRate: { count: 1_000_000, periodMs: 1000 } }, pipelined);
+}
+if (from <= 6) await withHarness({}, refusal);
+if (from <= 7) await withHarness({}, queue);
+if (from <= 9) await fullDisk();
 await withHarness({}, smaller);
