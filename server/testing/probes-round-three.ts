@@ -2,7 +2,7 @@
  * The holes a third probe found, each measured from outside against the
  * server's defaults (the test harness's generous address rates put back),
  * every connection to loopback, every loop bounded:
- *   npx tsx server/testing/probes-round-three.ts [from N]
+ *   npx tsx server/testing/probes-round-three.ts [from N | only N]
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -104,7 +104,7 @@ async function damagedDatabase(): Promise<void> {
       await h.server.close();
       const path = join(h.dataDir, DATABASE_FILE);
       for (const journal of [`${path}-wal`, `${path}-shm`]) await unlink(journal).catch(() => 0);
-      if (damage.startsWith('a zero')) await truncate(path);
+      if (damage === 'a zero-length database') await truncate(path);
       else {
         const db = new Database(path, { readonly: true });
         const pageSize = Number(db.pragma('page_size', { simple: true }));
@@ -412,18 +412,22 @@ async function smaller(h: Harness): Promise<void> {
   );
 }
 
-// `… from N`: start at the Nth probe.
-const from = Number(process.argv[process.argv.indexOf('from') + 1] ?? 1) || 1;
-if (from <= 1) await withHarness({}, origins);
-if (from <= 2) await damagedDatabase();
-if (from <= 3) await withHarness({}, connectionCap);
+// `… from N`: start at the Nth probe; `… only N`: that one alone.
+const argument = (name: string): number =>
+  process.argv.includes(name) ? Number(process.argv[process.argv.indexOf(name) + 1]) : NaN;
+const only = argument('only');
+const first = argument('from') || 1;
+const runs = (n: number): boolean => (Number.isNaN(only) ? n >= first : n === only);
+if (runs(1)) await withHarness({}, origins);
+if (runs(2)) await damagedDatabase();
+if (runs(3)) await withHarness({}, connectionCap);
 // These two make many accounts from one address, which is not what they measure.
 const manyAccounts = { accountsPerAddress: { count: 1000, periodMs: 1000 } };
-if (from <= 4) await withHarness(manyAccounts, slotHolders);
-if (from <= 5) {
+if (runs(4)) await withHarness(manyAccounts, slotHolders);
+if (runs(5)) {
   await withHarness({ ...manyAccounts, listRate: { count: 1_000_000, periodMs: 1000 } }, pipelined);
 }
-if (from <= 6) await withHarness({}, refusal);
-if (from <= 7) await withHarness({}, queue);
-if (from <= 9) await fullDisk();
-await withHarness({}, smaller);
+if (runs(6)) await withHarness({}, refusal);
+if (runs(7)) await withHarness({}, queue);
+if (runs(9)) await fullDisk();
+if (runs(10)) await withHarness({}, smaller);
