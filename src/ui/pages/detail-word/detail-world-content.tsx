@@ -1,13 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { px } from '../../../core/extension/int-fit';
-import { Status } from '../../../core/http';
 import { ReplyStatus } from '../../../core/model/reply-status';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
 import { FileWordModel } from '../../../core/model/file-word-model';
-import { FileRequest } from '../../../core/request/file-request';
 import { TranscriptRetry } from '../../../core/transcripts/transcript-retry';
 import { useIsScreenOpen, useScreenClosing } from '../../router/screen-lifetime';
-import { ShareData } from '../../shared/share-data';
+import { getAndKeepWord } from '../../shared/get-and-keep-word';
 import { logFailure } from '../../shared/log-failure';
 import { Toast } from '../../shared/toast';
 import { useKeptCopies, useNetworkStatus, useUserViewModel } from '../../shared/view-model-context';
@@ -74,18 +72,7 @@ export function DetailWorldContent({
   }
 
   async function getWorld(file: FileLibraryItem, uuid: string | undefined, tapped: boolean) {
-    const version = await ShareData.getVersion();
-    const response = await FileRequest.getWord(uuid, ShareData.qudao, version, file.uuid);
-    const data = response.data;
-    if (response.status === Status.COMPLETED && data !== undefined) {
-      // Kept for its user only while they are still signed in.
-      const keepFor = users.userModel?.uuid;
-      if (data.status === ReplyStatus.ok && keepFor !== undefined && keepFor === uuid) {
-        if (file.uuid !== undefined && data.result !== undefined) {
-          kept.keepTranscript(keepFor, file.uuid, data.result);
-        }
-      }
-    }
+    const data = await getAndKeepWord(uuid, file.uuid, users, kept);
     if (!isOpen()) return;
     if (data?.status === ReplyStatus.ok) {
       show(data);

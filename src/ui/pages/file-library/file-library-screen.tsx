@@ -34,7 +34,7 @@ export function FileLibraryScreen() {
         <LibraryRefresher />
         {/* In the content, not a header of its own: a second header stops the pull. */}
         <LocalRecordsEntry />
-        <FileLibraryContent scrollElement={scrollElement} query={query} />
+        <FileLibraryContent scrollElement={scrollElement} searching={searching} query={query} />
       </IonContent>
     </>
   );
