@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { designPx, loadingOverlay, seedSignedIn, toast } from './support/app';
-import { LIST, SAVE } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 import { browseAndPick, recordLoadingTexts, wavFile } from './support/audio-files';
 import { recordRequests } from './support/recorders';
 import { screenTitle } from './support/screens';
@@ -9,7 +9,7 @@ import { screenTitle } from './support/screens';
 /** Starts the app signed in and opens the import screen from the home tile. */
 async function openImport(page: Page, server: ReferenceServer, platform: string): Promise<string> {
   const user = await seedSignedIn(page, server);
-  const listed = page.waitForResponse((response) => response.url().includes(LIST));
+  const listed = page.waitForResponse((response) => response.url().includes(ApiPath.list));
   await page.goto(`${server.url}?platform=${platform}`);
   await listed;
   await page.getByRole('button', { name: '导入外部音频' }).click();
@@ -19,7 +19,11 @@ async function openImport(page: Page, server: ReferenceServer, platform: string)
 
 /** The names of the user's files as the server keeps them, newest first. */
 async function storedNames(server: ReferenceServer, uuid: string): Promise<unknown[]> {
-  const reply = await server.post(LIST, { id_user: uuid, qudao: 'yingyongbao', versions: '1.0.0' });
+  const reply = await server.post(ApiPath.list, {
+    id_user: uuid,
+    qudao: 'yingyongbao',
+    versions: '1.0.0',
+  });
   const items: unknown = reply.result;
   if (!Array.isArray(items)) return [];
   return (items as unknown[]).map((item): unknown =>
@@ -106,7 +110,7 @@ for (const { platform, screen, viewport } of variants) {
       scratch,
     }) => {
       const uuid = await openImport(page, server, platform);
-      const saves = recordRequests(page, SAVE);
+      const saves = recordRequests(page, ApiPath.saveFile);
       const texts = await recordLoadingTexts(page);
       await browseAndPick(page, []);
       await browseAndPick(page, [await scratch.file('notes.txt', 'not audio')]);
@@ -126,7 +130,7 @@ for (const { platform, screen, viewport } of variants) {
     }) => {
       const server = await startServer({ args: ['--upload-limit', '1000'] });
       await openImport(page, server, platform);
-      const lists = recordRequests(page, LIST);
+      const lists = recordRequests(page, ApiPath.list);
       await browseAndPick(page, [await scratch.file('long.wav', wavFile(20_000))]);
       await expect(toast(page)).toHaveText('上传文件失败');
       await expect(loadingOverlay(page)).toBeHidden();
@@ -150,7 +154,9 @@ test.describe('the upload on a broken network', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '浏览', exact: true }).click();
     await context.setOffline(true);
-    const failed = page.waitForEvent('requestfailed', (request) => request.url().includes(SAVE));
+    const failed = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes(ApiPath.saveFile),
+    );
     await (await chooser).setFiles([wav]);
     await failed;
     await expect(loadingOverlay(page)).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { isRecord } from '../src/is-record';
+import { isRecord } from '../contract/is-record';
 import { seedSignedIn, type SignedInUser } from './support/app';
-import { LIST, WORD } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { underWorker } from './support/service-worker';
 
@@ -31,13 +31,13 @@ async function uploadTranscribed(
   name: string,
 ): Promise<string> {
   await server.uploadViaApi(user.uuid, name, 'RIFF');
-  const listed = (await server.post(LIST, { id_user: user.uuid })).result;
+  const listed = (await server.post(ApiPath.list, { id_user: user.uuid })).result;
   const files: unknown[] = Array.isArray(listed) ? listed : [];
   const file = files.find((each) => isRecord(each) && each.filename === name);
   const uuid: unknown = isRecord(file) ? file.uuid : undefined;
   if (typeof uuid !== 'string') throw new Error(`${name} is not listed`);
   await expect
-    .poll(async () => (await server.post(WORD, { id_user: user.uuid, uuid })).status)
+    .poll(async () => (await server.post(ApiPath.word, { id_user: user.uuid, uuid })).status)
     .toBe(1001);
   return uuid;
 }
@@ -121,7 +121,7 @@ it.describe('what the device keeps of the library', () => {
       await expect(page.getByText(NOTE)).toHaveCount(0);
 
       await context.setOffline(true);
-      const words = requestsTo(page, WORD);
+      const words = requestsTo(page, ApiPath.word);
       await page.reload();
       await expect(shownNote(page)).toBeVisible();
       await expect(recent(page).getByRole('button')).toHaveText(['例会.wav']);
@@ -198,7 +198,7 @@ it.describe('what the device keeps of the library', () => {
     await expect.poll(() => keptOnDevice(page)).toEqual([]);
 
     // The transcript view read before is still in the history: it comes back empty.
-    const words = requestsTo(page, WORD);
+    const words = requestsTo(page, ApiPath.word);
     await page.goForward();
     await expect(page.getByRole('banner').getByText('例会.wav', { exact: true })).toBeVisible();
     await expect(transcriptBox(page)).toHaveText('');

@@ -1,11 +1,11 @@
 import type { Page, Route } from '@playwright/test';
-import { isRecord } from '../src/is-record';
+import { isRecord } from '../contract/is-record';
 import { seedLocalRecords, seedSignedIn, type SignedInUser } from './support/app';
-import { LIST, WORD } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { serveLargeLibrary } from './support/large-library';
 import { recordRequests } from './support/recorders';
-import { ReplyStatus } from './support/replies';
+import { ReplyStatus } from '../contract/reply-status';
 import { screenTitle } from './support/screens';
 
 // The word searched for sits far down a long transcript, twice.
@@ -21,13 +21,13 @@ const transcriptBox = (page: Page) => page.getByRole('textbox', { name: '转写�
 /** Uploads a file for the user and waits until the server has its transcript. */
 async function uploadTranscribed(server: ReferenceServer, user: SignedInUser, name: string) {
   await server.uploadViaApi(user.uuid, name, 'RIFF');
-  const listed = (await server.post(LIST, { id_user: user.uuid })).result;
+  const listed = (await server.post(ApiPath.list, { id_user: user.uuid })).result;
   const files: unknown[] = Array.isArray(listed) ? listed : [];
   const file = files.find((each) => isRecord(each) && each.filename === name);
   const uuid: unknown = isRecord(file) ? file.uuid : undefined;
   if (typeof uuid !== 'string') throw new Error(`${name} is not listed`);
   await expect
-    .poll(async () => (await server.post(WORD, { id_user: user.uuid, uuid })).status)
+    .poll(async () => (await server.post(ApiPath.word, { id_user: user.uuid, uuid })).status)
     .toBe(ReplyStatus.ok);
 }
 
@@ -50,7 +50,7 @@ test.describe('the search over everything', () => {
     const user = await seedSignedIn(page, server);
     await uploadTranscribed(server, user, '例会.wav');
     await uploadTranscribed(server, user, '周报.wav');
-    const words = recordRequests(page, WORD);
+    const words = recordRequests(page, ApiPath.word);
     await page.goto(server.url);
     await page.getByRole('tab', { name: '文件库' }).click();
     await expect(library(page).getByRole('button')).toHaveText(['周报.wav', '例会.wav']);
@@ -108,7 +108,7 @@ test.describe('the search over everything', () => {
     await serveLargeLibrary(page, 30);
     const held: Route[] = [];
     let most = 0;
-    await page.route(`**${WORD}?*`, async (route) => {
+    await page.route(`**${ApiPath.word}?*`, (route) => {
       held.push(route);
       most = Math.max(most, held.length);
     });

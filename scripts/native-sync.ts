@@ -6,11 +6,12 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
-import { isRecord } from '../src/is-record';
+import { isRecord } from '../contract/is-record';
 import { cleartextHost, networkSecurityConfig } from './lib/cleartext';
 import { node22 } from './lib/node22';
 import { runOrExit } from './lib/run';
 import { withMarketingVersion } from './lib/xcode-version';
+import { PRECOMPRESS_SETTING } from './vite/precompressed-copies';
 
 const root = new URL('..', import.meta.url).pathname;
 const check = process.argv.includes('--check');
@@ -40,7 +41,11 @@ if (baseUrl === '') {
 }
 
 console.log('\n▶ Web bundle');
-await runOrExit('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, env });
+// No compressed copies: the app's files are read from the device, not sent over a network.
+await runOrExit('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  cwd: root,
+  env: { ...env, [PRECOMPRESS_SETTING]: 'off' },
+});
 
 console.log('\n▶ Native configuration');
 const host = cleartextHost(baseUrl);

@@ -2,7 +2,7 @@ import { readFile, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, FILE_CONTENT_MARKER, test, type ReferenceServer } from '../support/fixtures';
 import { loadingOverlay, seedSignedIn, toast } from '../support/app';
-import { LIST } from '../support/api-paths';
+import { ApiPath } from '../../contract/api-paths';
 import { browseAndPick, wavFile } from '../support/audio-files';
 
 /*
@@ -50,7 +50,7 @@ test('killed mid-upload and started again: "上传文件失败", nothing half-st
   // The retry stage holds a broken connection until a network change or its
   // time limit; the page's clock lets the test reach the limit at once.
   await page.clock.install();
-  const listed = page.waitForResponse((response) => response.url().includes(LIST));
+  const listed = page.waitForResponse((response) => response.url().includes(ApiPath.list));
   await page.goto(server.url);
   await listed;
   await page.getByRole('button', { name: '导入外部音频' }).click();

@@ -8,15 +8,7 @@ import {
   type LocalRecord,
   type LocalRecordSummary,
 } from './local-record';
-
-/** The list of records, newest first: what the list screen reads in one go. */
-const INDEX_KEY = 'local_records';
-/** Each record's whole text under a key of its own, read only when it is opened. */
-const RECORD_KEY_PREFIX = 'local_record.';
-
-function recordKey(id: string): string {
-  return RECORD_KEY_PREFIX + id;
-}
+import { localRecordKey, StorageKey } from '../../../contract/storage-keys';
 
 function parsed(text: string | null, key: string): unknown {
   if (text === null) return undefined;
@@ -60,7 +52,7 @@ export class LocalRecordStore {
   /** The record `id`, or undefined when there is none (deleted, or never kept). */
   async get(id: string): Promise<LocalRecord | undefined> {
     await this.settled();
-    const key = recordKey(id);
+    const key = localRecordKey(id);
     const record = recordFromJson(parsed(await this.store().get(key), key));
     return record?.id === id ? record : undefined;
   }
@@ -68,7 +60,7 @@ export class LocalRecordStore {
   /** Keeps `record`, replacing the one with its id. */
   save(record: LocalRecord): Promise<void> {
     return this.change(async () => {
-      await this.store().set(recordKey(record.id), JSON.stringify(recordToJson(record)));
+      await this.store().set(localRecordKey(record.id), JSON.stringify(recordToJson(record)));
       const others = (await this.readIndex()).filter((summary) => summary.id !== record.id);
       await this.writeIndex([summaryOf(record), ...others].sort(newestFirst));
     });
@@ -80,12 +72,12 @@ export class LocalRecordStore {
       const index = await this.readIndex();
       const kept = index.filter((summary) => summary.id !== id);
       if (kept.length !== index.length) await this.writeIndex(kept);
-      await this.store().remove(recordKey(id));
+      await this.store().remove(localRecordKey(id));
     });
   }
 
   private async readIndex(): Promise<LocalRecordSummary[]> {
-    const value = parsed(await this.store().get(INDEX_KEY), INDEX_KEY);
+    const value = parsed(await this.store().get(StorageKey.localRecords), StorageKey.localRecords);
     if (!Array.isArray(value)) return [];
     return value
       .map(summaryFromJson)
@@ -94,7 +86,7 @@ export class LocalRecordStore {
   }
 
   private writeIndex(summaries: readonly LocalRecordSummary[]): Promise<void> {
-    return this.store().set(INDEX_KEY, JSON.stringify(summaries.map(summaryToJson)));
+    return this.store().set(StorageKey.localRecords, JSON.stringify(summaries.map(summaryToJson)));
   }
 
   private change(run: () => Promise<void>): Promise<void> {

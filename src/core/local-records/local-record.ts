@@ -1,4 +1,4 @@
-import { isRecord } from '../../is-record';
+import { isRecord } from '../../../contract/is-record';
 
 /** A live transcription kept on this device. */
 export interface LocalRecord {

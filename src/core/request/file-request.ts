@@ -2,6 +2,7 @@ import { apiCall, type ApiResponse, HttpUtils, type ProgressCallback } from '../
 import { FileLibraryModel } from '../model/file-library-model';
 import { FileModel } from '../model/file-model';
 import { FileWordModel } from '../model/file-word-model';
+import { ApiPath } from '../../../contract/api-paths';
 
 /** Fixed by the service; no caller varies it. */
 const WORD_PID = '80001';
@@ -30,7 +31,7 @@ export class FileRequest {
     ]);
     const options = onSendProgress === undefined ? undefined : { onSendProgress };
     return apiCall(
-      () => HttpUtils.post('/api_user/save_file', params, body, options),
+      () => HttpUtils.post(ApiPath.saveFile, params, body, options),
       (json) => FileModel.fromJson(json),
     );
   }
@@ -47,7 +48,7 @@ export class FileRequest {
       ['versions', versions],
     ]);
     return apiCall(
-      () => HttpUtils.post('/api_user/getlist_voices', params),
+      () => HttpUtils.post(ApiPath.list, params),
       (json) => FileLibraryModel.fromJsonInPieces(json),
     );
   }
@@ -67,7 +68,7 @@ export class FileRequest {
       ['pid', WORD_PID],
     ]);
     return apiCall(
-      () => HttpUtils.post('/api_user/get_word', params),
+      () => HttpUtils.post(ApiPath.word, params),
       (json) => FileWordModel.fromJson(json),
     );
   }

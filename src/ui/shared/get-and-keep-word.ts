@@ -1,6 +1,6 @@
 import { Status } from '../../core/http';
 import type { FileWordModel } from '../../core/model/file-word-model';
-import { ReplyStatus } from '../../core/model/reply-status';
+import { ReplyStatus } from '../../../contract/reply-status';
 import type { KeptCopies } from '../../core/offline/kept-copies';
 import { FileRequest } from '../../core/request/file-request';
 import type { UserViewModel } from '../../core/view-model/user-viewmodel';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { px } from '../../../core/extension/int-fit';
-import { ReplyStatus } from '../../../core/model/reply-status';
+import { ReplyStatus } from '../../../../contract/reply-status';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
 import { FileWordModel } from '../../../core/model/file-word-model';
 import { TranscriptRetry } from '../../../core/transcripts/transcript-retry';

@@ -4,7 +4,7 @@ import { useContentScrollElement } from '../../widgets/file-list/use-content-scr
 import { FileSearchBar } from '../../widgets/file-search/file-search-bar';
 import { SearchToggle } from '../../widgets/file-search/search-toggle';
 import { TitleBar } from '../../widgets/title-bar';
-import { LibraryRefresher } from '../home/refresh-library';
+import { LibraryRefresher } from '../../widgets/refresh-library';
 import { FileLibraryContent } from './file-library-content';
 import { LocalRecordsEntry } from './local-records-entry';
 

@@ -1,5 +1,5 @@
 import { Status } from '../../../core/http';
-import { ReplyStatus } from '../../../core/model/reply-status';
+import { ReplyStatus } from '../../../../contract/reply-status';
 import type { UserModel } from '../../../core/model/user-model';
 import { buildMultipartBody } from '../../../core/request/multipart-body';
 import { FileRequest } from '../../../core/request/file-request';

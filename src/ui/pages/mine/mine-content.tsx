@@ -13,6 +13,8 @@ import {
   useUserViewModel,
 } from '../../shared/view-model-context';
 import { exportOf, LaterModule } from '../../../platform/later-module';
+import { Toast } from '../../shared/toast';
+import { codeMissingText } from '../../router/pushed-screen';
 import { BannerAdView } from '../../widgets/banner-ad-view';
 import { menuAction, signedInMenu, signedOutMenu, type MenuEntry } from './mine-menu';
 import './mine-content.css';
@@ -54,7 +56,9 @@ export function MineContent() {
         .load()
         .then((alert) => alert.confirmSignOut(signOut))
         .catch((error: unknown) => {
+          // Asked for again by the next tap, at once.
           console.debug('the sign-out alert failed', error);
+          Toast.show(codeMissingText);
         });
     }
   };

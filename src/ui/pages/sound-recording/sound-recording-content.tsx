@@ -7,7 +7,7 @@ import { useIsScreenOpen, useScreenClosing } from '../../router/screen-lifetime'
 import { logFailure } from '../../shared/log-failure';
 import { Toast } from '../../shared/toast';
 import { startFailureText } from './start-failure-text';
-import { time } from './time-text';
+import { time } from '../../shared/time-text';
 
 const PLAY_IMAGE = 'assets/images/bofang.png';
 const PAUSE_IMAGE = 'assets/images/zanting.png';
