@@ -1,23 +1,23 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { seedLocalRecords, seedSignedIn, type StoredRecord } from './support/app';
 import { serveLargeLibrary } from './support/large-library';
 import { goBackFrom, pressSystemBack, screenTitle } from './support/screens';
 
-/** The scroll position of the page content showing (a covered page keeps its own, hidden). */
-function shownScrollTop(page: Page): Promise<number> {
-  return page
-    .locator('ion-content:visible')
-    .last()
-    .evaluate((content) => content.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? -1);
+/** The scroll position of the page content that holds `row`. */
+function scrollTopAt(row: Locator): Promise<number> {
+  return row.evaluate(
+    (element) =>
+      element.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? -1,
+  );
 }
 
 /** Scrolls until `row` is inside the window, the way a finger would, and says where it was. */
-async function scrollTo(page: Page, row: ReturnType<Page['getByRole']>) {
+async function scrollTo(page: Page, row: Locator) {
   await page.mouse.move(180, 400);
   while (!(await row.isVisible())) await page.mouse.wheel(0, 400);
   await row.scrollIntoViewIfNeeded();
-  return { top: await shownScrollTop(page), box: await row.boundingBox() };
+  return { top: await scrollTopAt(row), box: await row.boundingBox() };
 }
 
 const records: StoredRecord[] = Array.from({ length: 40 }, (_, index) => ({
@@ -50,7 +50,7 @@ test.describe('a list over which a screen is pushed and closed', () => {
       await expect(screenTitle(page, '文件 30.wav')).toBeVisible();
       await back(page, '文件 30.wav');
       await expect(row).toBeVisible();
-      await expect.poll(() => shownScrollTop(page)).toBe(before.top);
+      await expect.poll(() => scrollTopAt(row)).toBe(before.top);
       expect(await row.boundingBox()).toEqual(before.box);
     });
   }
@@ -75,7 +75,7 @@ test.describe('a list over which a screen is pushed and closed', () => {
     await expect(page.getByRole('textbox', { name: '转写文本' })).toHaveText('记录 30');
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(row).toBeVisible();
-    await expect.poll(() => shownScrollTop(page)).toBe(before.top);
+    await expect.poll(() => scrollTopAt(row)).toBe(before.top);
     expect(await row.boundingBox()).toEqual(before.box);
   });
 });
