@@ -51,7 +51,7 @@ test.describe('a list over which a screen is pushed and closed', () => {
       await back(page, '文件 30.wav');
       await expect(row).toBeVisible();
       await expect.poll(() => scrollTopAt(row)).toBe(before.top);
-      expect(await row.boundingBox()).toEqual(before.box);
+      await expect.poll(() => row.boundingBox()).toEqual(before.box);
     });
   }
 
@@ -76,6 +76,6 @@ test.describe('a list over which a screen is pushed and closed', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(row).toBeVisible();
     await expect.poll(() => scrollTopAt(row)).toBe(before.top);
-    expect(await row.boundingBox()).toEqual(before.box);
+    await expect.poll(() => row.boundingBox()).toEqual(before.box);
   });
 });
