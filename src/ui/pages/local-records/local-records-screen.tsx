@@ -1,10 +1,5 @@
-import {
-  IonContent,
-  useIonViewDidEnter,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
 import type { LocalRecordSummary } from '../../../core/local-records/local-record';
 import { localRecords } from '../../../core/local-records/local-record-store';
 import { RouteNames } from '../../../core/router/route-names';
@@ -16,32 +11,6 @@ import { recordDateLine } from './record-route';
 import './local-records.css';
 
 const failed = logFailure('local records');
-
-/**
- * Where the list was scrolled when a screen was pushed over it, put back
- * when it shows again: the list is the page's content, not a tab, and a
- * screen pushed for the first time (its code still on its way) moved it.
- */
-function useKeptPlace() {
-  const content = useRef<HTMLIonContentElement>(null);
-  const place = useRef<number | undefined>(undefined);
-  const scroller = (): Promise<HTMLElement> | undefined => content.current?.getScrollElement();
-  useIonViewWillLeave(() => {
-    scroller()?.then((element) => {
-      place.current = element.scrollTop;
-    }, failed('reading the place'));
-  });
-  const restore = (): void => {
-    const top = place.current;
-    if (top === undefined) return;
-    scroller()?.then((element) => {
-      if (element.scrollTop !== top) element.scrollTop = top;
-    }, failed('keeping the place'));
-  };
-  useIonViewWillEnter(restore);
-  useIonViewDidEnter(restore);
-  return content;
-}
 
 /**
  * Route "/localRecords": the live transcriptions kept on this device,
@@ -61,12 +30,11 @@ export function LocalRecordsScreen() {
   }, [isOpen]);
   useEffect(load, [load]);
   useIonViewWillEnter(load);
-  const contentRef = useKeptPlace();
 
   return (
     <>
       <TitleBar title="本机记录" back />
-      <IonContent ref={contentRef}>
+      <IonContent>
         {records?.length === 0 && <div className="local-records-empty">还没有保存的记录</div>}
         {records !== undefined && records.length > 0 && (
           <div role="list" aria-label="本机记录" className="local-records-list">
