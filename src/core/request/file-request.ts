@@ -15,7 +15,9 @@ const WORD_PID = '80001';
 export class FileRequest {
   /**
    * Uploads one audio file. `body` is the multipart form of `buildMultipartBody`;
-   * the parameters go in the query string, not in the form.
+   * the parameters go in the query string, not in the form. A connection
+   * that cannot be made fails at once ("noRetry"): an upload that finds no
+   * network is kept on the device and waits for it there, not in the chain.
    */
   static saveFile(
     body: Blob,
@@ -29,7 +31,8 @@ export class FileRequest {
       ['version', version],
       ['id_user', idUser],
     ]);
-    const options = onSendProgress === undefined ? undefined : { onSendProgress };
+    const extra = { noRetry: true };
+    const options = onSendProgress === undefined ? { extra } : { onSendProgress, extra };
     return apiCall(
       () => HttpUtils.post(ApiPath.saveFile, params, body, options),
       (json) => FileModel.fromJson(json),

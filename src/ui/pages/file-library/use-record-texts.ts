@@ -1,41 +1,49 @@
 import { useEffect, useState } from 'react';
-import type { LocalRecordSummary } from '../../../core/local-records/local-record';
-import { localRecords } from '../../../core/local-records/local-record-store';
+import { exportOf, LaterModule } from '../../../platform/later-module';
 import { logFailure } from '../../shared/log-failure';
-import type { SearchableText } from '../../widgets/file-search/file-search';
-import { FoldedText } from '../../widgets/file-search/text-snippet';
+import { useUserViewModel } from '../../shared/view-model-context';
+import type { RecordTexts } from './record-texts';
 
 const failed = logFailure('file library');
 
-type RecordTexts = readonly SearchableText<LocalRecordSummary>[];
-const NONE: RecordTexts = [];
+type ReadRecordTexts = (viewer: string | undefined) => Promise<RecordTexts>;
 
-/** Every record kept on the device, its whole text folded for search. */
-async function readRecordTexts(): Promise<RecordTexts> {
-  const texts: SearchableText<LocalRecordSummary>[] = [];
-  for (const summary of await localRecords.list()) {
-    const record = await localRecords.get(summary.id);
-    if (record !== undefined) texts.push({ of: summary, text: new FoldedText(record.text) });
-  }
-  return texts;
+function isReader(value: unknown): value is ReadRecordTexts {
+  return typeof value === 'function';
 }
 
+// The record store is no part of the start: it comes with the first search.
+const recordTexts = new LaterModule<{ readRecordTexts: ReadRecordTexts }>(
+  () => import('./record-texts'),
+  (module) => ({ readRecordTexts: exportOf(module, 'readRecordTexts', isReader) }),
+);
+
+const NONE: RecordTexts = [];
+
 /**
- * The live transcriptions kept on this device ("本机记录"), for the search:
- * read afresh each time a search opens, so that one saved or deleted since
- * is found or not (until then, what the last search read).
+ * The live transcriptions kept on this device ("本机记录") that the
+ * signed-in account may see, for the search: read afresh each time a
+ * search opens, so that one saved or deleted since is found or not (until
+ * then, what the last search read).
  */
 export function useRecordTexts(searching: boolean): RecordTexts {
-  const [texts, setTexts] = useState<RecordTexts>(NONE);
+  const viewer = useUserViewModel().userModel?.uuid;
+  const [read, setRead] = useState<{ readonly viewer: string | undefined; texts: RecordTexts }>({
+    viewer: undefined,
+    texts: NONE,
+  });
   useEffect(() => {
     if (!searching) return;
     let current = true;
-    readRecordTexts().then((read) => {
-      if (current) setTexts(read);
-    }, failed('reading the records'));
+    recordTexts
+      .load()
+      .then((module) => module.readRecordTexts(viewer))
+      .then((texts) => {
+        if (current) setRead({ viewer, texts });
+      }, failed('reading the records'));
     return () => {
       current = false;
     };
-  }, [searching]);
-  return searching ? texts : NONE;
+  }, [searching, viewer]);
+  return searching && read.viewer === viewer ? read.texts : NONE;
 }

@@ -10,6 +10,7 @@ import { useNavigator } from '../../router/navigator';
 import {
   useFileListViewModel,
   useKeptCopies,
+  useUploadQueue,
   useUserViewModel,
 } from '../../shared/view-model-context';
 import { exportOf, LaterModule } from '../../../platform/later-module';
@@ -39,6 +40,7 @@ export function MineContent() {
   const userViewModel = useUserViewModel();
   const fileListViewModel = useFileListViewModel();
   const keptCopies = useKeptCopies();
+  const uploadQueue = useUploadQueue();
   const navigator = useNavigator();
   const user = userViewModel.userModel;
   const menu = user ? menus.signedIn : menus.signedOut;
@@ -70,6 +72,10 @@ export function MineContent() {
     void LoginViewModel.setUserJson('');
     keptCopies.wipe().catch((error: unknown) => {
       console.debug('sign-out: the kept copies could not be removed', error);
+    });
+    // Waiting uploads are the account's: the next user neither sees nor sends them.
+    uploadQueue.clear().catch((error: unknown) => {
+      console.debug('sign-out: the waiting uploads could not be removed', error);
     });
   };
 
