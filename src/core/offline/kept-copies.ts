@@ -234,25 +234,20 @@ export class KeptCopies extends ObservableHolder {
   }
 
   /**
-   * Writes the list of `owner`'s kept files in its turn, after the
+   * Writes the list of `owner`'s kept files in its turn, after the device's
+   * list was read (so that no file listed there is lost) and the
    * transcripts asked before it; changes asked while it waits go with it.
-   * Before the device's list is read, it is read first, so that no file
-   * listed there is lost.
    */
   #writeKeptList(owner: string): void {
     if (this.#keptListDue) return;
     this.#keptListDue = true;
+    void this.loadKeptList(owner);
     this.#write('listing the kept transcripts', async (files) => {
       this.#keptListDue = false;
       const own = this.#transcripts;
-      if (own?.owner !== owner) return;
-      if (!own.listed && !own.loaded) {
-        const found = keptListOf(storedObject(await files.read(KEPT_LIST)), owner);
-        own.files = new Set([...found, ...own.files]);
-        own.listed = true;
-        this.notify();
+      if (own?.owner === owner) {
+        await files.write(KEPT_LIST, JSON.stringify({ owner, files: [...own.files] }));
       }
-      await files.write(KEPT_LIST, JSON.stringify({ owner, files: [...own.files] }));
     });
   }
 

@@ -4,7 +4,6 @@ import { useMemo, useState } from 'react';
 import type { FileWordModel } from '../../../core/model/file-word-model';
 import { textFileName } from '../../../platform/text-export/text-file-name';
 import { useRouteArgument } from '../../router/screen-lifetime';
-import { findOfRoute } from '../../router/transcript-hit';
 import { BarButton } from '../../widgets/bar-button';
 import { fileDisplayName } from '../../widgets/file-list/file-display-name';
 import { foldForSearch } from '../../widgets/file-search/fold-for-search';
@@ -13,6 +12,8 @@ import { TextActions } from '../../widgets/text-actions';
 import { TitleBar } from '../../widgets/title-bar';
 import { DetailWorldContent } from './detail-world-content';
 import { FindBar } from './find-bar';
+import { findOfRoute } from './find-of-route';
+import { matchRanges } from './match-ranges';
 import { fileItemFromRoute } from './route-item';
 
 const NO_MATCHES: readonly TextRange[] = [];
@@ -45,7 +46,9 @@ export function DetailWordScreen() {
   const wanted = finding ? foldForSearch(find).trim() : '';
   const marks = useMemo(
     () =>
-      wanted === '' || transcript === '' ? NO_MATCHES : new FoldedText(transcript).ranges(wanted),
+      wanted === '' || transcript === ''
+        ? NO_MATCHES
+        : matchRanges(new FoldedText(transcript), wanted),
     [transcript, wanted],
   );
   const [shown, setShown] = useState<Shown>({ marks, index: 0 });

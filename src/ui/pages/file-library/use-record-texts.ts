@@ -22,18 +22,16 @@ const NONE: RecordTexts = [];
 
 /**
  * The live transcriptions kept on this device ("本机记录") that the
- * signed-in account may see, for the search: read afresh each time a
- * search opens, so that one saved or deleted since is found or not (until
- * then, what the last search read).
+ * signed-in account may see, for the search: read when the search opens
+ * (this mounts with it), so that one saved or deleted since is found or not.
  */
-export function useRecordTexts(searching: boolean): RecordTexts {
+export function useRecordTexts(): RecordTexts {
   const viewer = useUserViewModel().userModel?.uuid;
   const [read, setRead] = useState<{ readonly viewer: string | undefined; texts: RecordTexts }>({
     viewer: undefined,
     texts: NONE,
   });
   useEffect(() => {
-    if (!searching) return;
     let current = true;
     recordTexts
       .load()
@@ -44,6 +42,6 @@ export function useRecordTexts(searching: boolean): RecordTexts {
     return () => {
       current = false;
     };
-  }, [searching, viewer]);
-  return searching && read.viewer === viewer ? read.texts : NONE;
+  }, [viewer]);
+  return read.viewer === viewer ? read.texts : NONE;
 }

@@ -18,10 +18,10 @@ export interface TranscriptDownloadControl {
 
 /**
  * "搜索全部转写": the download of the transcripts a search lacks, for the
- * signed-in user. It ends when the search closes, the network goes, or the
- * user signs out; a file is asked for only while its user is signed in.
+ * signed-in user. It ends when the search closes (this unmounts), the
+ * network goes, or the user signs out; a file is asked for only while its user is signed in.
  */
-export function useTranscriptDownload(searching: boolean): TranscriptDownloadControl {
+export function useTranscriptDownload(): TranscriptDownloadControl {
   const users = useUserViewModel();
   const kept = useKeptCopies();
   const offline = useNetworkStatus().offline;
@@ -33,10 +33,9 @@ export function useTranscriptDownload(searching: boolean): TranscriptDownloadCon
     () => download.version,
   );
 
-  const wanted = searching && !offline;
   useEffect(() => {
-    if (!wanted) download.stop();
-  }, [download, wanted]);
+    if (offline) download.stop();
+  }, [download, offline]);
   useEffect(
     () => () => {
       download.stop();

@@ -119,19 +119,6 @@ describe('FoldedText.snippet', () => {
     expect(new FoldedText(text).snippet(query)).toEqual(want);
   });
 
-  it('finds every match in the text as written, also where folding changes lengths', () => {
-    const text = '㈱ＧＰＵ和gpu，还有Gpu';
-    const found = new FoldedText(text)
-      .ranges('gpu')
-      .map(({ start, end }) => text.slice(start, end));
-    expect(found).toEqual(['ＧＰＵ', 'gpu', 'Gpu']);
-    expect(new FoldedText('aaaa').ranges('aa')).toEqual([
-      { start: 0, end: 2 },
-      { start: 2, end: 4 },
-    ]);
-    expect(new FoldedText('没有').ranges('gpu')).toEqual([]);
-  });
-
   it('gives none when the text does not hold the query', () => {
     expect(new FoldedText('没有这个词').snippet('gpu')).toBeUndefined();
   });

@@ -38,21 +38,10 @@ export class FoldedText {
     return this.#origins[Math.min(at, this.#origins.length - 1)] ?? this.text.length;
   }
 
-  /** The part of the text that the folded match at `at` came from. */
-  private range(at: number, length: number): TextRange {
+  /** The part of the text that the folded match of `length` at `at` came from. */
+  range(at: number, length: number): TextRange {
     const start = this.origin(at);
     return { start, end: Math.max(this.origin(at + length - 1) + 1, start + 1) };
-  }
-
-  /** Every place the folded, non-blank `query` occurs, one after another without overlaps. */
-  ranges(query: string): TextRange[] {
-    const found: TextRange[] = [];
-    if (query === '') return found;
-    for (let at = this.folded.indexOf(query); at >= 0;) {
-      found.push(this.range(at, query.length));
-      at = this.folded.indexOf(query, at + query.length);
-    }
-    return found;
   }
 
   /** The snippet around the first place the folded `query` occurs, or none. */
