@@ -9,11 +9,13 @@ import {
 import { keepHeldLibrary } from '../../core/offline/keep-held-library';
 import { KeptCopies } from '../../core/offline/kept-copies';
 import { NetworkStatus } from '../../core/offline/network-status';
+import { IncomingFiles } from '../../core/uploads/incoming-files';
 import { sendWhenOnline } from '../../core/uploads/send-when-online';
 import { UploadQueue } from '../../core/uploads/upload-queue';
 import { FileListViewModel } from '../../core/view-model/file-manager';
 import type { ObservableHolder } from '../../core/view-model/observable-holder';
 import { UserViewModel } from '../../core/view-model/user-viewmodel';
+import { incomingSource } from '../../platform/incoming/incoming-source';
 import { connectivityNow, connectivitySource } from '../../platform/network/connectivity';
 import { logFailure } from './log-failure';
 import { sendKeptUpload } from './send-upload';
@@ -25,6 +27,7 @@ interface Holders {
   readonly keptCopies: KeptCopies;
   readonly networkStatus: NetworkStatus;
   readonly uploadQueue: UploadQueue;
+  readonly incomingFiles: IncomingFiles;
 }
 
 const HoldersContext = createContext<Holders | null>(null);
@@ -37,6 +40,7 @@ export interface ViewModelProviderProps {
   readonly keptCopies?: KeptCopies;
   readonly networkStatus?: NetworkStatus;
   readonly uploadQueue?: UploadQueue;
+  readonly incomingFiles?: IncomingFiles;
 }
 
 /**
@@ -51,6 +55,7 @@ export function ViewModelProvider({
   keptCopies,
   networkStatus,
   uploadQueue,
+  incomingFiles,
 }: ViewModelProviderProps) {
   const [holders] = useState<Holders>(() => ({
     userViewModel: userViewModel ?? new UserViewModel(),
@@ -58,6 +63,7 @@ export function ViewModelProvider({
     keptCopies: keptCopies ?? new KeptCopies(),
     networkStatus: networkStatus ?? new NetworkStatus(),
     uploadQueue: uploadQueue ?? new UploadQueue(sendKeptUpload),
+    incomingFiles: incomingFiles ?? new IncomingFiles(incomingSource()),
   }));
   useEffect(
     () => keepHeldLibrary(holders.fileListViewModel, holders.userViewModel, holders.keptCopies),
@@ -81,6 +87,7 @@ export function ViewModelProvider({
       stopTelling();
     };
   }, [holders]);
+  useEffect(() => holders.incomingFiles.follow(), [holders]);
   return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
 }
 
@@ -118,6 +125,11 @@ export function useKeptCopies(): KeptCopies {
 /** The uploads waiting for the network; the caller re-renders whenever they change. */
 export function useUploadQueue(): UploadQueue {
   return useObserved(useHolders().uploadQueue);
+}
+
+/** The files other apps handed over; the caller re-renders whenever they change. */
+export function useIncomingFiles(): IncomingFiles {
+  return useObserved(useHolders().incomingFiles);
 }
 
 /** Whether the device is offline; the caller re-renders whenever that changes. */
