@@ -7,11 +7,14 @@ export const StorageKey = {
   consent: 'first',
   /** The last sign-in, as the app stored it. */
   user: 'user',
-  /** The device's live-transcription records, newest first, with their previews. */
+  /**
+   * Where earlier versions kept the live-transcription records (an index with their previews):
+   * moved into the app's own files at the first start, then removed.
+   */
   localRecords: 'local_records',
 } as const;
 
-/** Each local record's whole text, under a key of its own. */
+/** Each record's whole text in those earlier versions, under a key of its own. */
 export function localRecordKey(id: string): string {
   return `local_record.${id}`;
 }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { isRecord } from '../contract/is-record';
 import { seedSignedIn, type SignedInUser } from './support/app';
 import { ApiPath } from '../contract/api-paths';
+import { filesOnDevice } from './support/device-files';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { underWorker } from './support/service-worker';
 
@@ -72,39 +73,9 @@ const it = test.extend<{ reader: Reader }>({
   },
 });
 
-/** The paths of the files the app keeps, in the browser's copy of its files folder. */
-function keptOnDevice(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    // Opening a database that is not there would make it, empty, under the plugin.
-    const known = await indexedDB.databases();
-    if (!known.some((database) => database.name === 'Disc')) return [];
-    return new Promise<string[]>((resolve, reject) => {
-      const opening = indexedDB.open('Disc');
-      opening.onerror = () => {
-        reject(new Error(String(opening.error)));
-      };
-      opening.onsuccess = () => {
-        const database = opening.result;
-        const entries = database.transaction('FileStorage').objectStore('FileStorage').getAll();
-        entries.onsuccess = () => {
-          database.close();
-          const paths: string[] = [];
-          const stored: unknown[] = entries.result;
-          for (const entry of stored) {
-            const path: unknown = Reflect.get(Object(entry), 'path');
-            const type: unknown = Reflect.get(Object(entry), 'type');
-            if (type !== 'file' || typeof path !== 'string') continue;
-            const at = path.indexOf('/kept/');
-            if (at >= 0) paths.push(path.slice(at + '/kept/'.length));
-          }
-          resolve(paths.sort());
-        };
-        entries.onerror = () => {
-          reject(new Error(String(entries.error)));
-        };
-      };
-    });
-  });
+/** The paths of the files the app keeps of the user's data. */
+async function keptOnDevice(page: Page): Promise<string[]> {
+  return Object.keys(await filesOnDevice(page, 'kept')).sort();
 }
 
 it.describe('what the device keeps of the library', () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, freshPhone, test, type ReferenceServer } from '../support/fixtures';
-import { storedPreference } from '../support/app';
+import { expect, test } from '../support/fixtures';
+import { signInThroughTheApp, storedPreference } from '../support/app';
 import { webPreferenceItem } from '../support/web-preferences';
 import { StorageKey } from '../../contract/storage-keys';
 
@@ -27,18 +27,6 @@ async function seedPreferences(page: Page, first: string | null, user: string | 
       ] as const,
     },
   );
-}
-
-async function signInThroughTheApp(page: Page, server: ReferenceServer): Promise<string> {
-  await page.getByRole('tab', { name: '个人中心' }).click();
-  await page.getByRole('button', { name: /未登录/ }).click();
-  const number = freshPhone();
-  await page.getByLabel('手机号').fill(number);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByLabel('验证码').fill(await server.smsCode(number));
-  await page.getByRole('button', { name: '登陆', exact: true }).click();
-  await expect(page.getByText('已登录', { exact: true })).toBeVisible();
-  return number;
 }
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });

@@ -42,7 +42,11 @@ export interface StoredRecord {
   readonly text: string;
 }
 
-/** Records kept on the device before the app loads: the index with their previews, one text each. */
+/**
+ * Records kept in the preferences store, where earlier versions of the app
+ * kept them (the index with their previews, one text each), on the first
+ * load of the tab only: a reload sees what the app made of them.
+ */
 export async function seedLocalRecords(
   target: ScriptTarget,
   records: readonly StoredRecord[],
@@ -53,7 +57,8 @@ export async function seedLocalRecords(
   }));
   await target.addInitScript(
     ({ indexItem, kept }) => {
-      if (window !== window.top) return;
+      if (window !== window.top || sessionStorage.getItem('seeded-records') !== null) return;
+      sessionStorage.setItem('seeded-records', '1');
       const index = kept.map(({ record: { text, ...rest } }) => ({ ...rest, preview: text }));
       localStorage.setItem(indexItem, JSON.stringify(index));
       for (const { item, record } of kept) localStorage.setItem(item, JSON.stringify(record));
@@ -88,6 +93,32 @@ export interface SignInOptions {
   readonly phone?: string;
   /** Changes the user record before it is stored (the server keeps its own). */
   readonly edit?: (user: Readonly<Record<string, unknown>>) => Record<string, unknown>;
+}
+
+/** Signs `phone` (a fresh one unless given) in through the personal centre and the sign-in screen. */
+export async function signInThroughTheApp(
+  page: Page,
+  server: ReferenceServer,
+  phone = freshPhone(),
+): Promise<string> {
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByRole('button', { name: /未登录/ }).click();
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  // Sent: the newest code is this one, also for a phone signed in before.
+  await page.getByRole('button', { name: /已发送/ }).waitFor();
+  await page.getByLabel('验证码').fill(await server.smsCode(phone));
+  await page.getByRole('button', { name: '登陆', exact: true }).click();
+  await page.getByText('已登录', { exact: true }).waitFor();
+  return phone;
+}
+
+/** Signs out through the personal centre's "退出登录" and its alert. */
+export async function signOutThroughTheApp(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await page.getByText('未登录', { exact: true }).waitFor();
 }
 
 /** Signs a phone in through the API; throws unless the server signed it in. */
