@@ -20,7 +20,13 @@ function source(kept: IncomingFile[]) {
       return () => undefined;
     },
   };
-  return { value, removed, bring: (files: IncomingFile[]) => { arrive(files); } };
+  return {
+    value,
+    removed,
+    bring: (files: IncomingFile[]) => {
+      arrive(files);
+    },
+  };
 }
 
 const ids = (incoming: IncomingFiles) => incoming.files.map((f) => f.id);

@@ -77,6 +77,8 @@ export class UploadQueue extends ObservableHolder {
           this.#set([...read, ...this.#waiting]);
         },
         (error: unknown) => {
+          // Asked again by the next need: the store's code may not have arrived yet.
+          this.#loaded = undefined;
           console.debug('uploads: the kept uploads could not be read', error);
         },
       );

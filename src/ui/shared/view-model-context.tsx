@@ -17,6 +17,7 @@ import type { ObservableHolder } from '../../core/view-model/observable-holder';
 import { UserViewModel } from '../../core/view-model/user-viewmodel';
 import { incomingSource } from '../../platform/incoming/incoming-source';
 import { connectivityNow, connectivitySource } from '../../platform/network/connectivity';
+import { fetchUploadStoresAhead } from '../../platform/upload-copies';
 import { logFailure } from './log-failure';
 import { sendKeptUpload } from './send-upload';
 import { Toast } from './toast';
@@ -71,6 +72,7 @@ export function ViewModelProvider({
   );
   useEffect(() => holders.networkStatus.follow(connectivitySource(), connectivityNow), [holders]);
   useEffect(() => {
+    fetchUploadStoresAhead();
     holders.uploadQueue.load().catch(logFailure('uploads')('reading the waiting uploads'));
     const stopSending = sendWhenOnline(
       holders.uploadQueue,
