@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { isRecord } from '../../contract/is-record';
+import { indexedDbStore } from './indexed-db-store';
 import type { UploadCopies, UploadCopyInfo } from './upload-copies';
 
 const ID = /^[0-9a-f]{32}$/;
@@ -22,41 +23,7 @@ function oldestFirst(infos: (UploadCopyInfo | undefined)[]): UploadCopyInfo[] {
 
 /** A browser's copies: one IndexedDB record each, the Blob stored as it is (on disk). */
 function indexedDbCopies(): UploadCopies {
-  const STORE = 'uploads';
-  let opened: Promise<IDBDatabase> | undefined;
-  const database = (): Promise<IDBDatabase> => {
-    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('sonaro-uploads', 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(STORE, { keyPath: 'id' });
-      };
-      request.onsuccess = () => {
-        resolve(request.result);
-      };
-      request.onerror = () => {
-        opened = undefined;
-        reject(request.error ?? new Error('The upload copies cannot be opened'));
-      };
-    });
-    return opened;
-  };
-  const run = async <T>(
-    mode: IDBTransactionMode,
-    act: (store: IDBObjectStore) => IDBRequest<T>,
-  ): Promise<T> => {
-    const db = await database();
-    return new Promise<T>((resolve, reject) => {
-      const transaction = db.transaction(STORE, mode);
-      const request = act(transaction.objectStore(STORE));
-      transaction.oncomplete = () => {
-        resolve(request.result);
-      };
-      transaction.onerror = () => {
-        reject(transaction.error ?? new Error('An upload copy could not be reached'));
-      };
-      transaction.onabort = transaction.onerror;
-    });
-  };
+  const run = indexedDbStore('sonaro-uploads', 'uploads');
   return {
     async list() {
       const records: unknown[] = await run('readonly', (store) => store.getAll());

@@ -4,47 +4,14 @@ import { isRecord } from '../../../contract/is-record';
 import { hasAudioExtension } from '../file-picker/audio-file-types';
 import { nativeFileBlob } from '../file-picker/native-file-blob';
 import { newUploadCopyId } from '../upload-copies';
+import { indexedDbStore } from '../indexed-db-store';
 import type { ReceivedFile } from './definitions';
 
 /** Written by public/share-target-sw.js: the same names. */
 export const INCOMING_DATABASE = 'sonaro-incoming';
-const INCOMING_STORE = 'files';
+export const INCOMING_STORE = 'files';
 
-function openIncoming(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(INCOMING_DATABASE, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(INCOMING_STORE, { keyPath: 'id' });
-    };
-    request.onsuccess = () => {
-      resolve(request.result);
-    };
-    request.onerror = () => {
-      reject(request.error ?? new Error('The incoming files cannot be opened'));
-    };
-  });
-}
-
-async function inStore<T>(
-  mode: IDBTransactionMode,
-  act: (store: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  const db = await openIncoming();
-  try {
-    return await new Promise<T>((resolve, reject) => {
-      const transaction = db.transaction(INCOMING_STORE, mode);
-      const request = act(transaction.objectStore(INCOMING_STORE));
-      transaction.oncomplete = () => {
-        resolve(request.result);
-      };
-      transaction.onerror = () => {
-        reject(transaction.error ?? new Error('An incoming file could not be reached'));
-      };
-    });
-  } finally {
-    db.close();
-  }
-}
+const inStore = indexedDbStore(INCOMING_DATABASE, INCOMING_STORE);
 
 /** A kept record as an incoming audio file; anything else is none. */
 function readKept(value: unknown): (IncomingFile & { at: number }) | undefined {
