@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { isRecord } from '../../contract/is-record';
 import { indexedDbStore } from './indexed-db-store';
 import type { UploadCopies, UploadCopyInfo } from './upload-copies';
+import { appLog } from './app-log';
 
 const ID = /^[0-9a-f]{32}$/;
 
@@ -70,7 +71,7 @@ function filesystemCopies(): UploadCopies {
     try {
       await Filesystem.deleteFile({ path, directory });
     } catch (error) {
-      console.debug(`upload copies: "${path}" not removed`, error);
+      appLog.debug(`upload copies: "${path}" not removed`, error);
     }
   };
   return {
@@ -126,7 +127,7 @@ function filesystemCopies(): UploadCopies {
         const response = await fetch(Capacitor.convertFileSrc(uri));
         return response.ok ? await response.blob() : undefined;
       } catch (error) {
-        console.debug('upload copies: a copy cannot be read', error);
+        appLog.debug('upload copies: a copy cannot be read', error);
         return undefined;
       }
     },

@@ -1,5 +1,6 @@
 import type { IncomingFile, IncomingSource } from '../../platform/incoming/incoming-file';
 import { ObservableHolder } from '../view-model/observable-holder';
+import { appLog } from '../../platform/app-log';
 
 export type { IncomingFile, IncomingSource };
 
@@ -47,7 +48,7 @@ export class IncomingFiles extends ObservableHolder {
         this.#set([...kept.filter((file) => !known.has(file.id)), ...this.#files]);
       },
       (error: unknown) => {
-        console.debug('incoming files: the kept ones could not be read', error);
+        appLog.debug('incoming files: the kept ones could not be read', error);
       },
     );
   }
@@ -81,7 +82,7 @@ export class IncomingFiles extends ObservableHolder {
       } finally {
         this.#set(this.#files.filter((candidate) => candidate.id !== id));
         await this.source.remove(id).catch((error: unknown) => {
-          console.debug('incoming files: a file could not be forgotten', error);
+          appLog.debug('incoming files: a file could not be forgotten', error);
         });
       }
     });

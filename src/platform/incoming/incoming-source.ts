@@ -1,5 +1,6 @@
 import { exportOf, LaterModule } from '../later-module';
 import type { IncomingSource } from './incoming-file';
+import { appLog } from '../app-log';
 
 function isFactory(value: unknown): value is () => IncomingSource {
   return typeof value === 'function';
@@ -42,7 +43,7 @@ export function incomingSource(): IncomingSource {
           },
           (error: unknown) => {
             // Followed once the code has arrived: the loader tries again on its own.
-            console.debug('incoming files: not followed yet', error);
+            appLog.debug('incoming files: not followed yet', error);
           },
         );
       };

@@ -6,6 +6,7 @@ import { nativeFileBlob } from '../file-picker/native-file-blob';
 import { newUploadCopyId } from '../upload-copies';
 import { indexedDbStore } from '../indexed-db-store';
 import type { ReceivedFile } from './definitions';
+import { appLog } from '../app-log';
 
 /** Written by public/share-target-sw.js: the same names. */
 export const INCOMING_DATABASE = 'sonaro-incoming';
@@ -84,7 +85,7 @@ const browserSource: IncomingSource = {
           if (listening) arrived(files);
         },
         (error: unknown) => {
-          console.debug('incoming files: the shared files could not be read', error);
+          appLog.debug('incoming files: the shared files could not be read', error);
         },
       );
     }
@@ -94,7 +95,7 @@ const browserSource: IncomingSource = {
           if (listening) arrived(files);
         },
         (error: unknown) => {
-          console.debug('incoming files: an opened file could not be read', error);
+          appLog.debug('incoming files: an opened file could not be read', error);
         },
       );
     });
@@ -126,7 +127,7 @@ async function toIncoming(received: readonly ReceivedFile[]): Promise<IncomingFi
 function nativeSource(): IncomingSource {
   const deliver = (arrived: (files: IncomingFile[]) => void, received: readonly ReceivedFile[]) => {
     toIncoming(received).then(arrived, (error: unknown) => {
-      console.debug('incoming files: a received file could not be read', error);
+      appLog.debug('incoming files: a received file could not be read', error);
     });
   };
   return {
@@ -155,7 +156,7 @@ function nativeSource(): IncomingSource {
               deliver(guarded, [file]);
             },
             (error: unknown) => {
-              console.debug('incoming files: an opened file could not be copied', error);
+              appLog.debug('incoming files: an opened file could not be copied', error);
             },
           );
         };
@@ -166,7 +167,7 @@ function nativeSource(): IncomingSource {
         const launch = await App.getLaunchUrl();
         if (launch?.url.startsWith('file:') === true) open(launch.url);
       })().catch((error: unknown) => {
-        console.debug('incoming files: not followed', error);
+        appLog.debug('incoming files: not followed', error);
       });
       return () => {
         listening = false;

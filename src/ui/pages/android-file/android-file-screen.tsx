@@ -7,9 +7,9 @@ import {
   useUserViewModel,
 } from '../../shared/view-model-context';
 import { TitleBar } from '../../widgets/title-bar';
-import { browse } from '../import/browse';
-import { buildButton, ImportContent } from '../import/import-content';
-import { IncomingList } from '../import/incoming-list';
+import { browse } from '../../widgets/import/browse';
+import { buildButton, ImportContent } from '../../widgets/import/import-content';
+import { IncomingList } from '../../widgets/import/incoming-list';
 import { logFailure } from '../../shared/log-failure';
 
 /**

@@ -4,7 +4,7 @@ import { yieldToMain } from '../../../platform/yield-to-main';
 import { useFocusableTabButtons } from './focusable-tab-buttons';
 import { items, pages } from './initialize-items';
 import { AfterOneTask } from '../../shared/after-one-task';
-import { useOpenImportOnArrival } from '../import/use-open-import-on-arrival';
+import { useOpenImportOnArrival } from '../../widgets/import/use-open-import-on-arrival';
 import { MainLayerHost } from '../../shared/main-layer';
 
 /**
