@@ -116,7 +116,7 @@ const installableApp: Partial<VitePWAOptions> = {
  * compatibility layer: the start chunk carries no react-dom (about 99 kB of
  * the 174 kB gzip it weighed with React).
  */
-const preactAsReact: Alias[] = [
+export const preactAsReact: Alias[] = [
   { find: /^react$/, replacement: 'preact/compat' },
   { find: /^react-dom$/, replacement: 'preact/compat' },
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
