@@ -1,3 +1,4 @@
+import { appLog } from '../../platform/app-log';
 import { ObservableHolder } from '../view-model/observable-holder';
 
 /** How far a download has come. */
@@ -40,7 +41,7 @@ export class TranscriptDownload extends ObservableHolder {
         await fetchOne(file);
       } catch (error) {
         // One file that cannot be had does not stop the others.
-        console.debug('transcript download: a transcript could not be fetched', error);
+        appLog.debug('transcript download: a transcript could not be fetched', error);
       }
       if (run.stopped) return;
       run.done += 1;
