@@ -202,7 +202,7 @@ describe('CORS', () => {
     });
   }
 
-  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost'])(
+  it.each(['capacitor://localhost', 'https://localhost'])(
     'lets a packaged app at %s call',
     async (origin) => {
       const response = await preflight(origin);
@@ -213,10 +213,15 @@ describe('CORS', () => {
     },
   );
 
-  it('does not let another site call', async () => {
-    const response = await preflight('https://elsewhere.example');
-    expect(response.headers.get('access-control-allow-origin')).toBeNull();
-  });
+  it.each(['https://elsewhere.example', 'http://localhost'])(
+    'does not let %s call unless it is listed',
+    async (origin) => {
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+      await h.restart({ corsOrigins: [origin] });
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin);
+      await h.restart({ corsOrigins: [] });
+    },
+  );
 });
 
 describe('a call from a web page of another origin', () => {

@@ -64,9 +64,9 @@ describe('connections', () => {
 
   it.each([
     ['from one address', { connectionsPerAddress: 3 }],
-    ['in all', { connections: 3 }],
+    ['in all', { maxConnections: 3 }],
   ])('are refused past the limit %s, and taken again once one closes', async (_case, limits) => {
-    await h.restartWith(limits);
+    await h.restart(limits);
     const open = [await socketSending(''), await socketSending(''), await socketSending('')];
     const fourth = await socketSending('');
     expect(await fourth.closed).toBe('');
@@ -81,7 +81,7 @@ describe('connections', () => {
   });
 
   it('closes a request whose headers are not done by the deadline', async () => {
-    await h.restartWith({ headerTimeoutMs: 300 });
+    await h.restart({ headerTimeout: 300 });
     const slow = await socketSending('POST /api_user/getlist_voices HTTP/1.1\r\nHost: x\r\n');
     expect(await slow.closed).toMatch(/^HTTP\/1\.1 408/);
   });
@@ -89,7 +89,7 @@ describe('connections', () => {
 
 describe('the activation call', () => {
   it('takes a burst from one address, then one call per period', async () => {
-    await h.restartWith({ addressActivations: { count: 3, periodMs: 60_000 } });
+    await h.restart({ activationRate: { count: 3, periodMs: 60_000 } });
     const statuses: unknown[] = [];
     for (let i = 0; i < 4; i += 1)
       statuses.push((await h.post(ACTIVATION, { device: 'd' })).status);

@@ -4,6 +4,12 @@ import { sendEnvelope } from './api-route';
 import { fail, ReplyStatus } from './envelope';
 import { closeAfterReply, hasBody } from './unread-body';
 
+/**
+ * The packaged app's web views: Capacitor's iOS origin and its Android one.
+ * `http://localhost` (an older Android scheme) only when listed in the settings.
+ */
+export const WEB_VIEW_ORIGINS: readonly string[] = ['capacitor://localhost', 'https://localhost'];
+
 function hostOrigin(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }

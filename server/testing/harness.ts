@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server';
-import { parseSettings, type Limits, type Settings } from '../settings';
+import { parseSettings, type Settings } from '../settings';
 import type { SmsSender } from '../sms/sms-sender';
 import { isRecord } from '../values/is-record';
 
@@ -32,8 +32,6 @@ export interface Harness {
   /** The settings of the running server. */
   readonly settings: Settings;
   restart(overrides?: Partial<Settings>): Promise<void>;
-  /** Restarts with some limits changed. */
-  restartWith(limits: Partial<Limits>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -138,9 +136,6 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
     },
     get settings() {
       return settings;
-    },
-    restartWith(limits) {
-      return harness.restart({ limits: { ...settings.limits, ...limits } });
     },
     async restart(more = {}) {
       await harness.server.close();
