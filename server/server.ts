@@ -6,13 +6,13 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes';
 import { PhoneGuard } from './accounts/phone-guard';
-import { UserStore } from './accounts/user-store';
 import { ACTIVATION_PATH, registerActivationRoutes } from './activation/activation-routes';
 import { registerAppStatic } from './app-static';
 import { systemClock, type Clock } from './clock';
-import { openDatabase, type Db } from './db/database';
+import { openStores } from './db/open-stores';
+import type { Stores } from './db/stores';
 import { registerFileRoutes } from './files/file-routes';
-import { FileStore } from './files/file-store';
+import type { FileStore } from './files/file-store';
 import { UploadSlots } from './files/upload-slots';
 import { AddressLimiter } from './http/address-limiter';
 import { sendEnvelope } from './http/api-route';
@@ -40,7 +40,6 @@ import {
 import { SMS_FILE_NAME, type Rate, type Settings } from './settings';
 import { errorText } from './values/error-text';
 import { errorCode, isRecord } from './values/is-record';
-import { CodeStore } from './sms/code-store';
 import { fileSender, logSender, type SmsSender } from './sms/sms-sender';
 import { commandEngine } from './transcription/command-engine';
 import { TranscriptionQueue } from './transcription/transcription-queue';
@@ -57,12 +56,14 @@ export interface RunningServer {
   /** The app's origin, ending in "/". */
   url: string;
   contactUrl: string;
-  db: Db;
+  stores: Stores;
   queue: TranscriptionQueue;
   close(): Promise<void>;
 }
 
 const ATTEMPTS_FOR_ADJACENT_PORTS = 20;
+/** How often a server on a shared database looks for files another server queued. */
+const QUEUE_POLL_MS = 1000;
 /** How often full buckets of the address limiters are dropped. */
 const SWEEP_MS = 60_000;
 
@@ -86,11 +87,10 @@ function listenPort(app: FastifyInstance): number {
  * never got a record. What stays is made readable by this user only (files of
  * an older run may have been written more openly).
  */
-async function sweepAudioDir(audioDir: string, db: Db): Promise<void> {
-  const known = db.prepare('SELECT 1 FROM audio_files WHERE storage_name = ?');
+async function sweepAudioDir(audioDir: string, files: FileStore): Promise<void> {
   for (const name of await readdir(audioDir)) {
     const path = join(audioDir, name);
-    if (name.endsWith('.part') || known.get(name) === undefined) {
+    if (name.endsWith('.part') || !(await files.hasStorageName(name))) {
       await unlink(path).catch(() => undefined);
     } else {
       await chmod(path, 0o600).catch(() => undefined);
@@ -157,13 +157,13 @@ export async function startServer(
   const sink = deps.logSink ?? process.stdout;
   const audioDir = join(settings.dataDir, 'audio');
   await privateFolders(settings.dataDir, audioDir);
-  const db = openDatabase(settings.dataDir);
-  await sweepAudioDir(audioDir, db);
-
-  const users = new UserStore(db, clock);
-  const codes = new CodeStore(db, clock, settings.codeTries);
-  const files = new FileStore(db);
-  const guard = new PhoneGuard(db, clock, settings.phoneSendRate);
+  const stores = await openStores(settings, clock);
+  const { users, codes, files } = stores;
+  await sweepAudioDir(audioDir, files).catch(async (error: unknown) => {
+    await stores.close();
+    throw error;
+  });
+  const guard = new PhoneGuard(stores.phoneSends, clock, settings.phoneSendRate);
   const log = createLogger(settings.logLevel, sink);
   const scriptHashes = [
     ...new Set([...inlineScriptHashes(AGREEMENTS_DIR), ...inlineScriptHashes(CONTACT_DIR)]),
@@ -227,7 +227,12 @@ export async function startServer(
     settings.transcribeCommand !== null
       ? commandEngine(settings.transcribeCommand, settings.transcribeTimeout)
       : null;
-  const queue = new TranscriptionQueue(files, engine, audioDir, log);
+  const queue = new TranscriptionQueue(stores.jobs, engine, audioDir, log, {
+    clock,
+    leaseMs: settings.jobLease,
+    // On a shared database other servers queue files too.
+    pollMs: stores.shared ? QUEUE_POLL_MS : null,
+  });
 
   const slots = new UploadSlots(settings);
   const limiter = (rate: Rate): AddressLimiter =>
@@ -255,7 +260,7 @@ export async function startServer(
       clock,
     });
     registerActivationRoutes(app, {
-      db,
+      activations: stores.activations,
       clock,
       limiter: activationLimiter,
       valueLength: settings.activationValueLimit,
@@ -301,14 +306,22 @@ export async function startServer(
   try {
     [mainApp, contactApp] = await listenBoth();
   } catch (error) {
-    db.close();
+    await stores.close();
     throw error;
   }
-  queue.start();
+  try {
+    await queue.start();
+  } catch (error) {
+    await Promise.all([mainApp.close(), contactApp.close()]);
+    await stores.close();
+    throw error;
+  }
   for (const each of limiters) each.sweepEvery(SWEEP_MS);
   // Full buckets are dropped by the hour, so no send ever scans them.
   const prune = setInterval(() => {
-    guard.prune();
+    guard.prune().catch((error: unknown) => {
+      log.warn(`Pruning the phones' buckets failed: ${errorText(error)}`);
+    });
   }, SWEEP_MS * 60);
   prune.unref();
 
@@ -317,7 +330,7 @@ export async function startServer(
   return {
     url: `http://${host}:${listenPort(mainApp)}/`,
     contactUrl: `http://${host}:${listenPort(contactApp)}/${CONTACT_PAGE}`,
-    db,
+    stores,
     queue,
     async close() {
       if (closed) return;
@@ -326,7 +339,7 @@ export async function startServer(
       for (const each of limiters) each.stop();
       await Promise.all([mainApp.close(), contactApp.close()]);
       await queue.stop();
-      db.close();
+      await stores.close();
     },
   };
 }

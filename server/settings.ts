@@ -13,6 +13,8 @@ interface Declaration<V> {
   /** The default as `--help` and the README give it. */
   shownDefault: string;
   decode(text: string | undefined, flag: string, context: ReadContext): V | Invalid;
+  /** The variable, where it is not the one the flag gives. */
+  env?: string;
 }
 
 /** A setting with a default, written as its flag's text would be. */
@@ -129,6 +131,25 @@ export const SETTINGS = {
     'bytes of audio one account may store',
   ),
   userQuotaFiles: setting(read.positive, '1000', 'files one account may store'),
+  database: {
+    ...optional(
+      read.postgresUrl,
+      'sonaro.db in the data folder',
+      'PostgreSQL to keep the state in, as postgres://user:password@host:port/database',
+    ),
+    // The name such connection strings usually go by.
+    env: 'SONARO_DATABASE_URL',
+  },
+  jobLease: setting(
+    read.seconds,
+    '60',
+    'seconds a transcription job stays held by its worker without a renewal',
+  ),
+  jobAttempts: setting(
+    read.positive,
+    '3',
+    'runs of a job whose worker never reported back, before it is marked failed',
+  ),
 } satisfies Record<string, Declaration<unknown>>;
 
 type Declarations = typeof SETTINGS;
@@ -145,7 +166,9 @@ export function flagOf(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
 
-export function envOf(name: string): string {
+export function envOf(name: SettingName): string {
+  const declared: Declaration<unknown> = SETTINGS[name];
+  if (declared.env !== undefined) return declared.env;
   return `SONARO_${flagOf(name).replace(/-/g, '_').toUpperCase()}`;
 }
 

@@ -39,26 +39,26 @@ export function registerAccountRoutes(
     const phone = params.get('phone');
     if (phone === null || !PHONE_PATTERN.test(phone))
       return fail(ReplyStatus.badParameter, PHONE_MESSAGE);
-    const sends = guard.sends(phone);
+    const sends = await guard.sends(phone);
     if (!sends.open) {
       return fail(
         ReplyStatus.phoneSendLimit,
         `该手机号获取验证码次数已达上限,请${hoursUntil(sends.until)}小时后再试`,
       );
     }
-    const issued = codes.issue(phone, params.get('vsersion'));
+    const issued = await codes.issue(phone, params.get('vsersion'));
     if (!issued.ok) {
       return fail(
         ReplyStatus.tooManyRequests,
         `验证码发送过于频繁,请${issued.retryAfterSeconds}秒后再试`,
       );
     }
-    guard.recordSend(phone);
+    await guard.recordSend(phone);
     try {
       await sender.send(phone, issued.code);
     } catch (error) {
-      codes.withdraw(phone);
-      guard.withdrawSend(phone);
+      await codes.withdraw(phone);
+      await guard.withdrawSend(phone);
       request.log.error(`SMS delivery failed: ${errorText(error)}`);
       return fail(ReplyStatus.smsFailed, '验证码发送失败,请稍后再试');
     }
@@ -66,7 +66,7 @@ export function registerAccountRoutes(
   });
 
   // Every refusal of a sign-in is 1002: the app shows its message to the user.
-  apiRoute(app, '/api_user/user_Login', (params, request) => {
+  apiRoute(app, '/api_user/user_Login', async (params, request) => {
     const wait = signInLimiter.take(request.ip);
     if (wait > 0) return fail(ReplyStatus.loginRefused, tooOften(wait));
     const phone = params.get('phone');
@@ -76,7 +76,7 @@ export function registerAccountRoutes(
     if (code === null || !CODE_PATTERN.test(code)) {
       return fail(ReplyStatus.loginRefused, '请输入4位验证码');
     }
-    const checked = codes.verify(phone, code);
+    const checked = await codes.verify(phone, code);
     switch (checked.outcome) {
       case 'none':
         return fail(ReplyStatus.loginRefused, '验证码无效,请先获取验证码');
@@ -87,7 +87,7 @@ export function registerAccountRoutes(
       case 'spent':
         return fail(ReplyStatus.loginRefused, '验证码错误次数过多,请重新获取验证码');
       case 'ok': {
-        const user = users.signIn({
+        const user = await users.signIn({
           phone,
           qudao: params.get('qudao'),
           device: params.get('device'),

@@ -3,6 +3,7 @@ import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { get as httpGet } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onPostgres } from '../testing/test-database';
 import { startHarness, type Harness } from '../testing/harness';
 import { openRaw, openSocket, replyBody, writeUntilClosed } from '../testing/raw-http';
 
@@ -17,8 +18,8 @@ afterEach(async () => {
 
 const ACTIVATION = '/api_toutiao_hui/toutiao_jihuo';
 
-function activationCount(): unknown {
-  return h.server.db.prepare('SELECT COUNT(*) FROM activations').pluck().get();
+function activationCount(): Promise<number> {
+  return h.count('activations');
 }
 
 describe('a body where no call takes one', () => {
@@ -96,7 +97,7 @@ describe('the activation call', () => {
     expect(statuses).toEqual([1001, 1001, 1001, 1012]);
     h.now += 20_000;
     expect((await h.post(ACTIVATION, { device: 'd' })).status).toBe(1001);
-    expect(activationCount()).toBe(4);
+    expect(await activationCount()).toBe(4);
   });
 
   it('keeps values up to the length limit, refuses longer ones, and logs no value', async () => {
@@ -107,7 +108,7 @@ describe('the activation call', () => {
       message: '参数 device 过长',
       result: null,
     });
-    expect(activationCount()).toBe(1);
+    expect(await activationCount()).toBe(1);
     const text = h.log.join('');
     expect(text).toContain(`POST ${ACTIVATION}?oaid=***&mac=*** 200`);
     expect(text).not.toContain('ffff');
@@ -217,7 +218,8 @@ describe('the data folder', () => {
         if (info.isFile()) modes.push([path, info.mode & 0o777]);
       }
     }
-    expect(modes.length).toBeGreaterThan(4);
+    // SQLite adds its database and journal files.
+    expect(modes.length).toBeGreaterThan(onPostgres ? 2 : 4);
     expect(modes.filter(([, mode]) => mode !== 0o700 && mode !== 0o600)).toEqual([]);
   });
 });

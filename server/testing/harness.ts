@@ -5,6 +5,7 @@ import { startServer, type RunningServer } from '../server';
 import { parseSettings, type Settings } from '../settings';
 import type { SmsSender } from '../sms/sms-sender';
 import { isRecord } from '../values/is-record';
+import { createTestDatabase } from './test-database';
 
 export interface Reply {
   status: unknown;
@@ -32,6 +33,8 @@ export interface Harness {
   /** The settings of the running server. */
   readonly settings: Settings;
   restart(overrides?: Partial<Settings>): Promise<void>;
+  /** The rows of a table. */
+  count(table: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -84,14 +87,22 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
     },
   };
 
-  let settings: Settings = { ...parsed.settings, ...overrides };
+  const database = await createTestDatabase();
+  // Read by the server from its start on, before the harness exists.
+  let now = Date.parse('2024-05-01T09:00:00');
+  let settings: Settings = { ...parsed.settings, database: database.url, ...overrides };
   const harness: Harness = {
     server: await launch(),
     dataDir,
     staticDir,
     log,
     sms,
-    now: Date.parse('2024-05-01T09:00:00'),
+    get now() {
+      return now;
+    },
+    set now(value) {
+      now = value;
+    },
     async post(path, params = {}, init = {}) {
       const url = `${harness.server.url}${path.replace(/^\//, '')}?${queryOf(params)}`;
       const response = await fetch(url, {
@@ -142,15 +153,20 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       settings = { ...settings, ...more };
       harness.server = await launch();
     },
+    async count(table) {
+      const [row] = await harness.server.stores.query(`SELECT COUNT(*) AS n FROM ${table}`);
+      return Number(row?.n);
+    },
     async close() {
       await harness.server.close();
+      await database.drop();
       await rm(root, { recursive: true, force: true });
     },
   };
 
   function launch(): Promise<RunningServer> {
     return startServer(settings, {
-      clock: () => harness.now,
+      clock: () => now,
       smsSender: sender,
       logSink: {
         write(text) {

@@ -1,0 +1,32 @@
+import type { Db } from '../db/database';
+
+export const ACTIVATION_KEYS = [
+  'device',
+  'qudao',
+  'imei',
+  'imei1',
+  'mac',
+  'oaid',
+  'androidid',
+] as const;
+
+export type ActivationValues = readonly (string | null)[];
+
+/** Install attribution: one row per start of the app, values in the order of ACTIVATION_KEYS. */
+export interface ActivationStore {
+  add(at: number, values: ActivationValues): Promise<void>;
+}
+
+export class SqliteActivationStore implements ActivationStore {
+  constructor(private readonly db: Db) {}
+
+  add(at: number, values: ActivationValues): Promise<void> {
+    this.db
+      .prepare(
+        `INSERT INTO activations (created_at, device, qudao, imei, imei1, mac, oaid, androidid)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(at, ...values);
+    return Promise.resolve();
+  }
+}
