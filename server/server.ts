@@ -157,14 +157,16 @@ export async function startServer(
   const sink = deps.logSink ?? process.stdout;
   const audioDir = join(settings.dataDir, 'audio');
   await privateFolders(settings.dataDir, audioDir);
-  const stores = await openStores(settings, clock);
+  const log = createLogger(settings.logLevel, sink);
+  const stores = await openStores(settings, clock, (message) => {
+    log.warn(message);
+  });
   const { users, codes, files } = stores;
   await sweepAudioDir(audioDir, files).catch(async (error: unknown) => {
     await stores.close();
     throw error;
   });
   const guard = new PhoneGuard(stores.phoneSends, clock, settings.phoneSendRate);
-  const log = createLogger(settings.logLevel, sink);
   const scriptHashes = [
     ...new Set([...inlineScriptHashes(AGREEMENTS_DIR), ...inlineScriptHashes(CONTACT_DIR)]),
   ];

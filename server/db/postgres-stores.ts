@@ -9,20 +9,26 @@ import { PostgresPhoneSendStore } from './postgres/phone-send-store';
 import { createPool, migratePostgres, numbered, rows } from './postgres/pool';
 import { PostgresUserStore } from './postgres/user-store';
 import type { Stores } from './stores';
+import { errorText } from '../values/error-text';
 
 export interface PostgresOptions {
   codeTries: number;
   /** Runs of a job whose worker never reported back, before it is marked failed. */
   jobAttempts: number;
+  /** Told of a connection the database ended while it was idle (the pool replaces it). */
+  warn: (message: string) => void;
 }
 
 /** The stores on a PostgreSQL database that other servers and workers may share. */
 export async function openPostgresStores(
   url: string,
   clock: Clock,
-  { codeTries, jobAttempts }: PostgresOptions,
+  { codeTries, jobAttempts, warn }: PostgresOptions,
 ): Promise<Stores> {
   const pool = createPool(url);
+  pool.on('error', (error) => {
+    warn(`An idle database connection ended: ${errorText(error)}`);
+  });
   try {
     await migratePostgres(pool);
   } catch (error) {

@@ -1,12 +1,13 @@
-// The database a server test runs on: SQLite in its data folder, or, where
-// SONARO_TEST_POSTGRES names a cluster, a fresh PostgreSQL database of its own.
+// The database a server test runs on: SQLite in its data folder, or, in the
+// test project that sets SONARO_TEST_STORE=postgres, a fresh PostgreSQL
+// database of its own in the cluster that SONARO_TEST_POSTGRES_CLUSTER names.
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
-const cluster = process.env.SONARO_TEST_POSTGRES;
-
 /** Whether this run of the server tests is on PostgreSQL. */
-export const onPostgres = cluster !== undefined && cluster !== '';
+export const onPostgres = process.env.SONARO_TEST_STORE === 'postgres';
+
+const cluster = process.env.SONARO_TEST_POSTGRES_CLUSTER;
 
 export interface TestDatabase {
   /** The `--database` setting: null for SQLite. */
@@ -26,8 +27,9 @@ async function onCluster<T>(work: (client: pg.Client) => Promise<T>): Promise<T>
 
 /** A new empty database (SQLite: none needed, the data folder is new). */
 export async function createTestDatabase(): Promise<TestDatabase> {
-  if (!onPostgres || cluster === undefined) {
-    return { url: null, drop: () => Promise.resolve() };
+  if (!onPostgres) return { url: null, drop: () => Promise.resolve() };
+  if (cluster === undefined || cluster === '') {
+    throw new Error('SONARO_TEST_STORE=postgres, but no cluster in SONARO_TEST_POSTGRES_CLUSTER');
   }
   // Made of hex digits: safe to write into the statement.
   const name = `sonaro_test_${randomBytes(8).toString('hex')}`;

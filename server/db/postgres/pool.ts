@@ -2,23 +2,14 @@ import pg from 'pg';
 import { isRecord } from '../../values/is-record';
 import { POSTGRES_MIGRATIONS } from './migrations';
 
-const INT8 = 20;
-
 /**
  * A pool whose 64-bit integers are read as numbers: every one the server
  * keeps (milliseconds, sizes, counts, ids) is far below 2^53.
  */
 export function createPool(url: string): pg.Pool {
-  return new pg.Pool({
-    connectionString: url,
-    max: 20,
-    types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === INT8 && format !== 'binary'
-          ? (text: string) => Number(text)
-          : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
-    },
-  });
+  const types = new pg.TypeOverrides();
+  types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+  return new pg.Pool({ connectionString: url, max: 20, types });
 }
 
 export type Queryable = Pick<pg.Pool, 'query'> | pg.PoolClient;
