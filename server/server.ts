@@ -1,4 +1,4 @@
-import { chmod, mkdir, readdir, unlink } from 'node:fs/promises';
+import { chmod, mkdir, readdir, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
@@ -83,16 +83,29 @@ function listenPort(app: FastifyInstance): number {
 }
 
 /**
+ * On a folder that other servers share, a file is a leftover only once it is
+ * older than any upload in progress can be (each must keep writing).
+ */
+const SHARED_LEFTOVER_AGE_MS = 24 * 60 * 60 * 1000;
+
+async function isLeftover(path: string, shared: boolean): Promise<boolean> {
+  if (!shared) return true;
+  const { mtimeMs } = await stat(path);
+  return Date.now() - mtimeMs > SHARED_LEFTOVER_AGE_MS;
+}
+
+/**
  * Leftovers of uploads cut short by a crash: temporary files, and files that
  * never got a record. What stays is made readable by this user only (files of
  * an older run may have been written more openly).
  */
-async function sweepAudioDir(audioDir: string, files: FileStore): Promise<void> {
+async function sweepAudioDir(audioDir: string, files: FileStore, shared: boolean): Promise<void> {
   for (const name of await readdir(audioDir)) {
     const path = join(audioDir, name);
-    if (name.endsWith('.part') || !(await files.hasStorageName(name))) {
+    const unexplained = name.endsWith('.part') || !(await files.hasStorageName(name));
+    if (unexplained && (await isLeftover(path, shared).catch(() => false))) {
       await unlink(path).catch(() => undefined);
-    } else {
+    } else if (!unexplained) {
       await chmod(path, 0o600).catch(() => undefined);
     }
   }
@@ -100,6 +113,7 @@ async function sweepAudioDir(audioDir: string, files: FileStore): Promise<void> 
 
 /** The data folder and its audio folder, for this user only. */
 async function privateFolders(dataDir: string, audioDir: string): Promise<void> {
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
   await mkdir(audioDir, { recursive: true, mode: 0o700 });
   await chmod(dataDir, 0o700);
   await chmod(audioDir, 0o700);
@@ -155,14 +169,14 @@ export async function startServer(
 ): Promise<RunningServer> {
   const clock = deps.clock ?? systemClock;
   const sink = deps.logSink ?? process.stdout;
-  const audioDir = join(settings.dataDir, 'audio');
+  const audioDir = settings.audioDir ?? join(settings.dataDir, 'audio');
   await privateFolders(settings.dataDir, audioDir);
   const log = createLogger(settings.logLevel, sink);
   const stores = await openStores(settings, clock, (message) => {
     log.warn(message);
   });
   const { users, codes, files } = stores;
-  await sweepAudioDir(audioDir, files).catch(async (error: unknown) => {
+  await sweepAudioDir(audioDir, files, stores.shared).catch(async (error: unknown) => {
     await stores.close();
     throw error;
   });

@@ -50,6 +50,11 @@ export const SETTINGS = {
   port: setting(read.port, '8080', 'port of the app and the API (0: any free port)'),
   contactPort: optional(read.port, 'port + 1', 'port of the contact page (0: any free port)'),
   dataDir: setting(read.path, './data', 'folder of the database and the uploaded audio'),
+  audioDir: optional(
+    read.path,
+    '<data-dir>/audio',
+    'folder of the uploaded audio, which several servers and workers may share',
+  ),
   staticDir: setting(read.path, './dist', 'the built app, served at /'),
   smsSender: setting(
     read.oneOf('log', 'file'),
