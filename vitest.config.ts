@@ -11,6 +11,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // Workers need the shared database.
+          exclude: ['server/workers.test.ts'],
         },
       },
       // The server's tests once more, on PostgreSQL.

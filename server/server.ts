@@ -6,7 +6,8 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes';
 import { PhoneGuard } from './accounts/phone-guard';
-import { ACTIVATION_PATH, registerActivationRoutes } from './activation/activation-routes';
+import { registerActivationRoutes } from './activation/activation-routes';
+import { ApiPath } from '../contract/api-paths';
 import { registerAppStatic } from './app-static';
 import { systemClock, type Clock } from './clock';
 import { openStores } from './db/open-stores';
@@ -16,7 +17,8 @@ import type { FileStore } from './files/file-store';
 import { UploadSlots } from './files/upload-slots';
 import { AddressLimiter } from './http/address-limiter';
 import { sendEnvelope } from './http/api-route';
-import { fail, serverErrorMessage, ReplyStatus } from './http/envelope';
+import { fail, serverErrorMessage } from './http/envelope';
+import { ReplyStatus } from '../contract/reply-status';
 import { registerRequestLog } from './http/request-log';
 import { limitedServer } from './http/connection-limits';
 import { listeningOrigins, registerOriginGuard, WEB_VIEW_ORIGINS } from './http/origins';
@@ -39,7 +41,8 @@ import {
 } from './pages/page-routes';
 import { SMS_FILE_NAME, type Rate, type Settings } from './settings';
 import { errorText } from './values/error-text';
-import { errorCode, isRecord } from './values/is-record';
+import { errorCode } from './values/error-code';
+import { isRecord } from '../contract/is-record';
 import { fileSender, logSender, type SmsSender } from './sms/sms-sender';
 import { commandEngine } from './transcription/command-engine';
 import { TranscriptionQueue } from './transcription/transcription-queue';
@@ -83,8 +86,8 @@ function listenPort(app: FastifyInstance): number {
 }
 
 /**
- * On a folder that other servers share, a file is a leftover only once it is
- * older than any upload in progress can be (each must keep writing).
+ * On a folder that other servers may share, a file is a leftover only once it
+ * is older than any upload in progress can be (each must keep writing).
  */
 const SHARED_LEFTOVER_AGE_MS = 24 * 60 * 60 * 1000;
 
@@ -119,8 +122,6 @@ async function privateFolders(dataDir: string, audioDir: string): Promise<void> 
   await chmod(audioDir, 0o700);
 }
 
-const UPLOAD_PATH = '/api_user/save_file';
-
 /**
  * A body on any call but the upload is refused before it is read: no call
  * takes one, and reading it would let any client make the server take in
@@ -130,7 +131,7 @@ function registerBodyRefusal(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!hasBody(request)) return;
     const path = request.url.split('?')[0] ?? '';
-    if (request.method === 'POST' && path === UPLOAD_PATH) return;
+    if (request.method === 'POST' && path === ApiPath.saveFile) return;
     closeAfterReply(request, reply);
     if (path.startsWith('/api_') || request.method === 'POST') {
       await sendEnvelope(reply, fail(ReplyStatus.bodyNotAllowed, '此接口不接受请求体'));
@@ -176,7 +177,8 @@ export async function startServer(
     log.warn(message);
   });
   const { users, codes, files } = stores;
-  await sweepAudioDir(audioDir, files, stores.shared).catch(async (error: unknown) => {
+  // A folder named apart from the data folder may be shared with other servers.
+  await sweepAudioDir(audioDir, files, settings.audioDir !== null).catch(async (error: unknown) => {
     await stores.close();
     throw error;
   });
@@ -229,7 +231,7 @@ export async function startServer(
       methods: ['GET', 'HEAD', 'POST'],
     });
     registerErrorHandler(app);
-    registerRequestLog(app, new Set([ACTIVATION_PATH]));
+    registerRequestLog(app, new Set([ApiPath.activation]));
     registerSecurityHeaders(app, policy);
     return app;
   }

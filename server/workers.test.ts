@@ -9,13 +9,14 @@ import {
   type ReferenceServer,
 } from '../e2e/support/reference-server';
 import { journaledPids } from './testing/processes';
-import { createTestDatabase, onPostgres, type TestDatabase } from './testing/test-database';
+import { createTestDatabase, type TestDatabase } from './testing/test-database';
 import { FAKE_ENGINE, startWorker, type WorkerProcess } from './testing/worker-process';
 import { killGroup } from './transcription/command-engine';
-import { isRecord } from './values/is-record';
+import { isRecord } from '../contract/is-record';
 
-// Servers and workers as their own processes on one PostgreSQL database and one audio folder.
-describe.skipIf(!onPostgres)('servers and workers on one database', { timeout: 180_000 }, () => {
+// Servers and workers as their own processes on one PostgreSQL database and one
+// audio folder (run in the server tests' PostgreSQL project only).
+describe('servers and workers on one database', { timeout: 180_000 }, () => {
   let database: TestDatabase;
   let url: string;
   let root: string;

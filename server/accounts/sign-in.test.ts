@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onPostgres } from '../testing/test-database';
 import { startHarness, type Harness } from '../testing/harness';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 import { USER_KEYS } from './user-store';
 
 const PHONE = '13800138000';

@@ -1,18 +1,8 @@
 import type { Db } from '../db/database';
 
-export const ACTIVATION_KEYS = [
-  'device',
-  'qudao',
-  'imei',
-  'imei1',
-  'mac',
-  'oaid',
-  'androidid',
-] as const;
-
 export type ActivationValues = readonly (string | null)[];
 
-/** Install attribution: one row per start of the app, values in the order of ACTIVATION_KEYS. */
+/** Install attribution: one row per start of the app, values in the order of `activationKeys`. */
 export interface ActivationStore {
   add(at: number, values: ActivationValues): Promise<void>;
 }

@@ -5,7 +5,7 @@ import type { Clock } from '../clock';
 import { FilesListeners, SqliteFileStore } from '../files/file-store';
 import { SqliteCodeStore } from '../sms/code-store';
 import { SqliteJobStore } from '../transcription/job-store';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 import type { Db } from './database';
 import type { Stores } from './stores';
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
 import { isRunning } from '../testing/processes';
 import { bootId, processStart } from '../transcription/process-identity';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 
 const fakeEngine = join(
   dirname(fileURLToPath(import.meta.url)),

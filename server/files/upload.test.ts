@@ -6,7 +6,7 @@ import { describeLimit } from './upload';
 import { queryOf, startHarness, type Harness } from '../testing/harness';
 import { partHead, postFileFromDisk } from '../testing/multipart';
 import { openRaw, replyBody, writeUntilClosed, type RawExchange } from '../testing/raw-http';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 
 let h: Harness;
 let user: string;

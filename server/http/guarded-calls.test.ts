@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onPostgres } from '../testing/test-database';
 import { startHarness, type Harness } from '../testing/harness';
 import { openRaw, openSocket, replyBody, writeUntilClosed } from '../testing/raw-http';
+import { ApiPath } from '../../contract/api-paths';
 
 let h: Harness;
 
@@ -15,8 +16,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await h.close();
 });
-
-const ACTIVATION = '/api_toutiao_hui/toutiao_jihuo';
 
 function activationCount(): Promise<number> {
   return h.count('activations');
@@ -93,24 +92,24 @@ describe('the activation call', () => {
     await h.restart({ activationRate: { count: 3, periodMs: 60_000 } });
     const statuses: unknown[] = [];
     for (let i = 0; i < 4; i += 1)
-      statuses.push((await h.post(ACTIVATION, { device: 'd' })).status);
+      statuses.push((await h.post(ApiPath.activation, { device: 'd' })).status);
     expect(statuses).toEqual([1001, 1001, 1001, 1012]);
     h.now += 20_000;
-    expect((await h.post(ACTIVATION, { device: 'd' })).status).toBe(1001);
+    expect((await h.post(ApiPath.activation, { device: 'd' })).status).toBe(1001);
     expect(await activationCount()).toBe(4);
   });
 
   it('keeps values up to the length limit, refuses longer ones, and logs no value', async () => {
     const oaid = 'f'.repeat(128);
-    expect((await h.post(ACTIVATION, { oaid, mac: 'Failed' })).status).toBe(1001);
-    expect(await h.post(ACTIVATION, { device: 'd'.repeat(129) })).toEqual({
+    expect((await h.post(ApiPath.activation, { oaid, mac: 'Failed' })).status).toBe(1001);
+    expect(await h.post(ApiPath.activation, { device: 'd'.repeat(129) })).toEqual({
       status: 1003,
       message: '参数 device 过长',
       result: null,
     });
     expect(await activationCount()).toBe(1);
     const text = h.log.join('');
-    expect(text).toContain(`POST ${ACTIVATION}?oaid=***&mac=*** 200`);
+    expect(text).toContain(`POST ${ApiPath.activation}?oaid=***&mac=*** 200`);
     expect(text).not.toContain('ffff');
   });
 });

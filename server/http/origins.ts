@@ -1,7 +1,8 @@
 import { networkInterfaces } from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendEnvelope } from './api-route';
-import { fail, ReplyStatus } from './envelope';
+import { fail } from './envelope';
+import { ReplyStatus } from '../../contract/reply-status';
 import { closeAfterReply, hasBody } from './unread-body';
 
 /**

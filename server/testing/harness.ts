@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server';
 import { parseSettings, type Settings } from '../settings';
 import type { SmsSender } from '../sms/sms-sender';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
+import { ApiPath } from '../../contract/api-paths';
 import { createTestDatabase } from './test-database';
 
 export interface Reply {
@@ -120,12 +121,12 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       return entry.code;
     },
     async signIn(phone) {
-      const sent = await harness.post('/api_user/send_verification_code', {
+      const sent = await harness.post(ApiPath.sendCode, {
         phone,
         vsersion: '1.2.3',
       });
       if (sent.status !== 1001) throw new Error(`Send failed: ${JSON.stringify(sent)}`);
-      const reply = await harness.post('/api_user/user_Login', {
+      const reply = await harness.post(ApiPath.login, {
         qudao: 'yingyongbao',
         phone,
         device: 'android',
@@ -140,7 +141,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       const bytes = typeof content === 'string' ? content : new Uint8Array(content);
       form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
       return harness.post(
-        '/api_user/save_file',
+        ApiPath.saveFile,
         { qudao: 'yingyongbao', version: '1.2.3', id_user: idUser },
         { body: form },
       );

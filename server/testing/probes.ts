@@ -16,7 +16,7 @@ import { AddressLimiter } from '../http/address-limiter';
 import type { Db } from '../db/database';
 import { startServer, type RunningServer } from '../server';
 import { parseSettings } from '../settings';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 import { partHead } from './multipart';
 import { openRaw, openSocket, replyBody, writeUntilClosed, type RawExchange } from './raw-http';
 

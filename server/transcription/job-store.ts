@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { type EngineMark, type FilesListeners, type TaskStatus } from '../files/file-store';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 
 /** A file taken for transcription. */
 export interface Job {

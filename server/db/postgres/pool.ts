@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { isRecord } from '../../values/is-record';
+import { isRecord } from '../../../contract/is-record';
 import { POSTGRES_MIGRATIONS } from './migrations';
 
 /**

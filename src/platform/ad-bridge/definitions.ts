@@ -119,3 +119,6 @@ export interface AdBridgePlugin {
   /** Takes the banner of `viewId` away again. */
   removeBannerView(options: RemoveBannerViewOptions): Promise<void>;
 }
+
+/** The bridge's methods by name: what a browser script can make fail. */
+export type AdBridgeMethod = keyof AdBridgePlugin;

@@ -10,9 +10,12 @@ import { useNavigator } from '../../router/navigator';
 import {
   useFileListViewModel,
   useKeptCopies,
+  useUploadQueue,
   useUserViewModel,
 } from '../../shared/view-model-context';
 import { exportOf, LaterModule } from '../../../platform/later-module';
+import { Toast } from '../../shared/toast';
+import { codeMissingText } from '../../router/pushed-screen';
 import { BannerAdView } from '../../widgets/banner-ad-view';
 import { menuAction, signedInMenu, signedOutMenu, type MenuEntry } from './mine-menu';
 import './mine-content.css';
@@ -37,6 +40,7 @@ export function MineContent() {
   const userViewModel = useUserViewModel();
   const fileListViewModel = useFileListViewModel();
   const keptCopies = useKeptCopies();
+  const uploadQueue = useUploadQueue();
   const navigator = useNavigator();
   const user = userViewModel.userModel;
   const menu = user ? menus.signedIn : menus.signedOut;
@@ -54,7 +58,9 @@ export function MineContent() {
         .load()
         .then((alert) => alert.confirmSignOut(signOut))
         .catch((error: unknown) => {
+          // Asked for again by the next tap, at once.
           console.debug('the sign-out alert failed', error);
+          Toast.show(codeMissingText);
         });
     }
   };
@@ -66,6 +72,10 @@ export function MineContent() {
     void LoginViewModel.setUserJson('');
     keptCopies.wipe().catch((error: unknown) => {
       console.debug('sign-out: the kept copies could not be removed', error);
+    });
+    // Waiting uploads are the account's: the next user neither sees nor sends them.
+    uploadQueue.clear().catch((error: unknown) => {
+      console.debug('sign-out: the waiting uploads could not be removed', error);
     });
   };
 
