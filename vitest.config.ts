@@ -21,6 +21,14 @@ export default defineConfig({
         test: {
           name: 'server-postgres',
           include: ['server/**/*.test.ts'],
+          // These touch no store: the settings, the engine, the limiter, and the
+          // server process itself (run on SQLite; on PostgreSQL in the workers' tests).
+          exclude: [
+            'server/main.test.ts',
+            'server/settings.test.ts',
+            'server/transcription/command-engine.test.ts',
+            'server/http/address-limiter.test.ts',
+          ],
           env: { SONARO_TEST_STORE: 'postgres' },
           globalSetup: ['server/testing/postgres-global-setup.ts'],
         },
