@@ -14,7 +14,8 @@ const unitReport = join(reports, 'unit.json');
 const e2eReport = join(reports, 'e2e.json');
 
 const chromium = await ensureChromium();
-// The unit tests compile the app's Java sources with javac.
+// The unit tests compile the app's Java sources with javac, read the classes with jdeps and run
+// the build file's version code in Groovy.
 await ensureJdk();
 // The server's tests run once more on PostgreSQL, in a throw-away cluster of their own.
 await ensurePostgres();

@@ -1,4 +1,4 @@
-import { chmod, mkdir, readdir, stat, unlink } from 'node:fs/promises';
+import { chmod, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
@@ -13,10 +13,12 @@ import { systemClock, type Clock } from './clock';
 import { openStores } from './db/open-stores';
 import type { Stores } from './db/stores';
 import { registerFileRoutes } from './files/file-routes';
-import type { FileStore } from './files/file-store';
+import { ORPHANS_DIR, refuseNewDatabaseBeside, tidyAudioFolder } from './files/audio-folder';
 import { UploadSlots } from './files/upload-slots';
 import { AddressLimiter } from './http/address-limiter';
+import { isApiRequest, matchedApiRoute } from './http/api-request';
 import { sendEnvelope } from './http/api-route';
+import { answerBadUrl, answerClientError } from './http/client-errors';
 import { fail, serverErrorMessage } from './http/envelope';
 import { ReplyStatus } from '../contract/reply-status';
 import { registerRequestLog } from './http/request-log';
@@ -85,35 +87,6 @@ function listenPort(app: FastifyInstance): number {
   return address.port;
 }
 
-/**
- * On a folder that other servers may share, a file is a leftover only once it
- * is older than any upload in progress can be (each must keep writing).
- */
-const SHARED_LEFTOVER_AGE_MS = 24 * 60 * 60 * 1000;
-
-async function isLeftover(path: string, shared: boolean): Promise<boolean> {
-  if (!shared) return true;
-  const { mtimeMs } = await stat(path);
-  return Date.now() - mtimeMs > SHARED_LEFTOVER_AGE_MS;
-}
-
-/**
- * Leftovers of uploads cut short by a crash: temporary files, and files that
- * never got a record. What stays is made readable by this user only (files of
- * an older run may have been written more openly).
- */
-async function sweepAudioDir(audioDir: string, files: FileStore, shared: boolean): Promise<void> {
-  for (const name of await readdir(audioDir)) {
-    const path = join(audioDir, name);
-    const unexplained = name.endsWith('.part') || !(await files.hasStorageName(name));
-    if (unexplained && (await isLeftover(path, shared).catch(() => false))) {
-      await unlink(path).catch(() => undefined);
-    } else if (!unexplained) {
-      await chmod(path, 0o600).catch(() => undefined);
-    }
-  }
-}
-
 /** The data folder and its audio folder, for this user only. */
 async function privateFolders(dataDir: string, audioDir: string): Promise<void> {
   await mkdir(dataDir, { recursive: true, mode: 0o700 });
@@ -130,10 +103,9 @@ async function privateFolders(dataDir: string, audioDir: string): Promise<void> 
 function registerBodyRefusal(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!hasBody(request)) return;
-    const path = request.url.split('?')[0] ?? '';
-    if (request.method === 'POST' && path === ApiPath.saveFile) return;
+    if (request.method === 'POST' && matchedApiRoute(request) === ApiPath.saveFile) return;
     closeAfterReply(request, reply);
-    if (path.startsWith('/api_') || request.method === 'POST') {
+    if (isApiRequest(request) || request.method === 'POST') {
       await sendEnvelope(reply, fail(ReplyStatus.bodyNotAllowed, '此接口不接受请求体'));
     } else {
       await reply.code(413).type('text/plain; charset=utf-8').send('No body expected');
@@ -150,7 +122,7 @@ function registerErrorHandler(app: FastifyInstance): void {
     const message = errorText(error);
     if (status >= 500) request.log.error(`Request failed: ${message}`);
     else request.log.warn(`Bad request: ${message}`);
-    if (request.url.startsWith('/api_')) {
+    if (isApiRequest(request)) {
       const envelope =
         status >= 500
           ? fail(ReplyStatus.serverError, serverErrorMessage)
@@ -173,15 +145,27 @@ export async function startServer(
   const audioDir = settings.audioDir ?? join(settings.dataDir, 'audio');
   await privateFolders(settings.dataDir, audioDir);
   const log = createLogger(settings.logLevel, sink);
-  const stores = await openStores(settings, clock, (message) => {
-    log.warn(message);
+  const stores = await openStores(settings, clock, {
+    warn: (message) => {
+      log.warn(message);
+    },
+    beforeCreate: () => {
+      refuseNewDatabaseBeside(audioDir);
+    },
   });
   const { users, codes, files } = stores;
   // A folder named apart from the data folder may be shared with other servers.
-  await sweepAudioDir(audioDir, files, settings.audioDir !== null).catch(async (error: unknown) => {
+  const orphaned = await tidyAudioFolder(audioDir, settings.dataDir, files, {
+    shared: settings.audioDir !== null,
+  }).catch(async (error: unknown) => {
     await stores.close();
     throw error;
   });
+  if (orphaned > 0) {
+    log.warn(
+      `Moved ${orphaned} audio files that have no row to ${join(settings.dataDir, ORPHANS_DIR)}`,
+    );
+  }
   const guard = new PhoneGuard(stores.phoneSends, clock, settings.phoneSendRate);
   const scriptHashes = [
     ...new Set([...inlineScriptHashes(AGREEMENTS_DIR), ...inlineScriptHashes(CONTACT_DIR)]),
@@ -212,6 +196,8 @@ export async function startServer(
       // Our own request log (secrets masked) replaces Fastify's.
       logController: new LogController({ disableRequestLogging: true }),
       forceCloseConnections: true,
+      clientErrorHandler: answerClientError,
+      frameworkErrors: answerBadUrl,
       serverFactory: limitedServer(settings),
     });
     registerOriginGuard(app, () => allowedOrigins);
@@ -335,13 +321,18 @@ export async function startServer(
     throw error;
   }
   for (const each of limiters) each.sweepEvery(SWEEP_MS);
-  // Full buckets are dropped by the hour, so no send ever scans them.
-  const prune = setInterval(() => {
-    guard.prune().catch((error: unknown) => {
-      log.warn(`Pruning the phones' buckets failed: ${errorText(error)}`);
+  // Full buckets and old activations are dropped at start and by the hour, so no call ever scans them.
+  const prune = (): void => {
+    Promise.all([
+      guard.prune(),
+      stores.activations.prune(clock() - settings.activationRetention),
+    ]).catch((error: unknown) => {
+      log.warn(`Pruning failed: ${errorText(error)}`);
     });
-  }, SWEEP_MS * 60);
-  prune.unref();
+  };
+  prune();
+  const pruning = setInterval(prune, SWEEP_MS * 60);
+  pruning.unref();
 
   const host = urlHost(settings.host);
   let closed = false;
@@ -353,7 +344,7 @@ export async function startServer(
     async close() {
       if (closed) return;
       closed = true;
-      clearInterval(prune);
+      clearInterval(pruning);
       for (const each of limiters) each.stop();
       await Promise.all([mainApp.close(), contactApp.close()]);
       await queue.stop();

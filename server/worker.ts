@@ -37,8 +37,14 @@ async function main(): Promise<void> {
     return;
   }
   const log = createLogger(settings.logLevel, process.stdout);
-  const stores = await openStores(settings, systemClock, (message) => {
-    log.warn(message);
+  const stores = await openStores(settings, systemClock, {
+    warn: (message) => {
+      log.warn(message);
+    },
+    // The schema is the servers' to make.
+    beforeCreate: () => {
+      throw new Error('The database has no schema yet: start a server on it first');
+    },
   });
   const queue = new TranscriptionQueue(
     stores.jobs,

@@ -5,6 +5,8 @@ export type ActivationValues = readonly (string | null)[];
 /** Install attribution: one row per start of the app, values in the order of `activationKeys`. */
 export interface ActivationStore {
   add(at: number, values: ActivationValues): Promise<void>;
+  /** Removes the activations made before `before`: device identifiers are kept no longer than needed. */
+  prune(before: number): Promise<void>;
 }
 
 export class SqliteActivationStore implements ActivationStore {
@@ -17,6 +19,11 @@ export class SqliteActivationStore implements ActivationStore {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(at, ...values);
+    return Promise.resolve();
+  }
+
+  prune(before: number): Promise<void> {
+    this.db.prepare('DELETE FROM activations WHERE created_at < ?').run(before);
     return Promise.resolve();
   }
 }

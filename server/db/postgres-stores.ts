@@ -17,20 +17,22 @@ export interface PostgresOptions {
   jobAttempts: number;
   /** Told of a connection the database ended while it was idle (the pool replaces it). */
   warn: (message: string) => void;
+  /** Called before the schema of a new database is written; it throws to refuse the start. */
+  beforeCreate: () => void;
 }
 
 /** The stores on a PostgreSQL database that other servers and workers may share. */
 export async function openPostgresStores(
   url: string,
   clock: Clock,
-  { codeTries, jobAttempts, warn }: PostgresOptions,
+  { codeTries, jobAttempts, warn, beforeCreate }: PostgresOptions,
 ): Promise<Stores> {
   const pool = createPool(url);
   pool.on('error', (error) => {
     warn(`An idle database connection ended: ${errorText(error)}`);
   });
   try {
-    await migratePostgres(pool);
+    await migratePostgres(pool, beforeCreate);
   } catch (error) {
     await pool.end();
     throw error;

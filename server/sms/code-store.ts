@@ -8,15 +8,23 @@ export const RESEND_INTERVAL_MS = 60 * 1000;
 
 export type IssueResult = { ok: true; code: string } | { ok: false; retryAfterSeconds: number };
 
+/**
+ * `wrong` and `spent` carry whether the try came from the client that asked
+ * for the code: only it may be told about a live code.
+ */
 export type VerifyResult =
   | { outcome: 'ok'; version: string | null }
-  | { outcome: 'wrong'; left: number }
-  | { outcome: 'none' | 'expired' | 'spent' };
+  | { outcome: 'wrong'; left: number; fromAsker: boolean }
+  | { outcome: 'spent'; fromAsker: boolean }
+  | { outcome: 'none' | 'expired' };
 
 /** SMS codes, one live code per phone, kept only as a salted hash. */
 export interface CodeStore {
-  /** A new code for the phone, replacing any earlier one, unless one was sent under a minute ago. */
-  issue(phone: string, version: string | null): Promise<IssueResult>;
+  /**
+   * A new code for the phone, replacing any earlier one, unless one was sent
+   * under a minute ago; `askedBy` is the key of the client that asked.
+   */
+  issue(phone: string, version: string | null, askedBy: string): Promise<IssueResult>;
   /** Forgets the phone's code, so that a send that failed neither counts nor blocks a retry. */
   withdraw(phone: string): Promise<void>;
   /**
@@ -24,8 +32,9 @@ export interface CodeStore {
    * gets that many guesses per code sent, and codes per phone are limited
    * (PhoneGuard), while the phone itself is never locked. A check and its
    * update are one step, so two requests cannot both use the same code.
+   * `from` is the key of the client trying.
    */
-  verify(phone: string, code: string): Promise<VerifyResult>;
+  verify(phone: string, code: string, from: string): Promise<VerifyResult>;
 }
 
 export interface CodeRow {
@@ -36,6 +45,7 @@ export interface CodeRow {
   used: number;
   failed_tries: number;
   version: string | null;
+  asked_by: string | null;
 }
 
 export function isCodeRow(row: unknown): row is CodeRow {
@@ -48,7 +58,8 @@ export function isCodeRow(row: unknown): row is CodeRow {
     typeof r.expires_at === 'number' &&
     typeof r.used === 'number' &&
     typeof r.failed_tries === 'number' &&
-    (r.version === null || typeof r.version === 'string')
+    (r.version === null || typeof r.version === 'string') &&
+    (r.asked_by === null || typeof r.asked_by === 'string')
   );
 }
 
@@ -67,8 +78,7 @@ export function newCode(): { code: string; salt: Buffer } {
  */
 export function judge(
   row: CodeRow | null,
-  phone: string,
-  code: string,
+  { phone, code, from }: { phone: string; code: string; from: string },
   now: number,
   tries: number,
 ): { result: VerifyResult; update: { failedTries: number; used: boolean } | null } {
@@ -81,8 +91,12 @@ export function judge(
     };
   }
   const failed = row.failed_tries + 1;
+  const fromAsker = row.asked_by === from;
   return {
-    result: failed >= tries ? { outcome: 'spent' } : { outcome: 'wrong', left: tries - failed },
+    result:
+      failed >= tries
+        ? { outcome: 'spent', fromAsker }
+        : { outcome: 'wrong', left: tries - failed, fromAsker },
     update: { failedTries: failed, used: failed >= tries },
   };
 }
@@ -99,18 +113,18 @@ export class SqliteCodeStore implements CodeStore {
   private row(phone: string): CodeRow | null {
     const row: unknown = this.db
       .prepare(
-        `SELECT salt, code_hash, sent_at, expires_at, used, failed_tries, version
+        `SELECT salt, code_hash, sent_at, expires_at, used, failed_tries, version, asked_by
          FROM sms_codes WHERE phone = ?`,
       )
       .get(phone);
     return isCodeRow(row) ? row : null;
   }
 
-  issue(phone: string, version: string | null): Promise<IssueResult> {
-    return Promise.resolve(this.issueNow(phone, version));
+  issue(phone: string, version: string | null, askedBy: string): Promise<IssueResult> {
+    return Promise.resolve(this.issueNow(phone, version, askedBy));
   }
 
-  private issueNow(phone: string, version: string | null): IssueResult {
+  private issueNow(phone: string, version: string | null, askedBy: string): IssueResult {
     const now = this.clock();
     const previous = this.row(phone);
     if (previous && now - previous.sent_at < RESEND_INTERVAL_MS) {
@@ -122,13 +136,14 @@ export class SqliteCodeStore implements CodeStore {
     const { code, salt } = newCode();
     this.db
       .prepare(
-        `INSERT INTO sms_codes (phone, salt, code_hash, sent_at, expires_at, failed_tries, used, version)
-         VALUES (?, ?, ?, ?, ?, 0, 0, ?)
+        `INSERT INTO sms_codes
+           (phone, salt, code_hash, sent_at, expires_at, failed_tries, used, version, asked_by)
+         VALUES (?, ?, ?, ?, ?, 0, 0, ?, ?)
          ON CONFLICT (phone) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
            sent_at = excluded.sent_at, expires_at = excluded.expires_at, failed_tries = 0, used = 0,
-           version = excluded.version`,
+           version = excluded.version, asked_by = excluded.asked_by`,
       )
-      .run(phone, salt, hashCode(salt, phone, code), now, now + CODE_LIFETIME_MS, version);
+      .run(phone, salt, hashCode(salt, phone, code), now, now + CODE_LIFETIME_MS, version, askedBy);
     return { ok: true, code };
   }
 
@@ -137,8 +152,13 @@ export class SqliteCodeStore implements CodeStore {
     return Promise.resolve();
   }
 
-  verify(phone: string, code: string): Promise<VerifyResult> {
-    const { result, update } = judge(this.row(phone), phone, code, this.clock(), this.tries);
+  verify(phone: string, code: string, from: string): Promise<VerifyResult> {
+    const { result, update } = judge(
+      this.row(phone),
+      { phone, code, from },
+      this.clock(),
+      this.tries,
+    );
     if (update !== null) {
       this.db
         .prepare('UPDATE sms_codes SET failed_tries = ?, used = ? WHERE phone = ?')

@@ -11,4 +11,8 @@ export class PostgresActivationStore implements ActivationStore {
       [at, ...values],
     );
   }
+
+  async prune(before: number): Promise<void> {
+    await this.pool.query('DELETE FROM activations WHERE created_at < $1', [before]);
+  }
 }

@@ -22,16 +22,17 @@ export class PostgresCodeStore implements CodeStore {
   ) {}
 
   /** The resend interval is checked in the write itself, so two servers cannot both send. */
-  async issue(phone: string, version: string | null): Promise<IssueResult> {
+  async issue(phone: string, version: string | null, askedBy: string): Promise<IssueResult> {
     const now = this.clock();
     const { code, salt } = newCode();
     const written = await first(
       this.pool,
-      `INSERT INTO sms_codes (phone, salt, code_hash, sent_at, expires_at, failed_tries, used, version)
-       VALUES ($1, $2, $3, $4, $5, 0, 0, $6)
+      `INSERT INTO sms_codes
+         (phone, salt, code_hash, sent_at, expires_at, failed_tries, used, version, asked_by)
+       VALUES ($1, $2, $3, $4, $5, 0, 0, $6, $8)
        ON CONFLICT (phone) DO UPDATE SET salt = EXCLUDED.salt, code_hash = EXCLUDED.code_hash,
          sent_at = EXCLUDED.sent_at, expires_at = EXCLUDED.expires_at, failed_tries = 0, used = 0,
-         version = EXCLUDED.version
+         version = EXCLUDED.version, asked_by = EXCLUDED.asked_by
        WHERE sms_codes.sent_at <= $4 - $7
        RETURNING phone`,
       [
@@ -42,6 +43,7 @@ export class PostgresCodeStore implements CodeStore {
         now + CODE_LIFETIME_MS,
         version,
         RESEND_INTERVAL_MS,
+        askedBy,
       ],
     );
     if (written !== null) return { ok: true, code };
@@ -60,18 +62,17 @@ export class PostgresCodeStore implements CodeStore {
   }
 
   /** The row is locked from the read to the write: two tries at once are judged one after the other. */
-  verify(phone: string, code: string): Promise<VerifyResult> {
+  verify(phone: string, code: string, from: string): Promise<VerifyResult> {
     return transaction(this.pool, async (client) => {
       const row = await first(
         client,
-        `SELECT salt, code_hash, sent_at, expires_at, used, failed_tries, version
+        `SELECT salt, code_hash, sent_at, expires_at, used, failed_tries, version, asked_by
          FROM sms_codes WHERE phone = $1 FOR UPDATE`,
         [phone],
       );
       const { result, update } = judge(
         isCodeRow(row) ? row : null,
-        phone,
-        code,
+        { phone, code, from },
         this.clock(),
         this.tries,
       );

@@ -41,7 +41,8 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     expires_at BIGINT NOT NULL,
     failed_tries INTEGER NOT NULL DEFAULT 0,
     used INTEGER NOT NULL DEFAULT 0,
-    version TEXT
+    version TEXT,
+    asked_by TEXT
   );
 
   CREATE TABLE phone_sends (
@@ -70,10 +71,12 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     engine_start TEXT,
     lease_owner TEXT,
     lease_until BIGINT,
-    attempts INTEGER NOT NULL DEFAULT 0
+    attempts INTEGER NOT NULL DEFAULT 0,
+    client_key TEXT
   );
   CREATE INDEX audio_files_by_owner ON audio_files (id_user, created_at DESC, id DESC);
   CREATE INDEX audio_files_by_status ON audio_files (task_status, id);
+  CREATE INDEX audio_files_by_client ON audio_files (client_key, task_status);
 
   CREATE TABLE activations (
     id BIGSERIAL PRIMARY KEY,
@@ -86,6 +89,7 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     oaid TEXT,
     androidid TEXT
   );
+  CREATE INDEX activations_by_time ON activations (created_at);
 
   CREATE SEQUENCE queue_turn;
   CREATE TABLE queue_turns (

@@ -56,9 +56,10 @@ export async function transaction<T>(
 /** Any key of this server's: servers starting at once take turns at the migration. */
 const MIGRATION_LOCK = 0x736f6e61;
 
-/** Brings the schema up to date, one transaction per step, recorded in schema_version. */
+/** Brings the schema up to date in one transaction, the version recorded in schema_version. */
 export async function migratePostgres(
   pool: pg.Pool,
+  beforeCreate: () => void,
   steps: readonly string[] = POSTGRES_MIGRATIONS,
 ): Promise<void> {
   await transaction(pool, async (client) => {
@@ -69,6 +70,7 @@ export async function migratePostgres(
     if (current > steps.length) {
       throw new Error(`The database is of a newer schema (${current}) than this server knows`);
     }
+    if (current === 0) beforeCreate();
     for (let version = current; version < steps.length; version += 1) {
       await client.query(steps[version] ?? '');
     }
