@@ -14,6 +14,7 @@ import { openStores } from './db/open-stores';
 import type { Stores } from './db/stores';
 import { registerFileRoutes } from './files/file-routes';
 import { ORPHANS_DIR, refuseNewDatabaseBeside, tidyAudioFolder } from './files/audio-folder';
+import { DiskRoom, type FreeSpace } from './files/disk-room';
 import { UploadSlots } from './files/upload-slots';
 import { AddressLimiter } from './http/address-limiter';
 import { isApiRequest, matchedApiRoute } from './http/api-request';
@@ -55,6 +56,8 @@ export interface ServerDeps {
   smsSender?: SmsSender;
   /** Where log lines go; standard output by default. */
   logSink?: LineSink;
+  /** How free space is measured; the file system's own figure by default. */
+  freeSpace?: FreeSpace;
 }
 
 export interface RunningServer {
@@ -245,11 +248,21 @@ export async function startServer(
   const signInLimiter = limiter(settings.addressLoginRate);
   const activationLimiter = limiter(settings.activationRate);
   const listLimiter = limiter(settings.listRate);
-  const limiters = [sendLimiter, signInLimiter, activationLimiter, listLimiter];
+  const signUpLimiter = limiter(settings.accountsPerAddress);
+  const limiters = [sendLimiter, signInLimiter, activationLimiter, listLimiter, signUpLimiter];
 
   async function buildMain(): Promise<FastifyInstance> {
     const app = await buildApp(mainPolicy);
-    registerAccountRoutes(app, { codes, users, sender, guard, sendLimiter, signInLimiter, clock });
+    registerAccountRoutes(app, {
+      codes,
+      users,
+      sender,
+      guard,
+      sendLimiter,
+      signInLimiter,
+      signUpLimiter,
+      clock,
+    });
     registerFileRoutes(app, {
       users,
       files,
@@ -257,9 +270,11 @@ export async function startServer(
       audioDir,
       uploadLimit: settings.uploadLimit,
       slots,
+      disk: new DiskRoom(audioDir, settings.diskReserve, deps.freeSpace),
       quota: { bytes: settings.userQuotaBytes, files: settings.userQuotaFiles },
       pendingPerUser: settings.pendingPerUser,
-      uploadRate: { bytesPerSecond: settings.uploadMinRate, windowMs: settings.uploadRateWindow },
+      pendingPerAddress: settings.pendingPerAddress,
+      uploadRate: { bytesPerSecond: settings.uploadMinRate, graceMs: settings.uploadStallGrace },
       listLimiter,
       clock,
     });
@@ -322,16 +337,18 @@ export async function startServer(
   }
   for (const each of limiters) each.sweepEvery(SWEEP_MS);
   // Full buckets and old activations are dropped at start and by the hour, so no call ever scans them.
-  const prune = (): void => {
+  const prune = (): Promise<void> =>
     Promise.all([
       guard.prune(),
       stores.activations.prune(clock() - settings.activationRetention),
-    ]).catch((error: unknown) => {
-      log.warn(`Pruning failed: ${errorText(error)}`);
-    });
-  };
-  prune();
-  const pruning = setInterval(prune, SWEEP_MS * 60);
+    ]).then(
+      () => undefined,
+      (error: unknown) => {
+        log.warn(`Pruning failed: ${errorText(error)}`);
+      },
+    );
+  await prune();
+  const pruning = setInterval(() => void prune(), SWEEP_MS * 60);
   pruning.unref();
 
   const host = urlHost(settings.host);

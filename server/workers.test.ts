@@ -48,7 +48,7 @@ describe('servers and workers on one database', { timeout: 180_000 }, () => {
       args: [
         ...['--database', url, '--audio-dir', audioDir],
         ...['--uploads-per-address', '100', '--uploads-at-once', '100'],
-        ...['--pending-per-user', '1000', '--job-lease', '2'],
+        ...['--pending-per-user', '1000', '--pending-per-address', '1000', '--job-lease', '2'],
       ],
     });
     servers.push(started);

@@ -79,6 +79,7 @@ export interface SignIn {
 /** The accounts. */
 export interface UserStore {
   findByUuid(uuid: string): Promise<UserRecord | null>;
+  hasAccount(phone: string): Promise<boolean>;
   /** Creates the account on first sign-in, otherwise records this sign-in. */
   signIn(signIn: SignIn): Promise<UserRecord>;
 }
@@ -97,6 +98,12 @@ export class SqliteUserStore implements UserStore {
   findByUuid(uuid: string): Promise<UserRecord | null> {
     const row: unknown = this.db.prepare('SELECT * FROM users WHERE uuid = ?').get(uuid);
     return Promise.resolve(isUserRow(row) ? toRecord(row) : null);
+  }
+
+  hasAccount(phone: string): Promise<boolean> {
+    return Promise.resolve(
+      this.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined,
+    );
   }
 
   private findByPhone(phone: string): UserRecord | null {

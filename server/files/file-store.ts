@@ -46,6 +46,8 @@ export interface NewFile {
   createdAt: number;
   qudao: string | null;
   version: string | null;
+  /** The client address key it was uploaded from, for the engine's turns. */
+  clientKey: string;
 }
 
 function isTaskStatus(value: unknown): value is TaskStatus {
@@ -121,6 +123,8 @@ export interface FileStore {
   listFor(idUser: string): Promise<StoredFile[]>;
   /** Files of the owner waiting for their transcript (or being transcribed). */
   pendingCount(idUser: string): Promise<number>;
+  /** Files waiting for (or in) the engine that came from one client address. */
+  pendingCountFrom(clientKey: string): Promise<number>;
   /** Whether a row names this stored file. */
   hasStorageName(storageName: string): Promise<boolean>;
 }
@@ -165,8 +169,8 @@ export class SqliteFileStore implements FileStore {
       this.db
         .prepare(
           `INSERT INTO audio_files (uuid, id_user, storage_name, filename, size, order_num,
-             created_at, qudao, version, task_status)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
+             created_at, qudao, version, client_key, task_status)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
         )
         .run(
           file.uuid,
@@ -178,6 +182,7 @@ export class SqliteFileStore implements FileStore {
           file.createdAt,
           file.qudao,
           file.version,
+          file.clientKey,
         );
       return true;
     });
@@ -240,5 +245,16 @@ export class SqliteFileStore implements FileStore {
       .prepare('SELECT 1 FROM audio_files WHERE storage_name = ?')
       .get(storageName);
     return Promise.resolve(row !== undefined);
+  }
+
+  pendingCountFrom(clientKey: string): Promise<number> {
+    const count: unknown = this.db
+      .prepare(
+        `SELECT COUNT(*) FROM audio_files
+         WHERE client_key = ? AND task_status IN ('pending', 'running')`,
+      )
+      .pluck()
+      .get(clientKey);
+    return Promise.resolve(typeof count === 'number' ? count : 0);
   }
 }

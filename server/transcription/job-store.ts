@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { type EngineMark, type FilesListeners, type TaskStatus } from '../files/file-store';
 import { isRecord } from '../../contract/is-record';
+import { Turns, type WaitingHead } from './turns';
 
 /** A file taken for transcription. */
 export interface Job {
@@ -38,17 +39,12 @@ export interface JobStore {
   workersSince(since: number): Promise<boolean>;
 }
 
-/** Accounts whose turn is remembered; one forgotten simply counts as never served. */
-const MAX_SERVED = 10_000;
-
 /**
  * The queue of one server on its own SQLite file: nothing else claims, so no
- * lease is written, and the accounts' turns are kept in memory.
+ * lease is written, and the turns are kept in memory.
  */
 export class SqliteJobStore implements JobStore {
-  /** When each account last had a file taken (a count of files taken). */
-  private readonly served = new Map<string, number>();
-  private taken = 0;
+  private readonly turns = new Turns();
 
   constructor(
     private readonly db: Db,
@@ -63,41 +59,36 @@ export class SqliteJobStore implements JobStore {
     this.listeners.changed(typeof owner === 'string' ? owner : null);
   }
 
-  /** The oldest waiting file of the account served longest ago (one never served comes first). */
-  private next(): Job | null {
-    const firsts: unknown[] = this.db
+  /** The oldest waiting file of each account and address it came from (see Turns). */
+  private waitingHeads(): WaitingHead[] {
+    const rows: unknown[] = this.db
       .prepare(
-        `SELECT id_user, MIN(id) AS first FROM audio_files
-         WHERE task_status = 'pending' GROUP BY id_user`,
+        `SELECT COALESCE(client_key, '') AS client_key, id_user, MIN(id) AS first
+         FROM audio_files WHERE task_status = 'pending' GROUP BY client_key, id_user`,
       )
       .all();
-    let best: { id: number; served: number } | null = null;
-    for (const row of firsts) {
-      if (!isRecord(row) || typeof row.id_user !== 'string' || typeof row.first !== 'number')
-        continue;
-      const served = this.served.get(row.id_user) ?? 0;
-      if (best === null || served < best.served || (served === best.served && row.first < best.id))
-        best = { id: row.first, served };
-    }
-    if (best === null) return null;
-    const row: unknown = this.db
-      .prepare('SELECT uuid, id_user, storage_name FROM audio_files WHERE id = ?')
-      .get(best.id);
-    return toJob(row);
+    return rows.flatMap((row) =>
+      isRecord(row) &&
+      typeof row.client_key === 'string' &&
+      typeof row.id_user === 'string' &&
+      typeof row.first === 'number'
+        ? [{ clientKey: row.client_key, idUser: row.id_user, firstId: row.first }]
+        : [],
+    );
   }
 
   claim(): Promise<Job | null> {
-    const job = this.next();
-    if (job === null) return Promise.resolve(null);
-    this.taken += 1;
-    // Deleted and set again: the oldest entries come first, and only those of
-    // accounts not served for a long time are dropped.
-    this.served.delete(job.idUser);
-    this.served.set(job.idUser, this.taken);
-    if (this.served.size > MAX_SERVED) {
-      const oldest = this.served.keys().next();
-      if (oldest.done !== true) this.served.delete(oldest.value);
-    }
+    const head = this.turns.choose(this.waitingHeads());
+    const job =
+      head === null
+        ? null
+        : toJob(
+            this.db
+              .prepare('SELECT uuid, id_user, storage_name FROM audio_files WHERE id = ?')
+              .get(head.firstId),
+          );
+    if (head === null || job === null) return Promise.resolve(null);
+    this.turns.took(head);
     this.setStatus(job.uuid, 'running');
     return Promise.resolve(job);
   }

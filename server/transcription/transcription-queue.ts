@@ -35,7 +35,8 @@ export function isOurEngine(mark: EngineMark, boot: string | null): boolean {
 }
 
 /**
- * Transcribes one file at a time, in the queue's order. The queue is the
+ * Transcribes one file at a time, in the queue's order (the uploading
+ * addresses in turn, then the accounts within an address). The queue is the
  * database's "pending" files, so it survives a restart: work cut short is
  * picked up again. The server runs one with its own engine; each worker
  * process runs one too, on a database they share.

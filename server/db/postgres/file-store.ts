@@ -43,8 +43,8 @@ export class PostgresFileStore implements FileStore {
       const row = await first(
         client,
         `INSERT INTO audio_files (uuid, id_user, storage_name, filename, size, order_num,
-           created_at, qudao, version, task_status)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, 'pending')
+           created_at, qudao, version, client_key, task_status)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, 'pending')
          RETURNING ${FILE_COLUMNS}`,
         [
           file.uuid,
@@ -56,6 +56,7 @@ export class PostgresFileStore implements FileStore {
           file.createdAt,
           file.qudao,
           file.version,
+          file.clientKey,
         ],
       );
       const added = toStoredFile(row);
@@ -100,6 +101,16 @@ export class PostgresFileStore implements FileStore {
       `SELECT COUNT(*) AS count FROM audio_files
        WHERE id_user = $1 AND task_status IN ('pending', 'running')`,
       [idUser],
+    );
+    return typeof row?.count === 'number' ? row.count : 0;
+  }
+
+  async pendingCountFrom(clientKey: string): Promise<number> {
+    const row = await first(
+      this.pool,
+      `SELECT COUNT(*) AS count FROM audio_files
+       WHERE client_key = $1 AND task_status IN ('pending', 'running')`,
+      [clientKey],
     );
     return typeof row?.count === 'number' ? row.count : 0;
   }

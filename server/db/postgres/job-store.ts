@@ -36,26 +36,31 @@ export class PostgresJobStore implements JobStore {
         client,
         `WITH next AS (
            SELECT f.id FROM audio_files f
-           LEFT JOIN queue_turns t ON t.id_user = f.id_user
+           LEFT JOIN queue_turns ta ON ta.kind = 'a' AND ta.key = COALESCE(f.client_key, '')
+           LEFT JOIN queue_turns tu ON tu.kind = 'u' AND tu.key = f.id_user
            WHERE f.task_status = 'pending'
              OR (f.task_status = 'running' AND (f.lease_until IS NULL OR f.lease_until < $1))
-           ORDER BY COALESCE(t.served, 0), f.id
+           ORDER BY COALESCE(ta.served, 0), COALESCE(tu.served, 0), f.id
            LIMIT 1
            FOR UPDATE OF f SKIP LOCKED
          )
          UPDATE audio_files SET task_status = 'running', lease_owner = $2, lease_until = $3,
            attempts = audio_files.attempts + 1, ${CLEAR_ENGINE}
          FROM next WHERE audio_files.id = next.id
-         RETURNING audio_files.uuid, audio_files.id_user, audio_files.storage_name`,
+         RETURNING audio_files.uuid, audio_files.id_user, audio_files.storage_name,
+           COALESCE(audio_files.client_key, '') AS client_key`,
         [now, worker, leaseUntil],
       );
       const claimed = toJob(row);
       if (claimed !== null) {
         await notifyChange(client, claimed.idUser);
+        const clientKey = typeof row?.client_key === 'string' ? row.client_key : '';
         await client.query(
-          `INSERT INTO queue_turns (id_user, served) VALUES ($1, nextval('queue_turn'))
-           ON CONFLICT (id_user) DO UPDATE SET served = EXCLUDED.served`,
-          [claimed.idUser],
+          `WITH turn AS (SELECT nextval('queue_turn') AS served)
+           INSERT INTO queue_turns (kind, key, served)
+           SELECT 'a', $1, served FROM turn UNION ALL SELECT 'u', $2, served FROM turn
+           ON CONFLICT (kind, key) DO UPDATE SET served = EXCLUDED.served`,
+          [clientKey, claimed.idUser],
         );
       }
       return claimed;

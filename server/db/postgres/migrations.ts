@@ -92,9 +92,12 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   CREATE INDEX activations_by_time ON activations (created_at);
 
   CREATE SEQUENCE queue_turn;
+  -- When each uploading address ('a') and each account ('u') last had a file taken.
   CREATE TABLE queue_turns (
-    id_user TEXT PRIMARY KEY,
-    served BIGINT NOT NULL
+    kind CHAR(1) NOT NULL,
+    key TEXT NOT NULL,
+    served BIGINT NOT NULL,
+    PRIMARY KEY (kind, key)
   );
 
   CREATE TABLE workers (

@@ -22,6 +22,10 @@ export class PostgresUserStore implements UserStore {
     return isUserRow(row) ? toRecord(row) : null;
   }
 
+  async hasAccount(phone: string): Promise<boolean> {
+    return (await first(this.pool, 'SELECT 1 FROM users WHERE phone = $1', [phone])) !== null;
+  }
+
   /** One statement: two first sign-ins of a phone at once make one account. */
   async signIn({ phone, qudao, device, version }: SignIn): Promise<UserRecord> {
     const now = formatLocalTime(this.clock());
