@@ -121,7 +121,7 @@ async function measure(name: string, servers: ReferenceServer[]): Promise<void> 
   );
   const cell = (row: Row): string =>
     `${String(row.perSecond).padStart(6)}/s p99 ${String(row.p99Ms).padStart(4)} ms ${row.errors} errors`;
-  console.log(`${name.padEnd(28)} uploads ${cell(uploads)} | lists ${cell(lists)}`);
+  process.stdout.write(`${name.padEnd(28)} uploads ${cell(uploads)} | lists ${cell(lists)}\n`);
 }
 
 const bin = findPostgresBin();
@@ -130,10 +130,10 @@ const cluster = await startCluster(bin);
 const root = await mkdtemp(join(tmpdir(), 'sonaro-scale-'));
 const admin = new pg.Client({ connectionString: cluster.url });
 await admin.connect();
-console.log(
+process.stdout.write(
   `${String(cpus().length)} cores, load ${loadavg()
     .map((value) => value.toFixed(1))
-    .join(' ')}; ${String(CONCURRENCY)} calls at once, ${String(seconds)} s a row, 64 kB files`,
+    .join(' ')}; ${String(CONCURRENCY)} calls at once, ${String(seconds)} s a row, 64 kB files\n`,
 );
 try {
   const sqlite = await startReferenceServer({ args: RELAXED });
