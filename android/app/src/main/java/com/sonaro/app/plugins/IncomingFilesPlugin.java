@@ -104,13 +104,24 @@ public class IncomingFilesPlugin extends Plugin {
 
     /** The name to store a file under: the sender's name, never a path of its own. */
     static String safeName(String name) {
-        String last = name == null ? "" : name.substring(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+        String last =
+            name == null
+                ? ""
+                : name.substring(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
         String clean = last.replaceAll("[\\p{Cntrl}]", "").trim();
         return clean.isEmpty() || clean.equals(".") || clean.equals("..") ? "audio" : clean;
     }
 
     private String displayName(ContentResolver resolver, Uri uri) {
-        try (Cursor cursor = resolver.query(uri, new String[] { OpenableColumns.DISPLAY_NAME }, null, null, null)) {
+        try (
+            Cursor cursor = resolver.query(
+                uri,
+                new String[] { OpenableColumns.DISPLAY_NAME },
+                null,
+                null,
+                null
+            )
+        ) {
             if (cursor != null && cursor.moveToFirst()) {
                 int column = cursor.getColumnIndex(OpenableColumns.DISPLAY_NAME);
                 if (column >= 0) {
@@ -128,13 +139,23 @@ public class IncomingFilesPlugin extends Plugin {
     private JSObject copy(Uri uri) {
         ContentResolver resolver = getContext().getContentResolver();
         String name = safeName(displayName(resolver, uri));
-        File folder = new File(new File(getContext().getCacheDir(), FOLDER), UUID.randomUUID().toString());
+        File folder = new File(
+            new File(getContext().getCacheDir(), FOLDER),
+            UUID.randomUUID().toString()
+        );
         File target = new File(folder, name);
         if (!folder.mkdirs()) return null;
-        try (InputStream in = resolver.openInputStream(uri); OutputStream out = new FileOutputStream(target)) {
+        try (
+            InputStream in = resolver.openInputStream(uri);
+            OutputStream out = new FileOutputStream(target)
+        ) {
             if (in == null) return null;
             byte[] buffer = new byte[64 * 1024];
-            for (int read = in.read(buffer); read >= 0; read = in.read(buffer)) out.write(buffer, 0, read);
+            for (int read = in.read(buffer); read >= 0; read = in.read(buffer)) out.write(
+                buffer,
+                0,
+                read
+            );
         } catch (IOException | SecurityException error) {
             if (!target.delete()) target.deleteOnExit();
             return null;
