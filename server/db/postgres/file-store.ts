@@ -95,22 +95,21 @@ export class PostgresFileStore implements FileStore {
     return list.map(toStoredFile).filter((file): file is StoredFile => file !== null);
   }
 
-  async pendingCount(idUser: string): Promise<number> {
-    const row = await first(
-      this.pool,
-      `SELECT COUNT(*) AS count FROM audio_files
-       WHERE id_user = $1 AND task_status IN ('pending', 'running')`,
-      [idUser],
-    );
-    return typeof row?.count === 'number' ? row.count : 0;
+  pendingCount(idUser: string): Promise<number> {
+    return this.waiting('id_user', idUser);
   }
 
-  async pendingCountFrom(clientKey: string): Promise<number> {
+  pendingCountFrom(clientKey: string): Promise<number> {
+    return this.waiting('client_key', clientKey);
+  }
+
+  /** Files waiting for (or in) the engine whose column holds the value. */
+  private async waiting(column: 'id_user' | 'client_key', value: string): Promise<number> {
     const row = await first(
       this.pool,
       `SELECT COUNT(*) AS count FROM audio_files
-       WHERE client_key = $1 AND task_status IN ('pending', 'running')`,
-      [clientKey],
+       WHERE ${column} = $1 AND task_status IN ('pending', 'running')`,
+      [value],
     );
     return typeof row?.count === 'number' ? row.count : 0;
   }
