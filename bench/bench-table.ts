@@ -64,7 +64,8 @@ export const goals = {
   slotMeasures: { on: 'app', is: '≤', limit: 0 },
   logStage: { on: 'app', is: '<', limit: 5 },
   lighthouse: { on: 'app', is: '≥', limit: 95 },
-  lcp: { on: 'app', is: '≤', limit: 2500 },
+  /** On each run's pair (the app's run, then the bare page's), not only on the medians. */
+  lcp: { on: 'comparison', is: '≤', limit: 1 },
 } as const satisfies Record<string, Goal>;
 
 const digits =
@@ -334,6 +335,17 @@ function lighthouseRows({ lighthouse }: BenchFigures): Row[] {
       referenceName: 'bare tabs',
       comparison: 'times',
       goal: goals.lcp,
+      alsoNeeds: app.every(
+        (run, index) => run.lcpMs <= (bare[index]?.lcpMs ?? Number.NaN) * goals.lcp.limit,
+      ),
+    },
+    {
+      figure: `  cumulative layout shift, median of ${runs}`,
+      app: scoreOf(app, (s) => s.cls),
+      format: digits(3),
+      reference: scoreOf(bare, (s) => s.cls),
+      referenceName: 'bare tabs',
+      comparison: 'none',
     },
     {
       figure: 'Lighthouse accessibility',
