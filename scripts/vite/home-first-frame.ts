@@ -99,10 +99,10 @@ export function firstFrameHtml(): string {
 /**
  * The head's inline script. It marks the page for the frame on the home
  * route only, and it starts the app's script, whose address the build writes
- * into its `data-entry`: on the home route only once the frame is drawn with
- * its banner (the largest thing it draws) loaded, so that neither the
- * script's download nor its run comes before the first paint; elsewhere at
- * once. The same text in every build (the address is outside it), so the
+ * into its `data-entry`: on the home route only once the frame's banner (the
+ * largest thing it draws) is painted, so that neither the script's download
+ * nor its run comes before that paint (nor, in a simulation of a slow
+ * network, shares the line with the banner's download); elsewhere at once. The same text in every build (the address is outside it), so the
  * server's policy allows it by one hash.
  */
 export const FIRST_FRAME_SCRIPT = `(function () {
@@ -119,14 +119,25 @@ export const FIRST_FRAME_SCRIPT = `(function () {
   }
   if (location.pathname !== ${JSON.stringify(RouteNames.main)}) return start();
   document.documentElement.classList.add(${JSON.stringify(FIRST_FRAME_CLASS)});
-  function afterPaint() {
-    requestAnimationFrame(function () { setTimeout(start, 0); });
+  // Once the banner is painted: where the browser reports its largest paint,
+  // by that report (a frame's callback may still come before the paint).
+  function afterPaint(banner) {
+    var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+    if (!types || types.indexOf('largest-contentful-paint') < 0) {
+      return requestAnimationFrame(function () { setTimeout(start, 0); });
+    }
+    new PerformanceObserver(function (list) {
+      if (list.getEntries().some(function (entry) { return entry.element === banner; })) {
+        setTimeout(start, 0);
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   }
   document.addEventListener('DOMContentLoaded', function () {
     var banner = document.querySelector('#${FIRST_FRAME_ID} img');
-    if (banner === null || banner.complete) return afterPaint();
-    banner.addEventListener('load', afterPaint);
-    banner.addEventListener('error', afterPaint);
+    if (banner === null) return start();
+    if (banner.complete) return afterPaint(banner);
+    banner.addEventListener('load', function () { afterPaint(banner); });
+    banner.addEventListener('error', start);
   });
   // A page in the background draws no frames; nor may a banner that never comes hold the app.
   setTimeout(start, ${START_LIMIT_MS});
