@@ -139,6 +139,9 @@ export const FIRST_FRAME_SCRIPT = `(function () {
     banner.addEventListener('load', function () { afterPaint(banner); });
     banner.addEventListener('error', start);
   });
+  // A touch or a key needs the app now (and ends the browser's reports of paints).
+  addEventListener('pointerdown', start, true);
+  addEventListener('keydown', start, true);
   // A page in the background draws no frames; nor may a banner that never comes hold the app.
   setTimeout(start, ${START_LIMIT_MS});
 })();
