@@ -56,11 +56,13 @@ export const goals = {
    * a few kB above this round's 134.4 kB, so that what grows it is a choice.
    */
   startScript: { on: 'app', is: '≤', limit: 138_000 },
-  coldStart: { on: 'comparison', is: '≤', limit: 1 },
-  initialJs: { on: 'comparison', is: '≤', limit: 1 },
+  coldStart: { on: 'comparison', is: '≤', limit: 0.8 },
+  initialJs: { on: 'comparison', is: '≤', limit: 0.95 },
   upload: { on: 'comparison', is: '≥', limit: 0.95 },
   memoryGrowth: { on: 'comparison', is: '<', limit: 20 * MB },
   longestTask: { on: 'app', is: '≤', limit: 50 },
+  /** No task of the start, from navigation to the library's first row, over this. */
+  startTask: { on: 'app', is: '≤', limit: 35 },
   slotMeasures: { on: 'app', is: '≤', limit: 0 },
   logStage: { on: 'app', is: '<', limit: 5 },
   lighthouse: { on: 'app', is: '≥', limit: 95 },
@@ -222,7 +224,7 @@ function libraryRows({ library, json }: BenchFigures): Row[] {
       reference: library.startTaskMs.small,
       referenceName: items,
       comparison: 'times',
-      goal: goals.longestTask,
+      goal: goals.startTask,
     },
     {
       figure: '  longest task once the list was asked for (ms)',

@@ -184,11 +184,7 @@ async function measureLibrary(
     search: await librarySearch(chromium, app, big, LIBRARY_SIZE),
     slotTracker: await bannerSlotCost(chromium, app, big),
   };
-  const profiled = longTasks(
-    await libraryTrace(chromium, app, big),
-    appDir,
-    goals.longestTask.limit,
-  );
+  const profiled = longTasks(await libraryTrace(chromium, app, big), appDir, goals.startTask.limit);
   return { library, profiled };
 }
 
@@ -279,7 +275,7 @@ async function main(): Promise<void> {
       renderLongTasks(
         `Long tasks from navigation until the library of ${LIBRARY_SIZE} shows`,
         profiled,
-        goals.longestTask.limit,
+        goals.startTask.limit,
       ),
     ].join('\n'),
   );
