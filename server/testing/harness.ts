@@ -2,11 +2,13 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FreeSpace } from '../files/disk-room';
 import { startServer, type RunningServer } from '../server';
 import { parseSettings, type Settings } from '../settings';
 import type { SmsSender } from '../sms/sms-sender';
 import { isRecord } from '../../contract/is-record';
 import { ApiPath } from '../../contract/api-paths';
+import { createTestDatabase } from './test-database';
 
 export interface Reply {
   status: unknown;
@@ -33,13 +35,22 @@ export interface Harness {
     localAddress: string,
     path: string,
     params?: Record<string, string | null>,
+    form?: FormData,
   ): Promise<Reply>;
   lastCode(phone: string): string;
   signIn(phone: string): Promise<Record<string, unknown>>;
-  upload(idUser: string, fileName: string, content: string | Uint8Array): Promise<Reply>;
+  /** An upload, from another loopback address when `from` is given. */
+  upload(
+    idUser: string,
+    fileName: string,
+    content: string | Uint8Array,
+    from?: string,
+  ): Promise<Reply>;
   /** The settings of the running server. */
   readonly settings: Settings;
   restart(overrides?: Partial<Settings>): Promise<void>;
+  /** The rows of a table. */
+  count(table: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -54,9 +65,18 @@ export function queryOf(params: Record<string, string | null>): string {
     .join('&');
 }
 
-export async function startHarness(overrides: Partial<Settings> = {}): Promise<Harness> {
+export interface HarnessKit {
+  /** The data folder (a size-limited file system, say); a fresh one by default. */
+  dataDir?: string;
+  freeSpace?: FreeSpace;
+}
+
+export async function startHarness(
+  overrides: Partial<Settings> = {},
+  kit: HarnessKit = {},
+): Promise<Harness> {
   const root = await mkdtemp(join(tmpdir(), 'sonaro-server-test-'));
-  const dataDir = join(root, 'data');
+  const dataDir = kit.dataDir ?? join(root, 'data');
   const staticDir = join(root, 'dist');
   await mkdir(staticDir);
   await writeFile(
@@ -79,6 +99,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       ...['--port', '0', '--data-dir', dataDir, '--static-dir', staticDir],
       // Tests sign in often from one address; the tests of these limits set their own.
       ...['--address-send-rate', '1000/1s', '--address-login-rate', '1000/1s'],
+      ...['--accounts-per-address', '1000/1s'],
     ],
     {},
   );
@@ -92,7 +113,8 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
     },
   };
 
-  let settings: Settings = { ...parsed.settings, ...overrides };
+  const database = await createTestDatabase();
+  let settings: Settings = { ...parsed.settings, database: database.url, ...overrides };
   // The server's clock, read as it starts (before the harness exists).
   let now = Date.parse('2024-05-01T09:00:00');
   const harness: Harness = {
@@ -118,10 +140,15 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       if (!isReply(body)) throw new Error(`Not an envelope: ${JSON.stringify(body)}`);
       return body;
     },
-    postFrom(localAddress, path, params = {}) {
+    async postFrom(localAddress, path, params = {}, form) {
       const url = `${harness.server.url}${path.replace(/^\//, '')}?${queryOf(params)}`;
+      // The form as fetch would send it: its bytes and its boundary.
+      const encoded = form === undefined ? null : new Request(url, { method: 'POST', body: form });
+      const body = encoded === null ? null : Buffer.from(await encoded.arrayBuffer());
+      const type = encoded?.headers.get('content-type');
+      const headers = type == null ? {} : { 'content-type': type };
       return new Promise<Reply>((done, fail) => {
-        const req = request(url, { method: 'POST', localAddress }, (response) => {
+        const req = request(url, { method: 'POST', localAddress, headers }, (response) => {
           let text = '';
           response.setEncoding('utf8');
           response.on('data', (chunk: string) => (text += chunk));
@@ -132,7 +159,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
           });
         });
         req.on('error', fail);
-        req.end();
+        req.end(body ?? undefined);
       });
     },
     lastCode(phone) {
@@ -156,15 +183,14 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
         throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
       return reply.result;
     },
-    async upload(idUser, fileName, content) {
+    async upload(idUser, fileName, content, from) {
       const form = new FormData();
       const bytes = typeof content === 'string' ? content : new Uint8Array(content);
       form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
-      return harness.post(
-        ApiPath.saveFile,
-        { qudao: 'yingyongbao', version: '1.2.3', id_user: idUser },
-        { body: form },
-      );
+      const params = { qudao: 'yingyongbao', version: '1.2.3', id_user: idUser };
+      return from === undefined
+        ? harness.post(ApiPath.saveFile, params, { body: form })
+        : harness.postFrom(from, ApiPath.saveFile, params, form);
     },
     get settings() {
       return settings;
@@ -174,8 +200,13 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       settings = { ...settings, ...more };
       harness.server = await launch();
     },
+    async count(table) {
+      const [row] = await harness.server.stores.query(`SELECT COUNT(*) AS n FROM ${table}`);
+      return Number(row?.n);
+    },
     async close() {
       await harness.server.close();
+      await database.drop();
       await rm(root, { recursive: true, force: true });
     },
   };
@@ -184,6 +215,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
     return startServer(settings, {
       clock: () => now,
       smsSender: sender,
+      freeSpace: kit.freeSpace,
       logSink: {
         write(text) {
           log.push(text);
