@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Alias, type UserConfig } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+import { homeFirstFrame } from './scripts/vite/home-first-frame';
 import { precompressedCopies } from './scripts/vite/precompressed-copies';
 
 const pkg: unknown = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
@@ -60,6 +61,26 @@ const installableApp: Partial<VitePWAOptions> = {
     orientation: 'portrait',
     theme_color: '#2196F3',
     background_color: '#FFFFFF',
+    // Audio from other apps: shared to the installed app (posted to the worker,
+    // public/share-target-sw.js), or opened with it where the browser has file handlers.
+    share_target: {
+      action: '/share-target',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { files: [{ name: 'audio', accept: ['audio/*', '.mp3', '.wav', '.m4a'] }] },
+    },
+    file_handlers: [
+      {
+        action: '/',
+        accept: {
+          'audio/mpeg': ['.mp3'],
+          'audio/wav': ['.wav'],
+          'audio/x-wav': ['.wav'],
+          'audio/mp4': ['.m4a'],
+          'audio/x-m4a': ['.m4a'],
+        },
+      },
+    ],
     icons: [
       { src: '/icons/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: '/icons/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -86,6 +107,7 @@ const installableApp: Partial<VitePWAOptions> = {
     skipWaiting: false,
     clientsClaim: false,
     runtimeCaching: [],
+    importScripts: ['/share-target-sw.js'],
   },
 };
 
@@ -94,7 +116,7 @@ const installableApp: Partial<VitePWAOptions> = {
  * compatibility layer: the start chunk carries no react-dom (about 99 kB of
  * the 174 kB gzip it weighed with React).
  */
-const preactAsReact: Alias[] = [
+export const preactAsReact: Alias[] = [
   { find: /^react$/, replacement: 'preact/compat' },
   { find: /^react-dom$/, replacement: 'preact/compat' },
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
@@ -120,7 +142,7 @@ export type Renderer = 'preact' | 'react';
 /** The build's settings, the same for the app and for the reference pages but the renderer. */
 export function buildConfig(renderer: Renderer): UserConfig {
   return {
-    plugins: [react(), VitePWA(installableApp), precompressedCopies()],
+    plugins: [react(), homeFirstFrame(), VitePWA(installableApp), precompressedCopies()],
     resolve: { alias: [...oneIconComponent, ...(renderer === 'preact' ? preactAsReact : [])] },
     base: './',
     define: { __APP_VERSION__: JSON.stringify(version) },

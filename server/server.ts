@@ -1,4 +1,4 @@
-import { chmod, mkdir, readdir, unlink } from 'node:fs/promises';
+import { chmod, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
@@ -6,17 +6,20 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes';
 import { PhoneGuard } from './accounts/phone-guard';
-import { UserStore } from './accounts/user-store';
 import { registerActivationRoutes } from './activation/activation-routes';
 import { ApiPath } from '../contract/api-paths';
 import { registerAppStatic } from './app-static';
 import { systemClock, type Clock } from './clock';
-import { openDatabase, type Db } from './db/database';
+import { openStores } from './db/open-stores';
+import type { Stores } from './db/stores';
 import { registerFileRoutes } from './files/file-routes';
-import { FileStore } from './files/file-store';
+import { ORPHANS_DIR, refuseNewDatabaseBeside, tidyAudioFolder } from './files/audio-folder';
+import { DiskRoom, type FreeSpace } from './files/disk-room';
 import { UploadSlots } from './files/upload-slots';
 import { AddressLimiter } from './http/address-limiter';
+import { isApiRequest, matchedApiRoute } from './http/api-request';
 import { sendEnvelope } from './http/api-route';
+import { answerBadUrl, answerClientError } from './http/client-errors';
 import { fail, serverErrorMessage } from './http/envelope';
 import { ReplyStatus } from '../contract/reply-status';
 import { registerRequestLog } from './http/request-log';
@@ -43,7 +46,6 @@ import { SMS_FILE_NAME, type Rate, type Settings } from './settings';
 import { errorText } from './values/error-text';
 import { errorCode } from './values/error-code';
 import { isRecord } from '../contract/is-record';
-import { CodeStore } from './sms/code-store';
 import { fileSender, logSender, type SmsSender } from './sms/sms-sender';
 import { commandEngine } from './transcription/command-engine';
 import { TranscriptionQueue } from './transcription/transcription-queue';
@@ -54,18 +56,22 @@ export interface ServerDeps {
   smsSender?: SmsSender;
   /** Where log lines go; standard output by default. */
   logSink?: LineSink;
+  /** How free space is measured; the file system's own figure by default. */
+  freeSpace?: FreeSpace;
 }
 
 export interface RunningServer {
   /** The app's origin, ending in "/". */
   url: string;
   contactUrl: string;
-  db: Db;
+  stores: Stores;
   queue: TranscriptionQueue;
   close(): Promise<void>;
 }
 
 const ATTEMPTS_FOR_ADJACENT_PORTS = 20;
+/** How often a server on a shared database looks for files another server queued. */
+const QUEUE_POLL_MS = 1000;
 /** How often full buckets of the address limiters are dropped. */
 const SWEEP_MS = 60_000;
 
@@ -84,25 +90,9 @@ function listenPort(app: FastifyInstance): number {
   return address.port;
 }
 
-/**
- * Leftovers of uploads cut short by a crash: temporary files, and files that
- * never got a record. What stays is made readable by this user only (files of
- * an older run may have been written more openly).
- */
-async function sweepAudioDir(audioDir: string, db: Db): Promise<void> {
-  const known = db.prepare('SELECT 1 FROM audio_files WHERE storage_name = ?');
-  for (const name of await readdir(audioDir)) {
-    const path = join(audioDir, name);
-    if (name.endsWith('.part') || known.get(name) === undefined) {
-      await unlink(path).catch(() => undefined);
-    } else {
-      await chmod(path, 0o600).catch(() => undefined);
-    }
-  }
-}
-
 /** The data folder and its audio folder, for this user only. */
 async function privateFolders(dataDir: string, audioDir: string): Promise<void> {
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
   await mkdir(audioDir, { recursive: true, mode: 0o700 });
   await chmod(dataDir, 0o700);
   await chmod(audioDir, 0o700);
@@ -116,10 +106,9 @@ async function privateFolders(dataDir: string, audioDir: string): Promise<void> 
 function registerBodyRefusal(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!hasBody(request)) return;
-    const path = request.url.split('?')[0] ?? '';
-    if (request.method === 'POST' && path === ApiPath.saveFile) return;
+    if (request.method === 'POST' && matchedApiRoute(request) === ApiPath.saveFile) return;
     closeAfterReply(request, reply);
-    if (path.startsWith('/api_') || request.method === 'POST') {
+    if (isApiRequest(request) || request.method === 'POST') {
       await sendEnvelope(reply, fail(ReplyStatus.bodyNotAllowed, '此接口不接受请求体'));
     } else {
       await reply.code(413).type('text/plain; charset=utf-8').send('No body expected');
@@ -136,7 +125,7 @@ function registerErrorHandler(app: FastifyInstance): void {
     const message = errorText(error);
     if (status >= 500) request.log.error(`Request failed: ${message}`);
     else request.log.warn(`Bad request: ${message}`);
-    if (request.url.startsWith('/api_')) {
+    if (isApiRequest(request)) {
       const envelope =
         status >= 500
           ? fail(ReplyStatus.serverError, serverErrorMessage)
@@ -156,16 +145,31 @@ export async function startServer(
 ): Promise<RunningServer> {
   const clock = deps.clock ?? systemClock;
   const sink = deps.logSink ?? process.stdout;
-  const audioDir = join(settings.dataDir, 'audio');
+  const audioDir = settings.audioDir ?? join(settings.dataDir, 'audio');
   await privateFolders(settings.dataDir, audioDir);
-  const db = openDatabase(settings.dataDir);
-  await sweepAudioDir(audioDir, db);
-
-  const users = new UserStore(db, clock);
-  const codes = new CodeStore(db, clock, settings.codeTries);
-  const files = new FileStore(db);
-  const guard = new PhoneGuard(db, clock, settings.phoneSendRate);
   const log = createLogger(settings.logLevel, sink);
+  const stores = await openStores(settings, clock, {
+    warn: (message) => {
+      log.warn(message);
+    },
+    beforeCreate: () => {
+      refuseNewDatabaseBeside(audioDir);
+    },
+  });
+  const { users, codes, files } = stores;
+  // A folder named apart from the data folder may be shared with other servers.
+  const orphaned = await tidyAudioFolder(audioDir, settings.dataDir, files, {
+    shared: settings.audioDir !== null,
+  }).catch(async (error: unknown) => {
+    await stores.close();
+    throw error;
+  });
+  if (orphaned > 0) {
+    log.warn(
+      `Moved ${orphaned} audio files that have no row to ${join(settings.dataDir, ORPHANS_DIR)}`,
+    );
+  }
+  const guard = new PhoneGuard(stores.phoneSends, clock, settings.phoneSendRate);
   const scriptHashes = [
     ...new Set([...inlineScriptHashes(AGREEMENTS_DIR), ...inlineScriptHashes(CONTACT_DIR)]),
   ];
@@ -195,6 +199,8 @@ export async function startServer(
       // Our own request log (secrets masked) replaces Fastify's.
       logController: new LogController({ disableRequestLogging: true }),
       forceCloseConnections: true,
+      clientErrorHandler: answerClientError,
+      frameworkErrors: answerBadUrl,
       serverFactory: limitedServer(settings),
     });
     registerOriginGuard(app, () => allowedOrigins);
@@ -228,7 +234,12 @@ export async function startServer(
     settings.transcribeCommand !== null
       ? commandEngine(settings.transcribeCommand, settings.transcribeTimeout)
       : null;
-  const queue = new TranscriptionQueue(files, engine, audioDir, log);
+  const queue = new TranscriptionQueue(stores.jobs, engine, audioDir, log, {
+    clock,
+    leaseMs: settings.jobLease,
+    // On a shared database other servers queue files too.
+    pollMs: stores.shared ? QUEUE_POLL_MS : null,
+  });
 
   const slots = new UploadSlots(settings);
   const limiter = (rate: Rate): AddressLimiter =>
@@ -237,11 +248,21 @@ export async function startServer(
   const signInLimiter = limiter(settings.addressLoginRate);
   const activationLimiter = limiter(settings.activationRate);
   const listLimiter = limiter(settings.listRate);
-  const limiters = [sendLimiter, signInLimiter, activationLimiter, listLimiter];
+  const signUpLimiter = limiter(settings.accountsPerAddress);
+  const limiters = [sendLimiter, signInLimiter, activationLimiter, listLimiter, signUpLimiter];
 
   async function buildMain(): Promise<FastifyInstance> {
     const app = await buildApp(mainPolicy);
-    registerAccountRoutes(app, { codes, users, sender, guard, sendLimiter, signInLimiter, clock });
+    registerAccountRoutes(app, {
+      codes,
+      users,
+      sender,
+      guard,
+      sendLimiter,
+      signInLimiter,
+      signUpLimiter,
+      clock,
+    });
     registerFileRoutes(app, {
       users,
       files,
@@ -249,14 +270,16 @@ export async function startServer(
       audioDir,
       uploadLimit: settings.uploadLimit,
       slots,
+      disk: new DiskRoom(audioDir, settings.diskReserve, deps.freeSpace),
       quota: { bytes: settings.userQuotaBytes, files: settings.userQuotaFiles },
       pendingPerUser: settings.pendingPerUser,
-      uploadRate: { bytesPerSecond: settings.uploadMinRate, windowMs: settings.uploadRateWindow },
+      pendingPerAddress: settings.pendingPerAddress,
+      uploadRate: { bytesPerSecond: settings.uploadMinRate, graceMs: settings.uploadStallGrace },
       listLimiter,
       clock,
     });
     registerActivationRoutes(app, {
-      db,
+      activations: stores.activations,
       clock,
       limiter: activationLimiter,
       valueLength: settings.activationValueLimit,
@@ -302,32 +325,47 @@ export async function startServer(
   try {
     [mainApp, contactApp] = await listenBoth();
   } catch (error) {
-    db.close();
+    await stores.close();
     throw error;
   }
-  queue.start();
+  try {
+    await queue.start();
+  } catch (error) {
+    await Promise.all([mainApp.close(), contactApp.close()]);
+    await stores.close();
+    throw error;
+  }
   for (const each of limiters) each.sweepEvery(SWEEP_MS);
-  // Full buckets are dropped by the hour, so no send ever scans them.
-  const prune = setInterval(() => {
-    guard.prune();
-  }, SWEEP_MS * 60);
-  prune.unref();
+  // Full buckets and old activations are dropped at start and by the hour, so no call ever scans them.
+  const prune = (): Promise<void> =>
+    Promise.all([
+      guard.prune(),
+      stores.activations.prune(clock() - settings.activationRetention),
+    ]).then(
+      () => undefined,
+      (error: unknown) => {
+        log.warn(`Pruning failed: ${errorText(error)}`);
+      },
+    );
+  await prune();
+  const pruning = setInterval(() => void prune(), SWEEP_MS * 60);
+  pruning.unref();
 
   const host = urlHost(settings.host);
   let closed = false;
   return {
     url: `http://${host}:${listenPort(mainApp)}/`,
     contactUrl: `http://${host}:${listenPort(contactApp)}/${CONTACT_PAGE}`,
-    db,
+    stores,
     queue,
     async close() {
       if (closed) return;
       closed = true;
-      clearInterval(prune);
+      clearInterval(pruning);
       for (const each of limiters) each.stop();
       await Promise.all([mainApp.close(), contactApp.close()]);
       await queue.stop();
-      db.close();
+      await stores.close();
     },
   };
 }

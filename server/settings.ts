@@ -13,6 +13,8 @@ interface Declaration<V> {
   /** The default as `--help` and the README give it. */
   shownDefault: string;
   decode(text: string | undefined, flag: string, context: ReadContext): V | Invalid;
+  /** The variable, where it is not the one the flag gives. */
+  env?: string;
 }
 
 /** A setting with a default, written as its flag's text would be. */
@@ -48,6 +50,11 @@ export const SETTINGS = {
   port: setting(read.port, '8080', 'port of the app and the API (0: any free port)'),
   contactPort: optional(read.port, 'port + 1', 'port of the contact page (0: any free port)'),
   dataDir: setting(read.path, './data', 'folder of the database and the uploaded audio'),
+  audioDir: optional(
+    read.path,
+    '<data-dir>/audio',
+    'folder of the uploaded audio, which several servers and workers may share',
+  ),
   staticDir: setting(read.path, './dist', 'the built app, served at /'),
   smsSender: setting(
     read.oneOf('log', 'file'),
@@ -89,14 +96,30 @@ export const SETTINGS = {
     'code requests per client address, as count/period (s, m, h, d)',
   ),
   addressLoginRate: setting(read.rate, '10/10m', 'sign-in attempts per client address'),
+  accountsPerAddress: setting(read.rate, '20/1d', 'accounts created from one client address'),
   activationRate: setting(read.rate, '10/1m', 'activation calls per client address'),
   activationValueLimit: setting(read.positive, '128', 'longest value of an activation parameter'),
+  activationRetention: setting(
+    read.duration,
+    '90d',
+    'how long an activation row is kept (s, m, h or d)',
+  ),
   idleTimeout: setting(
     read.seconds,
     '60',
     'seconds a connection may stay silent before it is closed',
   ),
   headerTimeout: setting(read.seconds, '10', 'seconds a request has to send its headers'),
+  keepAliveTimeout: setting(
+    read.seconds,
+    '5',
+    'seconds an idle kept-alive connection waits for its next request',
+  ),
+  requestsInFlight: setting(
+    read.positive,
+    '16',
+    'requests one connection may have sent before their replies are read',
+  ),
   maxConnections: setting(
     read.positive,
     '4096',
@@ -110,17 +133,31 @@ export const SETTINGS = {
   uploadMinRate: setting(
     read.positive,
     '1024',
-    'bytes per second an upload must average over each window',
+    'bytes per second an upload must average since its start, less the grace',
   ),
-  uploadRateWindow: setting(read.seconds, '30', 'seconds over which the upload rate is averaged'),
+  uploadStallGrace: setting(
+    read.seconds,
+    '30',
+    'seconds of stalls an upload is forgiven before its rate is judged',
+  ),
+  uploadEvictRate: setting(
+    read.positive,
+    '32768',
+    'with every slot taken, the slowest upload averaging under this is ended for a newcomer',
+  ),
   uploadsPerUser: setting(read.positive, '2', 'uploads one account may have in progress at once'),
   uploadsPerAddress: setting(
     read.positive,
     '4',
     'uploads one client address may have in progress at once',
   ),
-  uploadsAtOnce: setting(read.positive, '20', 'uploads in progress at once, all accounts together'),
+  uploadsAtOnce: setting(read.positive, '64', 'uploads in progress at once, all accounts together'),
   pendingPerUser: setting(read.positive, '30', 'files of one account waiting for their transcript'),
+  pendingPerAddress: setting(
+    read.positive,
+    '100',
+    'files from one client address waiting for their transcript',
+  ),
   listRate: setting(read.rate, '60/1m', 'file list calls per account, as count/period'),
   addressBuckets: setting(read.positive, '100000', 'client addresses each rate limiter remembers'),
   userQuotaBytes: setting(
@@ -129,6 +166,30 @@ export const SETTINGS = {
     'bytes of audio one account may store',
   ),
   userQuotaFiles: setting(read.positive, '1000', 'files one account may store'),
+  diskReserve: setting(
+    read.positive,
+    String(1024 * MIB),
+    'bytes of free disk space uploads leave for the database and the log',
+  ),
+  database: {
+    ...optional(
+      read.postgresUrl,
+      'sonaro.db in the data folder',
+      'PostgreSQL to keep the state in, as postgres://user:password@host:port/database',
+    ),
+    // The name such connection strings usually go by.
+    env: 'SONARO_DATABASE_URL',
+  },
+  jobLease: setting(
+    read.seconds,
+    '60',
+    'seconds a transcription job stays held by its worker without a renewal',
+  ),
+  jobAttempts: setting(
+    read.positive,
+    '3',
+    'runs of a job whose worker never reported back, before it is marked failed',
+  ),
 } satisfies Record<string, Declaration<unknown>>;
 
 type Declarations = typeof SETTINGS;
@@ -145,7 +206,9 @@ export function flagOf(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
 
-export function envOf(name: string): string {
+export function envOf(name: SettingName): string {
+  const declared: Declaration<unknown> = SETTINGS[name];
+  if (declared.env !== undefined) return declared.env;
   return `SONARO_${flagOf(name).replace(/-/g, '_').toUpperCase()}`;
 }
 

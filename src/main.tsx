@@ -5,6 +5,7 @@ import { HttpUtils } from './core/http';
 import { LoginViewModel } from './core/view-model/login-viewmodel';
 import { PrivacyConsent } from './core/view-model/privacy-consent';
 import { MyApp } from './my-app';
+import { dropHiddenFirstFrame } from './platform/first-frame';
 import { registerServiceWorker } from './platform/service-worker';
 import { yieldToMain } from './platform/yield-to-main';
 import { AppErrorBoundary } from './ui/shared/app-error-boundary';
@@ -15,6 +16,8 @@ async function main(): Promise<void> {
   // Before anything is built: whether this run may read the device's
   // identifiers and start the ad SDK. A flag that cannot be read is no consent.
   PrivacyConsent.restore(await LoginViewModel.getFirst().catch(() => undefined));
+  // The home's first frame of index.html is for the home route only.
+  dropHiddenFirstFrame();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   // The first build is one task under Preact: it starts after the bundle's

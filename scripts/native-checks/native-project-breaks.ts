@@ -160,6 +160,45 @@ export const nativeBreaks: readonly NativeBreak[] = [
     complaint: 'a comment for android.permission.RECORD_AUDIO',
   },
   {
+    name: 'REQUEST_INSTALL_PACKAGES in every flavour',
+    file: paths.manifest,
+    change: replacing(
+      '<uses-permission android:name="android.permission.WAKE_LOCK" />',
+      '<uses-permission android:name="android.permission.WAKE_LOCK" />\n    <!-- Installs. -->\n    <uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" />',
+    ),
+    complaint: 'REQUEST_INSTALL_PACKAGES in every flavour',
+  },
+  {
+    name: "a Play flavour that keeps a library's REQUEST_INSTALL_PACKAGES",
+    file: paths.playManifest,
+    change: replacing(' tools:node="remove"', ''),
+    complaint: "REQUEST_INSTALL_PACKAGES not removed from Play's flavour",
+  },
+  {
+    name: 'backups allowed',
+    file: paths.manifest,
+    change: replacing('android:allowBackup="false"', 'android:allowBackup="true"'),
+    complaint: 'allowBackup',
+  },
+  {
+    name: 'a device transfer that takes the stored preferences along',
+    file: 'android/app/src/main/res/xml/data_extraction_rules.xml',
+    change: replacing(
+      /(<device-transfer>[\s\S]*?)\n\s*<exclude domain="sharedpref" path="\." \/>/,
+      '$1',
+    ),
+    complaint: 'dataExtractionRules keeps the sharedpref domain in device-transfer',
+  },
+  {
+    name: 'a theme that follows the system into dark mode',
+    file: paths.styles,
+    change: replacing(
+      'parent="Theme.AppCompat.Light.NoActionBar"',
+      'parent="Theme.AppCompat.DayNight.NoActionBar"',
+    ),
+    complaint: 'AppTheme.NoActionBar is no light theme',
+  },
+  {
     name: 'a launch screen that colours the status bar',
     file: paths.styles,
     change: replacing(
@@ -169,7 +208,44 @@ export const nativeBreaks: readonly NativeBreak[] = [
     complaint: 'AppTheme.NoActionBarLaunch has no transparent status bar',
   },
 
+  {
+    name: 'the filter for several shared files left out',
+    file: paths.manifest,
+    change: replacing('<action android:name="android.intent.action.SEND_MULTIPLE" />', ''),
+    complaint: 'an audio filter for SEND_MULTIPLE',
+  },
+  {
+    name: '"open with" taking files by path instead of from a content provider',
+    file: paths.manifest,
+    change: replacing('<data android:scheme="content" />', '<data android:scheme="file" />'),
+    complaint: 'an audio filter for VIEW',
+  },
+  {
+    name: 'the plugin for incoming files left unregistered',
+    file: paths.mainActivity,
+    change: replacing('registerPlugin(IncomingFilesPlugin.class);', ''),
+    complaint: 'MainActivity does not register IncomingFilesPlugin',
+  },
+
   // Info.plist.
+  {
+    name: 'm4a left out of the document types',
+    file: paths.infoPlist,
+    change: replacing('<string>com.apple.m4a-audio</string>', ''),
+    complaint: 'the document type com.apple.m4a-audio',
+  },
+  {
+    name: 'documents copied rather than opened in place',
+    file: paths.infoPlist,
+    change: replacing(/<key>LSSupportsOpeningDocumentsInPlace<\/key>\s*<true\/>/, ''),
+    complaint: 'LSSupportsOpeningDocumentsInPlace',
+  },
+  {
+    name: 'the incoming files plugin left out of the iOS bridge',
+    file: `${paths.swiftRoot}/MainViewController.swift`,
+    change: replacing('bridge?.registerPluginInstance(IncomingFilesPlugin())', ''),
+    complaint: "the window's root does not register IncomingFilesPlugin",
+  },
   {
     name: 'the microphone text left out',
     file: paths.infoPlist,
@@ -218,10 +294,61 @@ export const nativeBreaks: readonly NativeBreak[] = [
     complaint: `${iosPlugins}/SplashPresenter.swift uses BUSplashAd.loadData()`,
   },
   {
-    name: 'a configuration of its own, which the start never reads',
+    name: 'a factory method called by its class-method spelling, which Swift imports as an initialiser',
     file: `${iosPlugins}/PangleAdBridgePlugin.swift`,
-    change: replacing('BUAdSDKConfiguration.configuration()', 'BUAdSDKConfiguration()'),
-    complaint: `${iosPlugins}/PangleAdBridgePlugin.swift uses BUAdSDKConfiguration.init()`,
+    change: replacing('BUAdSDKConfiguration()', 'BUAdSDKConfiguration.configuration()'),
+    complaint: `${iosPlugins}/PangleAdBridgePlugin.swift calls BUAdSDKConfiguration.configuration(), which Swift imports as BUAdSDKConfiguration.init()`,
+  },
+  {
+    name: 'a misnamed optional delegate method, which the SDK never calls',
+    file: `${iosPlugins}/SplashPresenter.swift`,
+    change: replacing(
+      'func splashAdDidShow(_ splashAd: BUSplashAd)',
+      'func splashAdDidShown(_ splashAd: BUSplashAd)',
+    ),
+    complaint: `${iosPlugins}/SplashPresenter.swift: SplashPresenter.splashAdDidShown(_:) is no member of the SDK's documented delegate protocols`,
+  },
+  {
+    name: 'a table row whose page is neither found nor listed as not found',
+    file: paths.readme,
+    change: replacing('- 穿山甲 iOS集成文档 › SDK初始化\n', ''),
+    complaint:
+      'BUAdSDKConfiguration.init() names no documentation page: not found here: 穿山甲 iOS集成文档 › SDK初始化',
+  },
+
+  // The privacy manifest and the tracking prompt.
+  {
+    name: 'the tracking prompt without its text',
+    file: paths.infoPlist,
+    change: replacing(
+      /\s*<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
+      '',
+    ),
+    complaint: 'NSUserTrackingUsageDescription',
+  },
+  {
+    name: 'UserDefaults without its reason',
+    file: paths.privacyManifest,
+    change: replacing('<string>CA92.1</string>', ''),
+    complaint: 'NSPrivacyAccessedAPICategoryUserDefaults without CA92.1',
+  },
+  {
+    name: 'the file timestamps of picked files without their reason',
+    file: paths.privacyManifest,
+    change: replacing('<string>3B52.1</string>', ''),
+    complaint: 'NSPrivacyAccessedAPICategoryFileTimestamp without 3B52.1',
+  },
+  {
+    name: 'tracking declared as none',
+    file: paths.privacyManifest,
+    change: replacing(/(<key>NSPrivacyTracking<\/key>\s*)<true\/>/, '$1<false/>'),
+    complaint: 'NSPrivacyTracking',
+  },
+  {
+    name: "a privacy manifest left out of the app target's resources",
+    file: paths.xcodeProject,
+    change: replacing(/\t+\w{24} \/\* PrivacyInfo\.xcprivacy in Resources \*\/,\n/, ''),
+    complaint: "PrivacyInfo.xcprivacy is not in the App target's resources",
   },
   {
     name: 'a banner member that is not documented',
@@ -236,6 +363,13 @@ export const nativeBreaks: readonly NativeBreak[] = [
     file: paths.xcodeProject,
     change: replacing(/MARKETING_VERSION = [^;]*;/, 'MARKETING_VERSION = 0.9;'),
     complaint: "MARKETING_VERSION is not package.json's version: run npm run native:sync",
+  },
+  {
+    name: 'an iOS build number fixed at 1',
+    file: paths.xcodeProject,
+    change: replacing(/CURRENT_PROJECT_VERSION = [^;]*;/g, 'CURRENT_PROJECT_VERSION = 1;'),
+    complaint:
+      "CURRENT_PROJECT_VERSION is not package.json's build number: run npm run native:sync",
   },
   {
     name: 'a repository without a filter',

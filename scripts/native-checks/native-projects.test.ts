@@ -1,7 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { cleartextHost, networkSecurityConfig } from '../lib/cleartext';
-import { withMarketingVersion } from '../lib/xcode-version';
+import capacitorConfig from '../../capacitor.config';
+import { versionCode } from '../lib/version-code';
+import { withBuildNumber, withMarketingVersion } from '../lib/xcode-version';
+import { gradleVersionCodes } from './gradle-version-code';
 import { nativeBreaks } from './native-project-breaks';
 import { loadProject, nativeChecks, nativeComplaints, paths } from './native-projects';
 import { childElements, parseXml, read, root } from './project-files';
@@ -35,18 +38,60 @@ describe('the native projects', () => {
 });
 
 describe('the app version', () => {
-  it('is taken on sync', () => {
+  it('is taken on sync, with its build number', () => {
     expect(
       withMarketingVersion('a\nMARKETING_VERSION = 1.0;\nb MARKETING_VERSION = 1.0;', '2.3.4'),
     ).toBe('a\nMARKETING_VERSION = 2.3.4;\nb MARKETING_VERSION = 2.3.4;');
+    expect(
+      withBuildNumber('CURRENT_PROJECT_VERSION = 1;\nCURRENT_PROJECT_VERSION = 1;', 2030499),
+    ).toBe('CURRENT_PROJECT_VERSION = 2030499;\nCURRENT_PROJECT_VERSION = 2030499;');
   });
 
-  it("is numbered for the store by the README's rule", () => {
-    // major × 10000 + minor × 100 + patch, read from package.json by Gradle.
-    expect(read(paths.appGradle)).toMatch(
-      /versionParts\.group\(1\)\.toInteger\(\) \* 10000 \+ versionParts\.group\(2\)\.toInteger\(\) \* 100 \+ versionParts\.group\(3\)\.toInteger\(\)/,
-    );
-    expect(read('README.md')).toMatch(/major × 10000 \+ minor × 100 \+ patch/);
+  const versions: readonly (readonly [string, number | null])[] = [
+    ['1.2.3', 1020399],
+    ['1.2.3-alpha.1', 1020301],
+    ['1.2.3-beta.1', 1020333],
+    ['1.2.3-rc.2', 1020366],
+    ['1.2.3-beta.0', null],
+    ['1.2.3-beta.33', null],
+    ['1.2.3-dev.1', null],
+    ['1.100.0', null],
+    ['1.2', null],
+  ];
+
+  it.each(versions)('%s has the build number %j', (version, code) => {
+    expect(versionCode(version)).toBe(code);
+  });
+
+  it("has the same build numbers in Gradle's copy of the rule, run in Groovy", () => {
+    const expected = Object.fromEntries(versions);
+    const gradle = read(paths.appGradle);
+    expect(gradleVersionCodes(gradle, Object.keys(expected))).toEqual(expected);
+    // A pre-release numbered as its release, as the build file once did, is caught.
+    const stageless = gradle.replace(/^def releaseStage = .*$/m, 'def releaseStage = 99');
+    expect(stageless).not.toBe(gradle);
+    expect(gradleVersionCodes(stageless, ['1.2.3-beta.1'])).toEqual({ '1.2.3-beta.1': 1020399 });
+  });
+
+  it('numbers each version above the one before, pre-releases below their release', () => {
+    const order = [
+      '1.2.3-alpha.1',
+      '1.2.3-alpha.32',
+      '1.2.3-beta.1',
+      '1.2.3-rc.1',
+      '1.2.3',
+      '1.2.4-alpha.1',
+      '1.3.0',
+      '2.0.0',
+    ];
+    const codes = order.map(versionCode);
+    expect(codes).toEqual([...codes].sort((a, b) => (a ?? 0) - (b ?? 0)));
+    expect(new Set(codes).size).toBe(order.length);
+    expect(read('README.md')).toMatch(/\(major × 10000 \+ minor × 100 \+ patch\) × 100 \+ stage/);
+  });
+
+  it('sets the SystemBars style that Capacitor applies again on every configuration change', () => {
+    expect(capacitorConfig.plugins?.SystemBars?.style).toBe('LIGHT');
   });
 });
 

@@ -1,6 +1,16 @@
+import type { Element as XmlElement } from '@xmldom/xmldom';
 import capacitorConfig from '../../capacitor.config';
 import { ASR_EVENT_CHANNEL, ASR_METHOD_CHANNEL } from '../../src/platform/asr/asr-channel-names';
-import { adSdkCalls, adSdkMembers } from './ad-sdk-calls';
+import {
+  adSdkCalls,
+  adSdkDelegates,
+  adSdkFactories,
+  adSdkMembers,
+  factoryCalls,
+  undocumentedDelegateMethods,
+} from './ad-sdk-calls';
+import { sourceIn, unfoundPages } from './documentation-pages';
+import { versionCode } from '../lib/version-code';
 import {
   javaPlugins,
   javaRegistrations,
@@ -46,6 +56,7 @@ const webPlugins: readonly { readonly dir: string; readonly platforms: readonly 
   { dir: 'src/platform/device/oaid', platforms: ['Android'] },
   { dir: 'src/platform/device/mac-address', platforms: ['Android', 'iOS'] },
   { dir: 'src/platform/device/build-device', platforms: ['Android'] },
+  { dir: 'src/platform/incoming', platforms: ['Android', 'iOS'] },
 ];
 
 export const paths = {
@@ -57,6 +68,10 @@ export const paths = {
   styles: 'android/app/src/main/res/values/styles.xml',
   strings: 'android/app/src/main/res/values/strings.xml',
   infoPlist: 'ios/App/App/Info.plist',
+  privacyManifest: 'ios/App/App/PrivacyInfo.xcprivacy',
+  cnManifest: 'android/app/src/cn/AndroidManifest.xml',
+  playManifest: 'android/app/src/play/AndroidManifest.xml',
+  readme: 'README.md',
   appDelegate: 'ios/App/App/AppDelegate.swift',
   xcodeProject: 'ios/App/App.xcodeproj/project.pbxproj',
   gradle: 'android/build.gradle',
@@ -73,6 +88,8 @@ export function loadProject(): Project {
     ...filesUnder('android/app/src', '.xml'),
     ...filesUnder(paths.swiftRoot, '.swift'),
     ...filesUnder(paths.swiftRoot, '.plist'),
+    paths.privacyManifest,
+    paths.readme,
     paths.xcodeProject,
     paths.gradle,
     paths.appGradle,
@@ -262,18 +279,143 @@ function manifestMissing(project: Project): string[] {
   return found;
 }
 
-/** The status bar is transparent from the launch screen on. */
+/** The hand-overs the main activity takes audio from: share, share several, open with. */
+const audioHandOvers = ['SEND', 'SEND_MULTIPLE', 'VIEW'];
+
+/** MainActivity takes audio shared with it or opened with it, by intent filters of the default category. */
+function audioFiltersMissing(project: Project): string[] {
+  const manifest = parseXml(text(project, paths.manifest));
+  const activity = childElements(manifest, 'application')
+    .flatMap((a) => childElements(a, 'activity'))
+    .find((a) => a.getAttributeNS(android, 'name') === '.MainActivity');
+  const filters = activity ? childElements(activity, 'intent-filter') : [];
+  const names = (filter: XmlElement, tag: string, attribute: string): (string | null)[] =>
+    childElements(filter, tag).map((e) => e.getAttributeNS(android, attribute));
+  return audioHandOvers
+    .filter(
+      (action) =>
+        !filters.some(
+          (filter) =>
+            names(filter, 'action', 'name').includes(`android.intent.action.${action}`) &&
+            names(filter, 'category', 'name').includes('android.intent.category.DEFAULT') &&
+            names(filter, 'data', 'mimeType').includes('audio/*') &&
+            (action !== 'VIEW' || names(filter, 'data', 'scheme').includes('content')),
+        ),
+    )
+    .map((action) => `an audio filter for ${action}`);
+}
+
+/** The audio types iOS may open with the app, each a document type opened in place. */
+const audioDocumentTypes = ['public.mp3', 'com.microsoft.waveform-audio', 'com.apple.m4a-audio'];
+
+function documentTypesMissing(project: Project): string[] {
+  const plist = parsePlist(text(project, paths.infoPlist));
+  const types = Array.isArray(plist.CFBundleDocumentTypes) ? plist.CFBundleDocumentTypes : [];
+  const declared = types.flatMap((t) =>
+    typeof t === 'object' && !Array.isArray(t) && Array.isArray(t.LSItemContentTypes)
+      ? t.LSItemContentTypes
+      : [],
+  );
+  const found = audioDocumentTypes
+    .filter((type) => !declared.includes(type))
+    .map((type) => `the document type ${type}`);
+  if (plist.LSSupportsOpeningDocumentsInPlace !== true)
+    found.push('LSSupportsOpeningDocumentsInPlace');
+  return found;
+}
+
+const installPackages = 'android.permission.REQUEST_INSTALL_PACKAGES';
+
+/** Whether a manifest grants `permission` (an entry not marked for removal). */
+function grants(manifestText: string, permission: string, removed = false): boolean {
+  return childElements(parseXml(manifestText), 'uses-permission').some(
+    (p) =>
+      p.getAttributeNS(android, 'name') === permission &&
+      (p.getAttributeNS(tools, 'node') === 'remove') === removed,
+  );
+}
+
+/** REQUEST_INSTALL_PACKAGES in the Chinese stores' flavour only, removed from Play's. */
+function flavourFaults(project: Project): string[] {
+  const found: string[] = [];
+  const gradle = text(project, paths.appGradle);
+  for (const flavour of ['cn', 'play']) {
+    if (
+      !new RegExp(`productFlavors\\s*\\{[\\s\\S]*\\b${flavour}\\s*\\{\\s*dimension "store"`).test(
+        gradle,
+      )
+    ) {
+      found.push(`no ${flavour} flavour of the store dimension`);
+    }
+  }
+  if (grants(text(project, paths.manifest), installPackages)) {
+    found.push('REQUEST_INSTALL_PACKAGES in every flavour');
+  }
+  if (!grants(text(project, paths.cnManifest), installPackages)) {
+    found.push("REQUEST_INSTALL_PACKAGES missing from the Chinese stores' flavour");
+  }
+  if (!grants(text(project, paths.playManifest), installPackages, true)) {
+    found.push("REQUEST_INSTALL_PACKAGES not removed from Play's flavour");
+  }
+  return found;
+}
+
+const backupDomains = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+/** Nothing of the app's data (the stored sign-in above all) in a cloud backup or a device transfer. */
+function backupFaults(project: Project): string[] {
+  const found: string[] = [];
+  const [application] = childElements(parseXml(text(project, paths.manifest)), 'application');
+  if (application?.getAttributeNS(android, 'allowBackup') !== 'false') found.push('allowBackup');
+  const rules = (attribute: string, sections: readonly (string | null)[]) => {
+    const name = /^@xml\/(\w+)$/.exec(application?.getAttributeNS(android, attribute) ?? '')?.[1];
+    const file = `android/app/src/main/res/xml/${name ?? ''}.xml`;
+    if (name === undefined || project[file] === undefined) {
+      found.push(`no ${attribute} file`);
+      return;
+    }
+    const top = parseXml(text(project, file));
+    for (const section of sections) {
+      const holder = section === null ? top : childElements(top, section)[0];
+      const excluded = holder
+        ? childElements(holder, 'exclude')
+            .filter((e) => e.getAttribute('path') === '.')
+            .map((e) => e.getAttribute('domain'))
+        : [];
+      for (const domain of backupDomains) {
+        if (!excluded.includes(domain)) {
+          found.push(`${attribute} keeps the ${domain} domain in ${section ?? 'a backup'}`);
+        }
+      }
+    }
+  };
+  rules('fullBackupContent', [null]);
+  rules('dataExtractionRules', ['cloud-backup', 'device-transfer']);
+  return found;
+}
+
+/** The status bar is transparent from the launch screen on, over a light theme in every system mode. */
 function statusBarColours(project: Project): string[] {
   const styles = parseXml(text(project, paths.styles));
-  return ['AppTheme.NoActionBar', 'AppTheme.NoActionBarLaunch'].flatMap((name) => {
-    const style = childElements(styles, 'style').find((s) => s.getAttribute('name') === name);
-    const item =
-      style &&
-      childElements(style, 'item').find((i) => i.getAttribute('name') === 'android:statusBarColor');
-    return item?.textContent === '@android:color/transparent'
-      ? []
-      : [`${name} has no transparent status bar`];
-  });
+  const app = childElements(styles, 'style').find(
+    (s) => s.getAttribute('name') === 'AppTheme.NoActionBar',
+  );
+  const light = /^Theme\.AppCompat\.Light\./.test(app?.getAttribute('parent') ?? '')
+    ? []
+    : ['AppTheme.NoActionBar is no light theme'];
+  return light.concat(
+    ['AppTheme.NoActionBar', 'AppTheme.NoActionBarLaunch'].flatMap((name) => {
+      const style = childElements(styles, 'style').find((s) => s.getAttribute('name') === name);
+      const item =
+        style &&
+        childElements(style, 'item').find(
+          (i) => i.getAttribute('name') === 'android:statusBarColor',
+        );
+      return item?.textContent === '@android:color/transparent'
+        ? []
+        : [`${name} has no transparent status bar`];
+    }),
+  );
 }
 
 const chinese = /\p{Script=Han}/u;
@@ -286,6 +428,7 @@ function plistMissing(project: Project): string[] {
     'NSMicrophoneUsageDescription',
     'NSSpeechRecognitionUsageDescription',
     'NSLocalNetworkUsageDescription',
+    'NSUserTrackingUsageDescription',
   ]) {
     const value = plist[key];
     if (typeof value !== 'string' || !chinese.test(value)) found.push(key);
@@ -337,6 +480,107 @@ async function undocumentedAdSdkMembers(project: Project): Promise<string[]> {
   for (const member of Object.keys(adSdkMembers)) {
     if (!used.has(member)) found.push(`the table lists ${member}, which nothing uses`);
   }
+  const unfound = unfoundPages(text(project, paths.readme));
+  const sources = [
+    ...Object.entries(adSdkMembers),
+    ...adSdkFactories.flatMap((f) => f.pages.map((page) => [f.objectiveC, page] as const)),
+    ...Object.entries(adSdkDelegates).map(([name, d]) => [name, d.page] as const),
+  ];
+  for (const [row, page] of sources) {
+    if (sourceIn(page, unfound) !== 'page' && sourceIn(page, unfound) !== 'unfound') {
+      found.push(`${row} names no documentation page: ${page}`);
+    }
+  }
+  return found;
+}
+
+/** Calls of the SDK's factory methods by a spelling Swift does not have, and misnamed delegate methods. */
+async function swiftSpellings(project: Project): Promise<string[]> {
+  const found: string[] = [];
+  for (const file of filesOf(project, paths.swiftRoot, '.swift')) {
+    const source = await tree('swift', text(project, file));
+    for (const call of factoryCalls(adSdkCalls(source))) found.push(`${file} calls ${call}`);
+    for (const method of undocumentedDelegateMethods(source)) {
+      found.push(`${file}: ${method} is no member of the SDK's documented delegate protocols`);
+    }
+  }
+  return found;
+}
+
+const requiredReasons: Readonly<Record<string, readonly string[]>> = {
+  // @capacitor/preferences: the app's own values, read by the app only.
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  // @capacitor/filesystem on the app's own files; the file picker on the files the user picks.
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '3B52.1'],
+};
+
+/** What App Store Connect wants of the app's privacy manifest, and that the app target ships it. */
+function privacyManifestFaults(project: Project): string[] {
+  const found: string[] = [];
+  const source = project[paths.privacyManifest];
+  if (source === undefined) return ['no PrivacyInfo.xcprivacy'];
+  const manifest = parsePlist(source);
+  const accessed = Array.isArray(manifest.NSPrivacyAccessedAPITypes)
+    ? manifest.NSPrivacyAccessedAPITypes
+    : [];
+  for (const [category, reasons] of Object.entries(requiredReasons)) {
+    const entry = accessed.find(
+      (a) => typeof a === 'object' && !Array.isArray(a) && a.NSPrivacyAccessedAPIType === category,
+    );
+    const given =
+      typeof entry === 'object' &&
+      !Array.isArray(entry) &&
+      Array.isArray(entry.NSPrivacyAccessedAPITypeReasons)
+        ? entry.NSPrivacyAccessedAPITypeReasons
+        : [];
+    for (const reason of reasons) {
+      if (!given.includes(reason)) found.push(`${category} without ${reason}`);
+    }
+  }
+  // The ad SDK reads the advertising identifier once the user allows tracking.
+  if (manifest.NSPrivacyTracking !== true) found.push('NSPrivacyTracking');
+  const collected = Array.isArray(manifest.NSPrivacyCollectedDataTypes)
+    ? manifest.NSPrivacyCollectedDataTypes
+    : [];
+  const deviceId = collected.find(
+    (c) =>
+      typeof c === 'object' &&
+      !Array.isArray(c) &&
+      c.NSPrivacyCollectedDataType === 'NSPrivacyCollectedDataTypeDeviceID',
+  );
+  if (
+    typeof deviceId !== 'object' ||
+    Array.isArray(deviceId) ||
+    deviceId.NSPrivacyCollectedDataTypeTracking !== true ||
+    !JSON.stringify(deviceId.NSPrivacyCollectedDataTypePurposes ?? []).includes(
+      'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+    )
+  ) {
+    found.push("the ad SDK's device identifier for third-party advertising");
+  }
+  // Built into the app: a file reference, a build file of it, and that build file in the App target's resources.
+  const xcode = text(project, paths.xcodeProject);
+  const reference = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(
+    xcode,
+  )?.[1];
+  const buildFile = reference
+    ? new RegExp(
+        `(\\w{24}) \\/\\* PrivacyInfo\\.xcprivacy in Resources \\*\\/ = \\{isa = PBXBuildFile; fileRef = ${reference}\\b`,
+      ).exec(xcode)?.[1]
+    : undefined;
+  const target =
+    /isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([\s\S]*?)\);[\s\S]*?name = App;/.exec(
+      xcode,
+    )?.[1] ?? '';
+  const resourcesPhase = /(\w{24}) \/\* Resources \*\//.exec(target)?.[1];
+  const phase = resourcesPhase
+    ? new RegExp(
+        `${resourcesPhase} \\/\\* Resources \\*\\/ = \\{\\s*isa = PBXResourcesBuildPhase;[\\s\\S]*?files = \\(([\\s\\S]*?)\\);`,
+      ).exec(xcode)?.[1]
+    : undefined;
+  if (!reference || !buildFile || !phase?.includes(buildFile)) {
+    found.push("PrivacyInfo.xcprivacy is not in the App target's resources");
+  }
   return found;
 }
 
@@ -372,6 +616,15 @@ function identityMismatches(project: Project): string[] {
   const version = packageVersion(project);
   if (versions.size !== 1 || typeof version !== 'string' || !versions.has(version)) {
     found.push("MARKETING_VERSION is not package.json's version: run npm run native:sync");
+  }
+  const builds = new Set(
+    [...xcode.matchAll(/CURRENT_PROJECT_VERSION = ([^;]*);/g)].map((m) => m[1]),
+  );
+  const code = typeof version === 'string' ? versionCode(version) : null;
+  if (code === null || builds.size !== 1 || !builds.has(String(code))) {
+    found.push(
+      "CURRENT_PROJECT_VERSION is not package.json's build number: run npm run native:sync",
+    );
   }
   if (parsePlist(text(project, paths.infoPlist)).CFBundleDisplayName !== capacitorConfig.appName) {
     found.push('CFBundleDisplayName');
@@ -415,6 +668,22 @@ export const nativeChecks: readonly NativeCheck[] = [
     complaints: sync(manifestMissing),
   },
   {
+    name: 'the main activity takes audio shared with the app and opened with it',
+    complaints: sync(audioFiltersMissing),
+  },
+  {
+    name: 'Info.plist declares mp3, wav and m4a as documents the app opens in place',
+    complaints: sync(documentTypesMissing),
+  },
+  {
+    name: "REQUEST_INSTALL_PACKAGES is in the Chinese stores' flavour only, not in Play's",
+    complaints: sync(flavourFaults),
+  },
+  {
+    name: 'no cloud backup or device transfer takes the stored sign-in along',
+    complaints: sync(backupFaults),
+  },
+  {
     name: 'the status bar is transparent from the launch screen on',
     complaints: sync(statusBarColours),
   },
@@ -429,6 +698,14 @@ export const nativeChecks: readonly NativeCheck[] = [
   {
     name: "every member of the ad SDK's iOS classes the Swift uses is in the documented table",
     complaints: undocumentedAdSdkMembers,
+  },
+  {
+    name: "the Swift spells the SDK's factory methods and delegate methods as Swift imports them",
+    complaints: swiftSpellings,
+  },
+  {
+    name: 'the app target ships a privacy manifest with the reasons and the data the app and the SDK need',
+    complaints: sync(privacyManifestFaults),
   },
   {
     name: 'the app id, name and version are those of capacitor.config.ts and package.json',

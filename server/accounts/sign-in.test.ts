@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHarness, type Harness } from '../testing/harness';
+import { onPostgres } from '../testing/test-database';
+import { startHarness, type Harness, type Reply } from '../testing/harness';
 import { isRecord } from '../../contract/is-record';
 import { USER_KEYS } from './user-store';
 
 const PHONE = '13800138000';
+const CODE_REFUSED = '验证码错误或已失效,请重新获取验证码';
 let h: Harness;
 
 beforeEach(async () => {
@@ -56,7 +58,7 @@ describe('sending a code', () => {
 
   it('stores the code only as a salted hash', async () => {
     await send();
-    const rows = h.server.db.prepare('SELECT * FROM sms_codes').all();
+    const rows = await h.server.stores.query('SELECT * FROM sms_codes');
     expect(JSON.stringify(rows)).not.toContain(`"${h.lastCode(PHONE)}"`);
     const columns = Object.keys(rows[0] ?? {});
     expect(columns).not.toContain('code');
@@ -118,10 +120,54 @@ describe('signing in', () => {
     const code = h.lastCode(PHONE);
     expect((await login(wrongCodeFor(code))).message).toBe('验证码错误,还可以再试1次');
     expect((await login(wrongCodeFor(code))).message).toBe('验证码错误次数过多,请重新获取验证码');
-    expect((await login(code)).message).toBe('验证码无效,请先获取验证码');
+    expect((await login(code)).message).toBe(CODE_REFUSED);
     h.now += 60_000;
     await send();
     expect((await login(h.lastCode(PHONE))).status).toBe(1001);
+  });
+
+  it('tells whether a live code exists only to the address that asked for it', async () => {
+    await send();
+    const code = h.lastCode(PHONE);
+    const stranger = (tried: string, phone = PHONE): Promise<Reply> =>
+      h.postFrom('127.0.0.2', '/api_user/user_Login', {
+        qudao: 'q',
+        phone,
+        device: null,
+        code: tried,
+      });
+    // A wrong try of a live code, no code at all: one answer to a stranger.
+    expect((await stranger(wrongCodeFor(code))).message).toBe(CODE_REFUSED);
+    expect((await stranger('1234', '13900139000')).message).toBe(CODE_REFUSED);
+    // The asker is told that its try was the code's last; then the code is void for all.
+    expect((await login(wrongCodeFor(code))).message).toBe('验证码错误次数过多,请重新获取验证码');
+    expect((await stranger(code)).message).toBe(CODE_REFUSED);
+    h.now += 60_000;
+    await send();
+    expect((await login(wrongCodeFor(h.lastCode(PHONE)))).message).toBe('验证码错误,还可以再试1次');
+  });
+
+  it('bounds the accounts one address creates, and still signs in the ones it has', async () => {
+    await h.restart({ accountsPerAddress: { count: 2, periodMs: 86_400_000 } });
+    await h.signIn('13800138101');
+    await h.signIn('13800138102');
+    await send('13800138103');
+    expect(await login(h.lastCode('13800138103'), '13800138103')).toEqual({
+      status: 1002,
+      message: '此网络注册的账号过多,请12小时后再试',
+      result: null,
+    });
+    h.now += 60_000;
+    expect((await h.signIn('13800138101')).phone).toBe('13800138101');
+    const other = await h.postFrom('127.0.0.2', '/api_user/send_verification_code', {
+      phone: '13800138104',
+    });
+    expect(other.status).toBe(1001);
+    const signedIn = await h.postFrom('127.0.0.2', '/api_user/user_Login', {
+      phone: '13800138104',
+      code: h.lastCode('13800138104'),
+    });
+    expect(signedIn.status).toBe(1001);
   });
 
   it("never locks the phone: after many wrong codes, the owner's next code signs in", async () => {
@@ -153,8 +199,10 @@ describe('signing in', () => {
     expect(h.sms).toHaveLength(7);
   });
 
-  it('sends a code and checks it without scanning any table', async () => {
-    const db = h.server.db;
+  // The plans read are SQLite's.
+  it.skipIf(onPostgres)('sends a code and checks it without scanning any table', async () => {
+    const db = h.server.stores.sqlite;
+    if (db === null) throw new Error('Not on SQLite');
     const prepare = db.prepare.bind(db);
     const statements: string[] = [];
     const spy = vi.spyOn(db, 'prepare').mockImplementation((sql: string) => {
@@ -193,14 +241,14 @@ describe('signing in', () => {
     await send();
     h.now += 5 * 60_000;
     const reply = await login(h.lastCode(PHONE));
-    expect(reply).toEqual({ status: 1002, message: '验证码已过期,请重新获取验证码', result: null });
+    expect(reply).toEqual({ status: 1002, message: CODE_REFUSED, result: null });
   });
 
   it('accepts a code just before it expires, and only once', async () => {
     await send();
     h.now += 5 * 60_000 - 1;
     expect((await login(h.lastCode(PHONE))).status).toBe(1001);
-    expect((await login(h.lastCode(PHONE))).message).toBe('验证码无效,请先获取验证码');
+    expect((await login(h.lastCode(PHONE))).message).toBe(CODE_REFUSED);
   });
 
   it('voids the earlier code when a new one is sent', async () => {
@@ -214,7 +262,7 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['no code was sent', PHONE, '1234', '验证码无效,请先获取验证码'],
+    ['no code was sent', PHONE, '1234', CODE_REFUSED],
     ['the code is not 4 digits', PHONE, '123', '请输入4位验证码'],
     ['the phone is malformed', '1380013800', '1234', '请输入正确的11位手机号码'],
   ])('refuses with 1002 when %s', async (_case, phone, code, message) => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { UserStore } from '../accounts/user-store';
 import type { Clock } from '../clock';
-import type { AddressLimiter } from '../http/address-limiter';
+import { clientKey, type AddressLimiter } from '../http/address-limiter';
 import { apiRoute, EncodedEnvelope } from '../http/api-route';
 import { fail, ok, type Envelope } from '../http/envelope';
 import { ReplyStatus } from '../../contract/reply-status';
@@ -13,7 +13,15 @@ import { UUID_PATTERN, type Params } from '../http/params';
 import type { TranscriptionQueue } from '../transcription/transcription-queue';
 import { toLibraryItem, type FileStore } from './file-store';
 import { ListCache } from './list-cache';
-import { describeLimit, receiveUpload, type UploadOutcome, type UploadRate } from './upload';
+import type { DiskRoom } from './disk-room';
+import {
+  DISK_FULL,
+  FRAMING_ALLOWANCE,
+  describeLimit,
+  receiveUpload,
+  type UploadOutcome,
+  type UploadRate,
+} from './upload';
 import type { UploadSlots } from './upload-slots';
 import { ApiPath } from '../../contract/api-paths';
 
@@ -26,9 +34,12 @@ export interface FileDeps {
   slots: UploadSlots;
   /** Bytes and files one account may store. */
   quota: { bytes: number; files: number };
-  /** Files of one account waiting for the engine. */
+  /** Files of one account, and from one client address, waiting for the engine. */
   pendingPerUser: number;
+  pendingPerAddress: number;
   uploadRate: UploadRate;
+  /** The free space uploads may use. */
+  disk: DiskRoom;
   /** File list calls, per account. */
   listLimiter: AddressLimiter;
   clock: Clock;
@@ -39,10 +50,10 @@ const LIST_CACHE_BYTES = 64 * 1024 * 1024;
 
 const NO_USER = '用户不存在,请重新登录';
 
-function knownUser(params: Params, users: UserStore): string | null {
+async function knownUser(params: Params, users: UserStore): Promise<string | null> {
   const idUser = params.get('id_user');
   if (idUser === null || !UUID_PATTERN.test(idUser)) return null;
-  return users.findByUuid(idUser) ? idUser : null;
+  return (await users.findByUuid(idUser)) ? idUser : null;
 }
 
 export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
@@ -60,34 +71,52 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
       closeAfterReply(request, reply);
       return fail(status, message);
     };
-    const idUser = knownUser(params, users);
+    const idUser = await knownUser(params, users);
     if (idUser === null) return refuse(ReplyStatus.notFound, NO_USER);
-    const used = files.usage(idUser);
+    const used = await files.usage(idUser);
     if (used.files >= quota.files || used.bytes >= quota.bytes) {
       return refuse(ReplyStatus.quotaExceeded, quotaMessage);
     }
     // Without an engine nothing is worked through, so nothing can crowd others out.
-    if (queue.hasEngine && files.pendingCount(idUser) >= deps.pendingPerUser) {
+    if (
+      (await queue.transcribes()) &&
+      ((await files.pendingCount(idUser)) >= deps.pendingPerUser ||
+        (await files.pendingCountFrom(clientKey(request.ip))) >= deps.pendingPerAddress)
+    ) {
       return refuse(
         ReplyStatus.tooManyUploads,
         '等待转写的文件过多,请等已上传的文件转写完成后再试',
       );
     }
-    const release = slots.take(idUser, request.ip);
-    if (release === null) {
+    const slot = slots.take(idUser, request.ip);
+    if (slot === null) {
       return refuse(ReplyStatus.tooManyUploads, '同时上传的文件过多,请等当前的上传完成后再试');
     }
     const fileUuid = randomUUID();
     let received: UploadOutcome;
+    const declared = Number(request.headers['content-length'] ?? uploadLimit + FRAMING_ALLOWANCE);
+    const disk = await deps.disk.take(Math.min(declared, uploadLimit + FRAMING_ALLOWANCE));
     try {
-      // Within the room the quota leaves, if that is less than the upload limit.
-      const room = quota.bytes - used.bytes;
-      received =
-        room < uploadLimit
-          ? await receiveUpload(request, audioDir, fileUuid, room, deps.uploadRate, quotaMessage)
-          : await receiveUpload(request, audioDir, fileUuid, uploadLimit, deps.uploadRate);
+      if (disk.bytes === 0) return refuse(ReplyStatus.uploadRejected, DISK_FULL);
+      // Within the smallest of the upload limit, the room the quota leaves and the room on the disk.
+      const bounds: [number, string | undefined][] = [
+        [uploadLimit, undefined],
+        [quota.bytes - used.bytes, quotaMessage],
+        [disk.bytes, DISK_FULL],
+      ];
+      const [limit, message] = bounds.reduce((a, b) => (b[0] < a[0] ? b : a));
+      received = await receiveUpload(
+        request,
+        audioDir,
+        fileUuid,
+        Math.max(0, limit),
+        deps.uploadRate,
+        slot,
+        message,
+      );
     } finally {
-      release();
+      slot.release();
+      disk.release();
     }
     if (!received.ok) {
       // The rest of a refused body, however long, is not taken in.
@@ -100,7 +129,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
     }
     const { file } = received;
     try {
-      const stored = files.add(
+      const stored = await files.add(
         {
           uuid: fileUuid,
           idUser,
@@ -110,6 +139,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
           createdAt: clock(),
           qudao: params.get('qudao'),
           version: params.get('version'),
+          clientKey: clientKey(request.ip),
         },
         quota,
       );
@@ -125,25 +155,27 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
     }
   });
 
-  apiRoute(app, ApiPath.list, (params) => {
-    const idUser = knownUser(params, users);
+  apiRoute(app, ApiPath.list, async (params) => {
+    const idUser = await knownUser(params, users);
     if (idUser === null) return fail(ReplyStatus.notFound, NO_USER);
     const wait = deps.listLimiter.takeKey(idUser);
     if (wait > 0) return fail(ReplyStatus.rateLimited, `请求过于频繁,请${wait}秒后再试`);
-    const cached = lists.get(idUser);
+    // Kept only while every change is heard (other servers may change the files).
+    const cacheable = files.canCache();
+    const cached = cacheable ? lists.get(idUser) : null;
     if (cached !== null) return cached;
     const list = new EncodedEnvelope(
-      JSON.stringify(ok('获取成功', files.listFor(idUser).map(toLibraryItem))),
+      JSON.stringify(ok('获取成功', (await files.listFor(idUser)).map(toLibraryItem))),
     );
-    lists.set(idUser, list);
+    if (cacheable) lists.set(idUser, list);
     return list;
   });
 
-  apiRoute(app, ApiPath.word, (params) => {
-    const idUser = knownUser(params, users);
+  apiRoute(app, ApiPath.word, async (params) => {
+    const idUser = await knownUser(params, users);
     if (idUser === null) return fail(ReplyStatus.notFound, NO_USER);
     const uuid = params.get('uuid');
-    const file = uuid === null ? null : files.find(uuid);
+    const file = uuid === null ? null : await files.find(uuid);
     // Someone else's file is answered exactly like a file that does not exist.
     if (file === null || file.idUser !== idUser) return fail(ReplyStatus.notFound, '文件不存在');
     switch (file.taskStatus) {
@@ -152,7 +184,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
       case 'failed':
         return fail(ReplyStatus.transcriptFailed, '转写失败,请重新上传该文件');
       default:
-        return queue.hasEngine
+        return (await queue.transcribes())
           ? fail(ReplyStatus.transcriptPending, '正在转写,请稍后再试')
           : fail(ReplyStatus.transcriptPending, '正在等待转写(服务器尚未配置转写引擎),请稍后再试');
     }

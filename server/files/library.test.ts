@@ -96,7 +96,7 @@ describe('the file list', () => {
     await h.restart({ listRate: { count: 3, periodMs: 60_000 } });
     await upload(alice, 'a.mp3');
     const first = listed(await list(alice));
-    h.server.db.prepare("UPDATE audio_files SET filename = 'changed behind its back.mp3'").run();
+    await h.server.stores.query("UPDATE audio_files SET filename = 'changed behind its back.mp3'");
     expect(listed(await list(alice))).toEqual(first);
     await upload(alice, 'b.mp3');
     expect(listed(await list(alice)).map((item) => item.filename)).toEqual([
@@ -195,6 +195,43 @@ describe('the transcript', () => {
     ]);
   });
 
+  it('takes the uploading addresses in turn, then the accounts within an address', async () => {
+    // Three accounts of one address with two files each, then one file from another address.
+    const carol = String((await h.signIn('13700137003')).uuid);
+    const crowd = [alice, bob, carol];
+    const files: string[] = [];
+    for (const round of [1, 2]) {
+      for (const user of crowd) files.push(await upload(user, `crowd-${round}.mp3`));
+    }
+    const dave = String((await h.signIn('13700137004')).uuid);
+    const reply = await h.upload(dave, 'victim.mp3', 'audio', '127.0.0.2');
+    files.push(isRecord(reply.result) ? String(reply.result.uuid) : '');
+    const journal = join(h.dataDir, 'journal.txt');
+    await h.restart({ transcribeCommand: [process.execPath, fakeEngine, 'slow', journal] });
+    await h.server.queue.idle();
+    const started = (await readFile(journal, 'utf8'))
+      .trim()
+      .split('\n')
+      .filter((line) => line.startsWith('start'));
+    // Alice's first file, then the other address's, then the crowd's accounts in turn.
+    expect(started.map((line) => files.findIndex((uuid) => line.includes(uuid)))).toEqual([
+      0, 6, 1, 2, 3, 4, 5,
+    ]);
+  });
+
+  it('holds an address to its number of files waiting for the engine, all its accounts together', async () => {
+    const journal = join(h.dataDir, 'journal.txt');
+    await h.restart({
+      transcribeCommand: [process.execPath, fakeEngine, 'hang', journal],
+      pendingPerAddress: 3,
+    });
+    await upload(alice, 'a.mp3');
+    await upload(alice, 'b.mp3');
+    await upload(bob, 'c.mp3');
+    expect(await h.upload(bob, 'd.mp3', 'audio')).toMatchObject({ status: 1014 });
+    expect((await h.upload(bob, 'e.mp3', 'audio', '127.0.0.2')).status).toBe(1001);
+  });
+
   it('holds an account to its number of files waiting for the engine', async () => {
     const journal = join(h.dataDir, 'journal.txt');
     await h.restart({ transcribeCommand: [process.execPath, fakeEngine, 'hang', journal] });
@@ -218,12 +255,11 @@ describe('the transcript', () => {
     try {
       const file = await upload(alice, 'x.mp3');
       // A crashed run noted this group, and its number is now someone else's: same boot, later start.
-      h.server.db
-        .prepare(
-          `UPDATE audio_files SET task_status = 'running', engine_pgid = ?, engine_boot = ?,
-             engine_start = ? WHERE uuid = ?`,
-        )
-        .run(pid, bootId(), String(Number(processStart(pid)) - 1), file);
+      await h.server.stores.query(
+        `UPDATE audio_files SET task_status = 'running', engine_pgid = ?, engine_boot = ?,
+           engine_start = ? WHERE uuid = ?`,
+        [pid, bootId(), String(Number(processStart(pid)) - 1), file],
+      );
       await h.restart({ transcribeCommand: echoEngine });
       await h.server.queue.idle();
       expect((await word(alice, file)).status).toBe(1001);
@@ -235,7 +271,9 @@ describe('the transcript', () => {
 
   it('picks up, after a restart, work that a crash cut short', async () => {
     const file = await upload(alice, 'cut.mp3', '中断');
-    h.server.db.prepare("UPDATE audio_files SET task_status = 'running' WHERE uuid = ?").run(file);
+    await h.server.stores.query("UPDATE audio_files SET task_status = 'running' WHERE uuid = ?", [
+      file,
+    ]);
     await h.restart({ transcribeCommand: echoEngine });
     await h.server.queue.idle();
     expect((await word(alice, file)).result).toBe('转写结果:中断');

@@ -1,11 +1,14 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FreeSpace } from '../files/disk-room';
 import { startServer, type RunningServer } from '../server';
 import { parseSettings, type Settings } from '../settings';
 import type { SmsSender } from '../sms/sms-sender';
 import { isRecord } from '../../contract/is-record';
 import { ApiPath } from '../../contract/api-paths';
+import { createTestDatabase } from './test-database';
 
 export interface Reply {
   status: unknown;
@@ -27,12 +30,27 @@ export interface Harness {
   readonly sms: { phone: string; code: string }[];
   now: number;
   post(path: string, params?: Record<string, string | null>, init?: RequestInit): Promise<Reply>;
+  /** A POST from another loopback address (127.0.0.2 and up): another client. */
+  postFrom(
+    localAddress: string,
+    path: string,
+    params?: Record<string, string | null>,
+    form?: FormData,
+  ): Promise<Reply>;
   lastCode(phone: string): string;
   signIn(phone: string): Promise<Record<string, unknown>>;
-  upload(idUser: string, fileName: string, content: string | Uint8Array): Promise<Reply>;
+  /** An upload, from another loopback address when `from` is given. */
+  upload(
+    idUser: string,
+    fileName: string,
+    content: string | Uint8Array,
+    from?: string,
+  ): Promise<Reply>;
   /** The settings of the running server. */
   readonly settings: Settings;
   restart(overrides?: Partial<Settings>): Promise<void>;
+  /** The rows of a table. */
+  count(table: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -47,9 +65,18 @@ export function queryOf(params: Record<string, string | null>): string {
     .join('&');
 }
 
-export async function startHarness(overrides: Partial<Settings> = {}): Promise<Harness> {
+export interface HarnessKit {
+  /** The data folder (a size-limited file system, say); a fresh one by default. */
+  dataDir?: string;
+  freeSpace?: FreeSpace;
+}
+
+export async function startHarness(
+  overrides: Partial<Settings> = {},
+  kit: HarnessKit = {},
+): Promise<Harness> {
   const root = await mkdtemp(join(tmpdir(), 'sonaro-server-test-'));
-  const dataDir = join(root, 'data');
+  const dataDir = kit.dataDir ?? join(root, 'data');
   const staticDir = join(root, 'dist');
   await mkdir(staticDir);
   await writeFile(
@@ -72,6 +99,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       ...['--port', '0', '--data-dir', dataDir, '--static-dir', staticDir],
       // Tests sign in often from one address; the tests of these limits set their own.
       ...['--address-send-rate', '1000/1s', '--address-login-rate', '1000/1s'],
+      ...['--accounts-per-address', '1000/1s'],
     ],
     {},
   );
@@ -85,14 +113,22 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
     },
   };
 
-  let settings: Settings = { ...parsed.settings, ...overrides };
+  const database = await createTestDatabase();
+  let settings: Settings = { ...parsed.settings, database: database.url, ...overrides };
+  // The server's clock, read as it starts (before the harness exists).
+  let now = Date.parse('2024-05-01T09:00:00');
   const harness: Harness = {
     server: await launch(),
     dataDir,
     staticDir,
     log,
     sms,
-    now: Date.parse('2024-05-01T09:00:00'),
+    get now() {
+      return now;
+    },
+    set now(time) {
+      now = time;
+    },
     async post(path, params = {}, init = {}) {
       const url = `${harness.server.url}${path.replace(/^\//, '')}?${queryOf(params)}`;
       const response = await fetch(url, {
@@ -103,6 +139,28 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       const body: unknown = await response.json();
       if (!isReply(body)) throw new Error(`Not an envelope: ${JSON.stringify(body)}`);
       return body;
+    },
+    async postFrom(localAddress, path, params = {}, form) {
+      const url = `${harness.server.url}${path.replace(/^\//, '')}?${queryOf(params)}`;
+      // The form as fetch would send it: its bytes and its boundary.
+      const encoded = form === undefined ? null : new Request(url, { method: 'POST', body: form });
+      const body = encoded === null ? null : Buffer.from(await encoded.arrayBuffer());
+      const type = encoded?.headers.get('content-type');
+      const headers = type == null ? {} : { 'content-type': type };
+      return new Promise<Reply>((done, fail) => {
+        const req = request(url, { method: 'POST', localAddress, headers }, (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => {
+            const body: unknown = JSON.parse(text);
+            if (isReply(body)) done(body);
+            else fail(new Error(`Not an envelope: ${text}`));
+          });
+        });
+        req.on('error', fail);
+        req.end(body ?? undefined);
+      });
     },
     lastCode(phone) {
       const entry = sms.filter((sent) => sent.phone === phone).pop();
@@ -125,15 +183,14 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
         throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
       return reply.result;
     },
-    async upload(idUser, fileName, content) {
+    async upload(idUser, fileName, content, from) {
       const form = new FormData();
       const bytes = typeof content === 'string' ? content : new Uint8Array(content);
       form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
-      return harness.post(
-        ApiPath.saveFile,
-        { qudao: 'yingyongbao', version: '1.2.3', id_user: idUser },
-        { body: form },
-      );
+      const params = { qudao: 'yingyongbao', version: '1.2.3', id_user: idUser };
+      return from === undefined
+        ? harness.post(ApiPath.saveFile, params, { body: form })
+        : harness.postFrom(from, ApiPath.saveFile, params, form);
     },
     get settings() {
       return settings;
@@ -143,16 +200,22 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       settings = { ...settings, ...more };
       harness.server = await launch();
     },
+    async count(table) {
+      const [row] = await harness.server.stores.query(`SELECT COUNT(*) AS n FROM ${table}`);
+      return Number(row?.n);
+    },
     async close() {
       await harness.server.close();
+      await database.drop();
       await rm(root, { recursive: true, force: true });
     },
   };
 
   function launch(): Promise<RunningServer> {
     return startServer(settings, {
-      clock: () => harness.now,
+      clock: () => now,
       smsSender: sender,
+      freeSpace: kit.freeSpace,
       logSink: {
         write(text) {
           log.push(text);

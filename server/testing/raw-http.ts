@@ -10,10 +10,17 @@ export interface RawExchange {
   received(): string;
 }
 
-/** A connection to the server of `url` that sends `text` as it is, and no more. */
-export async function openSocket(url: string, text: string): Promise<RawExchange> {
+/**
+ * A connection to the server of `url` that sends `text` as it is, and no
+ * more; from another loopback address (127.0.0.2 and up) when one is given.
+ */
+export async function openSocket(
+  url: string,
+  text: string,
+  localAddress?: string,
+): Promise<RawExchange> {
   const target = new URL(url);
-  const socket = connect(Number(target.port), target.hostname);
+  const socket = connect({ port: Number(target.port), host: target.hostname, localAddress });
   await new Promise((done) => socket.once('connect', done));
   let received = '';
   socket.setEncoding('utf8');
@@ -32,11 +39,12 @@ export async function openSocket(url: string, text: string): Promise<RawExchange
 }
 
 /** A POST with the given header lines, its body left to the caller. */
-export function openRaw(url: string, head: string): Promise<RawExchange> {
+export function openRaw(url: string, head: string, localAddress?: string): Promise<RawExchange> {
   const target = new URL(url);
   return openSocket(
     url,
     `POST ${target.pathname}${target.search} HTTP/1.1\r\nHost: ${target.host}\r\n${head}\r\n`,
+    localAddress,
   );
 }
 

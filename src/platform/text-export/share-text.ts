@@ -2,6 +2,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { isPackaged } from '../platform-identity';
 import { downloadFile } from './download-file';
+import { appLog } from '../app-log';
 
 export interface SharedText {
   /** The title the share sheet shows (a mail's subject). */
@@ -35,7 +36,7 @@ async function cachedTextFile(shared: SharedText): Promise<string[] | undefined>
     });
     return [uri];
   } catch (error) {
-    console.debug('share: the text file could not be written, sharing the text alone', error);
+    appLog.debug('share: the text file could not be written, sharing the text alone', error);
     return undefined;
   }
 }
@@ -65,7 +66,7 @@ async function shareInBrowser(shared: SharedText): Promise<void> {
     );
   } catch (error) {
     if (isCancel(error)) return;
-    console.debug('share: the share sheet failed, downloading the file instead', error);
+    appLog.debug('share: the share sheet failed, downloading the file instead', error);
     downloadFile(file);
   }
 }

@@ -1,4 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { appLog } from '../../platform/app-log';
+import { removeFirstFrame } from '../../platform/first-frame';
 
 interface AppErrorBoundaryState {
   readonly failed: boolean;
@@ -18,7 +20,11 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErro
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('the app stopped on an error', error, info.componentStack);
+    // Preact gives a component stack only with preact/debug, which the build leaves out.
+    const where = info.componentStack ?? undefined;
+    appLog.error('the app stopped on an error', error, ...(where === undefined ? [] : [where]));
+    // The home's first frame would hide this page.
+    removeFirstFrame();
   }
 
   override render(): ReactNode {

@@ -7,8 +7,9 @@ import {
   useUserViewModel,
 } from '../../shared/view-model-context';
 import { TitleBar } from '../../widgets/title-bar';
-import { browse } from '../import/browse';
-import { buildButton, ImportContent } from '../import/import-content';
+import { browse } from '../../widgets/import/browse';
+import { buildButton, ImportContent } from '../../widgets/import/import-content';
+import { IncomingList } from '../../widgets/import/incoming-list';
 import { logFailure } from '../../shared/log-failure';
 
 /**
@@ -23,7 +24,10 @@ export function AndroidFileContent() {
   const button = buildButton(() => {
     browse(user, 'android', place, navigator).catch(logFailure('import')('browsing'));
   });
-  return <ImportContent button={button} />;
+  const incoming = (
+    <IncomingList user={user} variant="android" place={place} navigator={navigator} />
+  );
+  return <ImportContent button={button} incoming={incoming} />;
 }
 
 export function AndroidFileScreen() {

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { handOverFirstFrame } from '../../../platform/first-frame';
 import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
 import { PrivacyConsent } from '../../../core/view-model/privacy-consent';
 import { useNavigator } from '../../router/navigator';
@@ -37,8 +38,12 @@ export function HomeContent({ scrollElement }: { scrollElement: HTMLElement | nu
       showCustomDialog: () => showCustomDialog(layer),
     }));
   });
+  const drawn = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (drawn.current) handOverFirstFrame(drawn.current);
+  }, []);
   return (
-    <div className="home-content">
+    <div className="home-content" ref={drawn}>
       {buildSwiper()}
       {builderCenter(navigator)}
       <RecentHeading />

@@ -8,6 +8,7 @@ import { logFailure } from '../../shared/log-failure';
 import { Toast } from '../../shared/toast';
 import { startFailureText } from './start-failure-text';
 import { time } from '../../shared/time-text';
+import { appLog } from '../../../platform/app-log';
 
 const PLAY_IMAGE = 'assets/images/bofang.png';
 const PAUSE_IMAGE = 'assets/images/zanting.png';
@@ -117,7 +118,7 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
     const next = !recording.current;
     recording.current = next;
     setIsRecording(next);
-    console.log(`SoundRecording: ${next ? 'start' : 'pause'}`);
+    appLog.log(`SoundRecording: ${next ? 'start' : 'pause'}`);
     if (next) {
       spell.current += 1;
       const firstStart = recordedAt === undefined;
