@@ -271,10 +271,11 @@ function libraryRows({ library, json }: BenchFigures): Row[] {
 
 /** The live take's figures, also printed alone by live-take-run.ts. */
 export function liveTakeRows(take: LiveTakeFigures): Row[] {
-  const hours = (take.updates * 5) / 3600;
+  const minutes = (take.updates * 5) / 60;
+  const length = minutes % 60 === 0 ? `${minutes / 60} h` : `${fixed(minutes, 1)} min`;
   return [
     {
-      figure: `Live take of ${hours} h kept every 5 s, ${take.characters} characters at the end: longest task writing it (ms)`,
+      figure: `Live take of ${length} kept every 5 s, ${take.characters} characters at the end: longest task writing it (ms)`,
       app: take.writeTaskMs,
       format: digits(1),
       unit: 'ms',
