@@ -8,6 +8,7 @@ import { parseSettings, type Settings } from '../settings';
 import type { SmsSender } from '../sms/sms-sender';
 import { isRecord } from '../../contract/is-record';
 import { ApiPath } from '../../contract/api-paths';
+import { queryOf } from './query-text';
 
 export interface Reply {
   status: unknown;
@@ -49,17 +50,6 @@ export interface Harness {
   readonly settings: Settings;
   restart(overrides?: Partial<Settings>): Promise<void>;
   close(): Promise<void>;
-}
-
-/** Query text the way the app writes it: bare keys for absent values. */
-export function queryOf(params: Record<string, string | null>): string {
-  return Object.entries(params)
-    .map(([key, value]) =>
-      value === null
-        ? encodeURIComponent(key)
-        : `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
-    )
-    .join('&');
 }
 
 export interface HarnessKit {
