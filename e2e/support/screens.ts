@@ -37,7 +37,7 @@ export class TitleBar {
 
   /** The bar of the screen showing (a covered page keeps its bar in the DOM, hidden). */
   get showing(): Locator {
-    return titleBar(this.page).showing;
+    return this.page.getByRole('banner').locator('visible=true');
   }
 
   /** The title of the screen showing. */
