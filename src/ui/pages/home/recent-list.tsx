@@ -51,7 +51,7 @@ export function RecentList({ scrollElement }: { scrollElement: HTMLElement | nul
   const users = useUserViewModel();
   const files = useFileListViewModel();
   const navigator = useNavigator();
-  const { items, offline } = useShownFiles();
+  const { items, offline, transcribed } = useShownFiles();
 
   const drawn = users.version + files.version;
   useEffect(() => {
@@ -69,7 +69,13 @@ export function RecentList({ scrollElement }: { scrollElement: HTMLElement | nul
   return (
     <>
       {offline && <OfflineNote />}
-      <FileList items={items} scrollElement={scrollElement} onOpen={open} label="最近使用" />
+      <FileList
+        items={items}
+        transcribed={transcribed}
+        scrollElement={scrollElement}
+        onOpen={open}
+        label="最近使用"
+      />
     </>
   );
 }
