@@ -204,7 +204,7 @@ test.describe('live transcriptions kept on the device', () => {
     await expect(page.getByRole('textbox', { name: '转写文本' })).toHaveText('第一次录音。');
   });
 
-  test('a take is kept as it goes: a reload without 保存 finds it under 本机记录, at most 5 s behind', async ({
+  test('a take is kept as it goes: written at once, then at most 5 s behind and on going to the background; a reload without 保存 finds it under 本机记录', async ({
     page,
     server,
     recognizer,
@@ -216,24 +216,35 @@ test.describe('live transcriptions kept on the device', () => {
     await recognizer.reply(await recognizer.waitForCall('start'), '第一句。');
     // Written from the first finished text on.
     await expect.poll(() => textsOnDevice(page)).toEqual(['第一句。']);
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
 
     await recognizer.reply(await recognizer.waitForCall('listening'), '第二句。');
     await recognizer.waitForCall('listening', 2);
     await recognizer.emit('第三');
-    await expect(page.getByRole('textbox', { name: '转写文本' })).toHaveText(
-      '第一句。第二句。第三',
-    );
+    const box = page.getByRole('textbox', { name: '转写文本' });
+    await expect(box).toHaveText('第一句。第二句。第三');
     await page.clock.runFor(5_000);
     await expect.poll(() => textsOnDevice(page)).toEqual(['第一句。第二句。第三']);
 
+    // Sent to the background (where the system may end it): written at once.
+    await recognizer.reply(await recognizer.waitForCall('listening', 2), '第四句。');
+    await expect(box).toHaveText('第一句。第二句。第四句。');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => textsOnDevice(page)).toEqual(['第一句。第二句。第四句。']);
+
     // The reload opens the recording screen again, with a new take.
+    await page.clock.resume();
     await page.reload();
     await expect(page.getByRole('textbox', { name: '转写文本' })).toHaveText('');
     await leaveRecording(page, recognizer);
     await openRecords(page);
     await expect(recordRows(page)).toHaveCount(1);
     await expect(recordRows(page).locator('.local-records-preview')).toHaveText(
-      '第一句。第二句。第三',
+      '第一句。第二句。第四句。',
     );
   });
 
