@@ -65,7 +65,9 @@ test('killed mid-upload and started again: the file waits, nothing half-stored, 
   await server.kill();
   const leftBehind = await partBytes(server);
   expect(leftBehind).toBeGreaterThan(0);
-  expect(leftBehind).toBeLessThan(big.length);
+  // The kill may also land after the last byte, while the file is flushed to disk
+  // before its acknowledgement: a partial file all the same, never kept.
+  expect(leftBehind).toBeLessThanOrEqual(big.length);
 
   await expect(toast(page)).toHaveText('网络不可用，恢复后自动上传');
   await expect(loadingOverlay(page)).toBeHidden();
@@ -85,10 +87,11 @@ test('killed mid-upload and started again: the file waits, nothing half-stored, 
   const next = markedWav(256 * 1024);
   const nextPath = await scratch.file('next.wav', next);
   await browseAndPick(page, [nextPath]);
+  // The toast of the first file may still show: wait for the second row itself.
+  await expect.poll(() => storedRows(server, user.uuid).length).toBe(2);
   await expect(toast(page)).toHaveText('上传文件成功');
   await expect(loadingOverlay(page)).toBeHidden();
   const rows = storedRows(server, user.uuid);
-  expect(rows).toHaveLength(2);
   const row = rows.find((stored) => stored.filename === 'next.wav');
   expect(row).toMatchObject({ filename: 'next.wav', size: next.length });
   const storedName = String(row?.storage_name);
