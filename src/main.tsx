@@ -4,6 +4,7 @@ import { config } from './config';
 import { HttpUtils } from './core/http';
 import { LoginViewModel } from './core/view-model/login-viewmodel';
 import { PrivacyConsent } from './core/view-model/privacy-consent';
+import { PrivacySettings } from './core/view-model/privacy-settings';
 import { MyApp } from './my-app';
 import { registerServiceWorker } from './platform/service-worker';
 import { yieldToMain } from './platform/yield-to-main';
@@ -12,9 +13,13 @@ import { ViewModelProvider } from './ui/shared/view-model-context';
 
 async function main(): Promise<void> {
   HttpUtils.init(config.serverBaseUrl);
-  // Before anything is built: whether this run may read the device's
-  // identifiers and start the ad SDK. A flag that cannot be read is no consent.
-  PrivacyConsent.restore(await LoginViewModel.getFirst().catch(() => undefined));
+  // Before anything is built, read once: whether this run may read the
+  // device's identifiers and start the ad SDK (which also decides whether the
+  // dialog asks), and how the ads may be served.
+  await Promise.all([
+    PrivacyConsent.readAtStart(() => LoginViewModel.getFirst()),
+    PrivacySettings.load(),
+  ]);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   // The first build is one task under Preact: it starts after the bundle's

@@ -20,6 +20,14 @@ export async function seedConsent(target: ScriptTarget): Promise<void> {
   });
 }
 
+/** The word before the microphone answered with "继续" on an earlier start. */
+export async function seedMicrophoneNoteSeen(target: ScriptTarget): Promise<void> {
+  await target.addInitScript(() => {
+    if (window !== window.top) return;
+    localStorage.setItem('CapacitorStorage.microphone_note_seen', 'true');
+  });
+}
+
 /**
  * Consent given now, in the page's origin: for a tool whose own browser loads the app later,
  * where no init script of ours runs (Lighthouse).

@@ -4,6 +4,7 @@ import { fitToScreen, imageSize } from './banner-fit';
 import type {
   AdBridgePlugin,
   BannerViewOptions,
+  PersonalizedAdsOptions,
   RegisterOptions,
   RemoveBannerViewOptions,
   SplashAdOptions,
@@ -52,6 +53,11 @@ export class AdBridgeWeb extends WebPlugin implements AdBridgePlugin {
 
   async removeBannerView(options: RemoveBannerViewOptions): Promise<void> {
     this.take('removeBannerView', options);
+    return Promise.resolve();
+  }
+
+  async setPersonalizedAds(options: PersonalizedAdsOptions): Promise<void> {
+    this.take('setPersonalizedAds', options);
     return Promise.resolve();
   }
 

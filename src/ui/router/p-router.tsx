@@ -79,6 +79,11 @@ const PrivacyAgreementScreen = pushed(
   'PrivacyAgreementScreen',
   '用户协议',
 );
+const PrivacySettingsScreen = pushed(
+  () => import('../pages/privacy-settings/privacy-settings-screen'),
+  'PrivacySettingsScreen',
+  '隐私设置',
+);
 const SoundRecordingScreen = pushed(
   () => import('../pages/sound-recording/sound-recording-screen'),
   'SoundRecordingScreen',
@@ -123,6 +128,7 @@ export class PRouter {
     [RouteNames.unknownRoute, UnknownRoutePage],
     [RouteNames.localRecords, LocalRecordsScreen],
     [RouteNames.localRecord, LocalRecordScreen],
+    [RouteNames.privacySettings, PrivacySettingsScreen],
   ];
 
   /**

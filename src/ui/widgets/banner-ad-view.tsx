@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { PrivacyConsent } from '../../core/view-model/privacy-consent';
 import { AdBridge, type ViewSize } from '../../platform/ad-bridge';
 import { bannerRecords } from '../shared/pangle';
@@ -22,19 +22,19 @@ function ignore(): void {
 export function BannerAdView() {
   const viewId = `banner-ad-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const [size, setSize] = useState<ViewSize | null>(null);
-  // The ad SDK is asked for nothing before the user has agreed to the privacy policy.
-  const [consented, setConsented] = useState(PrivacyConsent.given);
-
-  useEffect(
-    () =>
-      PrivacyConsent.whenGiven(() => {
-        setConsented(true);
-      }),
-    [],
+  // The ad SDK is asked for nothing before the user has agreed to the privacy
+  // policy; a consent taken back removes the banner, and nothing asks again.
+  const consented = useSyncExternalStore(
+    PrivacyConsent.subscribe,
+    () => PrivacyConsent.given,
+    () => PrivacyConsent.given,
   );
 
   useEffect(() => {
-    if (!consented) return;
+    if (!consented) {
+      setSize(null);
+      return;
+    }
     let shown = true;
     AdBridge.createBannerView(bannerRecords(viewId)).then((fitted: unknown) => {
       if (shown && isViewSize(fitted)) setSize({ width: fitted.width, height: fitted.height });

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
 import { PrivacyConsent } from '../../../core/view-model/privacy-consent';
 import { useNavigator } from '../../router/navigator';
 import { useMainLayer, type MainLayer } from '../../shared/main-layer';
@@ -33,7 +32,7 @@ export function HomeContent({ scrollElement }: { scrollElement: HTMLElement | nu
     homeStartUpOnce(() => ({
       whenConsented: (start) => PrivacyConsent.whenGiven(start),
       postDevice,
-      getFirst: () => LoginViewModel.getFirst(),
+      shouldAsk: () => PrivacyConsent.shouldAsk,
       showCustomDialog: () => showCustomDialog(layer),
     }));
   });

@@ -1,11 +1,13 @@
 import { useIonViewWillLeave } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { px } from '../../../core/extension/int-fit';
+import { PrivacySettings } from '../../../core/view-model/privacy-settings';
 import { TimerManager } from '../../../core/view-model/timer-manager';
 import { AsrManager } from '../../../plugin/asr-manager';
 import { useIsScreenOpen, useScreenClosing } from '../../router/screen-lifetime';
 import { logFailure } from '../../shared/log-failure';
 import { Toast } from '../../shared/toast';
+import { confirmMicrophoneUse } from './microphone-note';
 import { startFailureText } from './start-failure-text';
 import { time } from './time-text';
 
@@ -110,7 +112,7 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
     [isOpen],
   );
 
-  const buttonSelect = useCallback(() => {
+  const toggleRecording = useCallback(() => {
     if (!isOpen()) return;
     const next = !recording.current;
     recording.current = next;
@@ -131,6 +133,27 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
       TimerManager.cancel();
     }
   }, [isOpen, takeIn, tick, startFailed, recordedAt]);
+
+  // Before the first start on this device, the word on what the microphone is for;
+  // "取消" leaves the screen paused with nothing started.
+  const asking = useRef(false);
+  const buttonSelect = useCallback(() => {
+    if (!isOpen()) return;
+    if (recording.current || PrivacySettings.microphoneNoteSeen) {
+      toggleRecording();
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    confirmMicrophoneUse(() => {
+      PrivacySettings.setMicrophoneNoteSeen();
+      toggleRecording();
+    })
+      .catch(failed('the microphone note'))
+      .finally(() => {
+        asking.current = false;
+      });
+  }, [isOpen, toggleRecording]);
 
   const subscribed = useRef(false);
   useEffect(() => {
