@@ -6,7 +6,7 @@ import { HomeScreen } from '../pages/home/home-screen';
 import { MainScreen } from '../pages/main/main-screen';
 import { MineScreen } from '../pages/mine/mine-screen';
 import { UnknownRoutePage } from '../pages/unknown/unknown-route-page';
-import { fileItemFromRoute } from '../pages/detail-word/route-item';
+import { useOwnedFileItem } from '../pages/detail-word/owned-file-item';
 import { fileDisplayName } from '../widgets/file-list/file-display-name';
 import { exportOf, LaterModule } from '../../platform/later-module';
 import { isComponent } from '../shared/is-component';
@@ -25,14 +25,15 @@ export type RouteScreen = ComponentType;
 function pushed<Name extends string>(
   load: () => Promise<Record<Name, ComponentType>>,
   name: Name,
+  /** A text, or a hook that finds it from the route's argument. */
   title: string | ((argument: unknown) => string),
 ): RouteScreen {
   const code = new LaterModule(
     async () => (await load())[name],
     (module) => exportOf(module, name, isComponent<object>),
   );
-  const titleOf = typeof title === 'string' ? () => title : title;
-  const Pushed = () => <PushedScreen code={code} title={titleOf} />;
+  const useTitle = typeof title === 'string' ? () => title : title;
+  const Pushed = () => <PushedScreen code={code} useTitle={useTitle} />;
   Pushed.displayName = name;
   return Pushed;
 }
@@ -51,7 +52,10 @@ const AndroidFileScreen = pushed(
 const DetailWordScreen = pushed(
   () => import('../pages/detail-word/detail-word-screen'),
   'DetailWordScreen',
-  (argument) => fileDisplayName(fileItemFromRoute(argument)),
+  function useTranscriptTitle(argument: unknown): string {
+    const { item, pending } = useOwnedFileItem(argument);
+    return pending ? '' : fileDisplayName(item);
+  },
 );
 const FeedbackScreen = pushed(
   () => import('../pages/feedback/feedback-screen'),

@@ -13,6 +13,7 @@ import { FileListViewModel } from '../../core/view-model/file-manager';
 import type { ObservableHolder } from '../../core/view-model/observable-holder';
 import { UserViewModel } from '../../core/view-model/user-viewmodel';
 import { connectivityNow, connectivitySource } from '../../platform/network/connectivity';
+import { useLatest } from './use-latest';
 
 interface Holders {
   readonly userViewModel: UserViewModel;
@@ -92,4 +93,22 @@ export function useKeptCopies(): KeptCopies {
 /** Whether the device is offline; the caller re-renders whenever that changes. */
 export function useNetworkStatus(): NetworkStatus {
   return useObserved(useHolders().networkStatus);
+}
+
+/**
+ * Runs `callback` each time the signed-in user signs out (the user holder
+ * goes from a user to none), without re-rendering the caller otherwise:
+ * what a screen holds of the last user (a search typed) is dropped then.
+ */
+export function useOnSignOut(callback: () => void): void {
+  const users = useHolders().userViewModel;
+  const latest = useLatest(callback);
+  useEffect(() => {
+    let signedIn = users.userModel !== undefined;
+    return users.subscribe(() => {
+      const now = users.userModel !== undefined;
+      if (signedIn && !now) latest.current();
+      signedIn = now;
+    });
+  }, [users, latest]);
 }

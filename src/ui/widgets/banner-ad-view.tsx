@@ -25,16 +25,13 @@ export function BannerAdView() {
   // The ad SDK is asked for nothing before the user has agreed to the privacy
   // policy; a consent taken back removes the banner, and nothing asks again.
   const consented = useSyncExternalStore(
-    PrivacyConsent.subscribe,
+    (listener) => PrivacyConsent.subscribe(listener),
     () => PrivacyConsent.given,
     () => PrivacyConsent.given,
   );
 
   useEffect(() => {
-    if (!consented) {
-      setSize(null);
-      return;
-    }
+    if (!consented) return;
     let shown = true;
     AdBridge.createBannerView(bannerRecords(viewId)).then((fitted: unknown) => {
       if (shown && isViewSize(fitted)) setSize({ width: fitted.width, height: fitted.height });
@@ -51,8 +48,8 @@ export function BannerAdView() {
       className="banner-ad-view"
       aria-hidden="true"
       style={{
-        width: size?.width ?? 0,
-        height: size?.height ?? 0,
+        width: (consented && size?.width) || 0,
+        height: (consented && size?.height) || 0,
         margin: '0 auto',
         flexShrink: 0,
       }}

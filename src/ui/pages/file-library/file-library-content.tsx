@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
-import { RouteNames } from '../../../core/router/route-names';
-import { useNavigator } from '../../router/navigator';
+import { useOpenTranscript } from '../detail-word/owned-file-item';
 import { logFailure } from '../../shared/log-failure';
 import { useKeptCopies, useUserViewModel } from '../../shared/view-model-context';
 import { FileList } from '../../widgets/file-list/file-list';
@@ -65,17 +64,11 @@ export function FileLibraryContent({
   query: string;
 }) {
   const { items, offline } = useShownFiles();
-  const navigator = useNavigator();
   const transcripts = useKeptTranscripts(query !== '');
   const names = useMemo(() => foldNames(items), [items]);
   const shown = useMemo(() => searchFiles(names, transcripts, query), [names, transcripts, query]);
 
-  const open = useCallback(
-    (item: FileLibraryItem) => {
-      navigator.push(RouteNames.detailWord, item);
-    },
-    [navigator],
-  );
+  const open = useOpenTranscript();
   return (
     <>
       {offline && <OfflineNote />}

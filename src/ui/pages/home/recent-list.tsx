@@ -1,9 +1,7 @@
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { px } from '../../../core/extension/int-fit';
 import { SizeFit } from '../../../core/extension/size-fit';
-import type { FileLibraryItem } from '../../../core/model/file-library-item';
-import { RouteNames } from '../../../core/router/route-names';
-import { useNavigator } from '../../router/navigator';
+import { useOpenTranscript } from '../detail-word/owned-file-item';
 import { logFailure } from '../../shared/log-failure';
 import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-context';
 import { FileList } from '../../widgets/file-list/file-list';
@@ -44,7 +42,6 @@ export function RecentHeading() {
 export function RecentList({ scrollElement }: { scrollElement: HTMLElement | null }) {
   const users = useUserViewModel();
   const files = useFileListViewModel();
-  const navigator = useNavigator();
   const { items, offline } = useShownFiles();
 
   const drawn = users.version + files.version;
@@ -54,12 +51,7 @@ export function RecentList({ scrollElement }: { scrollElement: HTMLElement | nul
     }
   }, [files, users, drawn]);
 
-  const open = useCallback(
-    (item: FileLibraryItem) => {
-      navigator.push(RouteNames.detailWord, item);
-    },
-    [navigator],
-  );
+  const open = useOpenTranscript();
   return (
     <>
       {offline && <OfflineNote />}

@@ -13,6 +13,7 @@ import {
   useUserViewModel,
 } from '../../shared/view-model-context';
 import { exportOf, LaterModule } from '../../../platform/later-module';
+import { removeSharedCopies } from '../../../platform/text-export/shared-copies';
 import { BannerAdView } from '../../widgets/banner-ad-view';
 import { menuAction, signedInMenu, signedOutMenu, type MenuEntry } from './mine-menu';
 import './mine-content.css';
@@ -66,6 +67,9 @@ export function MineContent() {
     void LoginViewModel.setUserJson('');
     keptCopies.wipe().catch((error: unknown) => {
       console.debug('sign-out: the kept copies could not be removed', error);
+    });
+    removeSharedCopies().catch((error: unknown) => {
+      console.debug('sign-out: the shared copies could not be removed', error);
     });
   };
 

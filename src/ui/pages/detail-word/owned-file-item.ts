@@ -1,0 +1,74 @@
+import { useCallback, useEffect, useState } from 'react';
+import { readStoredUser } from '../../../core/model/login-model';
+import type { FileLibraryItem } from '../../../core/model/file-library-item';
+import { RouteNames } from '../../../core/router/route-names';
+import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
+import { useNavigator } from '../../router/navigator';
+import { useUserViewModel } from '../../shared/view-model-context';
+import { fileItemFromRoute, routeOwner, transcriptRoute } from './route-item';
+
+/** The transcript view of `item`, pushed with the signed-in account it was listed for. */
+export function useOpenTranscript(): (item: FileLibraryItem) => void {
+  const navigator = useNavigator();
+  const users = useUserViewModel();
+  return useCallback(
+    (item: FileLibraryItem) => {
+      navigator.push(RouteNames.detailWord, transcriptRoute(item, users.userModel?.uuid));
+    },
+    [navigator, users],
+  );
+}
+
+/** The stored sign-in's account, or undefined for none (signed out, unreadable). */
+async function storedAccount(): Promise<string | undefined> {
+  const text = await LoginViewModel.getUserJson();
+  if (text === undefined || text === '') return undefined;
+  try {
+    return readStoredUser(text).uuid;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A transcript view's file as the current account may see it. */
+export interface OwnedFileItem {
+  /** The file; undefined when it was listed for another account, or for nobody now signed in. */
+  readonly item: FileLibraryItem | undefined;
+  /** True while the stored sign-in is still being read (a reload on this view). */
+  readonly pending: boolean;
+}
+
+/**
+ * The file of a transcript view's argument, only for the account it was
+ * listed for: the signed-in user, or, where nobody is signed in yet (a
+ * reload on this view, which restores no sign-in), the stored one. After a
+ * sign-out neither matches, and the view shows nothing of the file.
+ */
+export function useOwnedFileItem(argument: unknown): OwnedFileItem {
+  const users = useUserViewModel();
+  const signedIn = users.userModel?.uuid;
+  const owner = routeOwner(argument);
+  const [stored, setStored] = useState<{ account: string | undefined } | undefined>(undefined);
+  const needsStored = signedIn === undefined && owner !== undefined;
+  useEffect(() => {
+    if (!needsStored) return;
+    let current = true;
+    storedAccount().then(
+      (account) => {
+        if (current) setStored({ account });
+      },
+      () => {
+        if (current) setStored({ account: undefined });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [needsStored]);
+  if (owner === undefined) return { item: undefined, pending: false };
+  if (signedIn !== undefined) {
+    return { item: signedIn === owner ? fileItemFromRoute(argument) : undefined, pending: false };
+  }
+  if (stored === undefined) return { item: undefined, pending: true };
+  return { item: stored.account === owner ? fileItemFromRoute(argument) : undefined, pending: false };
+}
