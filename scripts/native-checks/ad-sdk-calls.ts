@@ -2,6 +2,8 @@ import { all, type Node } from './source-trees';
 
 const initIOS =
   'https://www.csjplatform.com/supportcenter/ (iOS集成文档 › 初始化; page id not resolved here)';
+const personalIOS =
+  'https://www.csjplatform.com/supportcenter/ (iOS集成文档 › 个性化推荐广告设置; page id not resolved here)';
 const splashIOS = 'https://www.csjplatform.com/supportcenter/5379';
 const bannerIOS =
   'https://www.csjplatform.com/supportcenter/ (iOS集成文档 › Banner广告; page id not resolved here)';
@@ -17,6 +19,7 @@ export const adSdkMembers: Readonly<Record<string, string>> = {
   'BUAdSDKConfiguration.configuration()': initIOS,
   'BUAdSDKConfiguration.appID': initIOS,
   'BUAdSDKManager.start(asyncCompletionHandler:)': initIOS,
+  'BUAdSDKConfiguration.userExtData': personalIOS,
   'BUSplashAd.init(slotID:adSize:)': splashIOS,
   'BUSplashAd.delegate': splashIOS,
   'BUSplashAd.tolerateTimeout': splashIOS,

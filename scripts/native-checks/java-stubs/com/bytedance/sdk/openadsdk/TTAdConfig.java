@@ -41,6 +41,11 @@ public final class TTAdConfig {
             throw null;
         }
 
+        // https://www.csjplatform.com/supportcenter/ (Android集成文档 › 个性化推荐广告设置; page id not resolved here): data(String), a JSON list such as [{"name":"personal_ads_type","value":"0"}]
+        public Builder data(String data) {
+            throw null;
+        }
+
         // https://www.csjplatform.com/supportcenter/ (Android集成文档 › SDK初始化; page id not resolved here): build()
         public TTAdConfig build() {
             throw null;

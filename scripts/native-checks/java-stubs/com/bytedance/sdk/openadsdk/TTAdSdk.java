@@ -15,6 +15,11 @@ public final class TTAdSdk {
         throw null;
     }
 
+    // https://www.csjplatform.com/supportcenter/ (Android集成文档 › 个性化推荐广告设置; page id not resolved here): TTAdSdk.updateAdConfig(TTAdConfig), the settings changed after the start
+    public static void updateAdConfig(TTAdConfig config) {
+        throw null;
+    }
+
     // https://www.csjplatform.com/supportcenter/ (Android集成文档 › SDK初始化; page id not resolved here): TTAdSdk.getAdManager()
     public static TTAdManager getAdManager() {
         throw null;
