@@ -25,7 +25,9 @@ export class PrivacyConsent {
    * (the read decides both, so the two never disagree).
    */
   static get shouldAsk(): boolean {
-    return PrivacyConsent.#read === 'absent' && !PrivacyConsent.#given && !PrivacyConsent.#withdrawn;
+    return (
+      PrivacyConsent.#read === 'absent' && !PrivacyConsent.#given && !PrivacyConsent.#withdrawn
+    );
   }
 
   /** Reads the stored flag, once per start: only a stored true counts as agreed. */
@@ -34,7 +36,10 @@ export class PrivacyConsent {
     try {
       first = await getFirst();
     } catch (error) {
-      console.debug('reading the consent flag failed: no consent, and no dialog, this start', error);
+      console.debug(
+        'reading the consent flag failed: no consent, and no dialog, this start',
+        error,
+      );
       PrivacyConsent.#read = 'unreadable';
       return;
     }

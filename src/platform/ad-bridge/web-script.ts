@@ -2,11 +2,7 @@ import type { PlatformName } from '../platform-identity';
 import { ensureScriptOf, noteIn, textsIn } from '../scripting-globals';
 
 export type AdBridgeMethod =
-  | 'register'
-  | 'loadSplashAd'
-  | 'createBannerView'
-  | 'removeBannerView'
-  | 'setPersonalizedAds';
+  'register' | 'loadSplashAd' | 'createBannerView' | 'removeBannerView' | 'setPersonalizedAds';
 
 /** One call as the browser's bridge took it. */
 export interface RecordedAdCall {

@@ -89,7 +89,9 @@ export function UserAgreementDialog({ onClose }: UserAgreementDialogProps) {
   useSystemBackCloses(onClose);
   const [refused, setRefused] = useState(false);
   return (
-    <div className={refused ? 'user-agreement-dialog consent-refused-page' : 'user-agreement-dialog'}>
+    <div
+      className={refused ? 'user-agreement-dialog consent-refused-page' : 'user-agreement-dialog'}
+    >
       {refused ? (
         <ConsentRefused
           onReopen={() => {

@@ -70,5 +70,8 @@ export function useOwnedFileItem(argument: unknown): OwnedFileItem {
     return { item: signedIn === owner ? fileItemFromRoute(argument) : undefined, pending: false };
   }
   if (stored === undefined) return { item: undefined, pending: true };
-  return { item: stored.account === owner ? fileItemFromRoute(argument) : undefined, pending: false };
+  return {
+    item: stored.account === owner ? fileItemFromRoute(argument) : undefined,
+    pending: false,
+  };
 }

@@ -1,7 +1,4 @@
-import {
-  FileLibraryItem,
-  type FileLibraryItemFields,
-} from '../../../core/model/file-library-item';
+import { FileLibraryItem, type FileLibraryItemFields } from '../../../core/model/file-library-item';
 
 const textKeys = [
   'uuid',

@@ -113,9 +113,8 @@ public final class PangleBridge {
                         );
                         answer.done(new JSObject());
                     } catch (RuntimeException error) {
-                        String message = error.getMessage() == null
-                            ? error.toString()
-                            : error.getMessage();
+                        String message =
+                            error.getMessage() == null ? error.toString() : error.getMessage();
                         answer.failed(UPDATE_FAILED, message);
                     }
                 })
