@@ -10,6 +10,11 @@ const config: CapacitorConfig = {
     // mixed content to it. The network security config still limits cleartext to that one host.
     allowMixedContent: (process.env.VITE_SERVER_BASE_URL ?? '').startsWith('http://'),
   },
+  plugins: {
+    // Dark icons on the app's light title bars, from the bridge's load on and again after every
+    // configuration change (Android's dark theme, a rotation), whatever the system's theme.
+    SystemBars: { style: 'LIGHT' },
+  },
 };
 
 export default config;

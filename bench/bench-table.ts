@@ -21,6 +21,8 @@ export interface BenchFigures {
   readonly runs: number;
   readonly startMs: PerPage<number[]>;
   readonly startBytes: PerPage<StartBytes>;
+  /** gzip -9 bytes of the start's own script, from the build. */
+  readonly startScriptGzip: number;
   readonly library: {
     readonly size: number;
     readonly smallSize: number;
@@ -47,8 +49,13 @@ export interface BenchFigures {
 
 const MB = 1_000_000;
 
-/** Every goal, once: the table reads them from here. */
+/** Every goal, once: the table reads them from here, and `npm test` the start's budget. */
 export const goals = {
+  /**
+   * The start's own script (the entry and its static imports), gzip -9 bytes:
+   * a few kB above this round's 134.4 kB, so that what grows it is a choice.
+   */
+  startScript: { on: 'app', is: '≤', limit: 138_000 },
   coldStart: { on: 'comparison', is: '≤', limit: 1 },
   initialJs: { on: 'comparison', is: '≤', limit: 1 },
   upload: { on: 'comparison', is: '≥', limit: 0.95 },
@@ -73,7 +80,7 @@ function scoreOf(
 }
 
 /** The figures that start the table: the cold start and what it fetches. */
-function startRows({ runs, startMs, startBytes: bytes }: BenchFigures): Row[] {
+function startRows({ runs, startMs, startBytes: bytes, startScriptGzip }: BenchFigures): Row[] {
   const start = {
     app: median(startMs.app),
     bare: median(startMs.bare),
@@ -111,6 +118,16 @@ function startRows({ runs, startMs, startBytes: bytes }: BenchFigures): Row[] {
       reference: bytes.routed.jsGzipBeforePaint,
       referenceName: 'routed tabs',
       comparison: 'times',
+    },
+    {
+      figure: "  the start's own script, from the build (npm test's budget)",
+      app: startScriptGzip,
+      format: kilobytes,
+      unit: 'B',
+      reference: Number.NaN,
+      referenceName: '',
+      comparison: 'none',
+      goal: goals.startScript,
     },
     {
       figure: '  the same against bare tabs without router',

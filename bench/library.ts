@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { LIST } from '../e2e/support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 import { seedConsent, seedStoredUser, signInViaApi } from '../e2e/support/app';
 import type { ReferenceServer } from '../e2e/support/reference-server';
 import { phoneContext, timeUntilShown, watchLongTasks, type Shown } from './support/browser';
@@ -112,7 +112,7 @@ export interface FirstRender {
 }
 
 /** The library's list request, as the trace names it. */
-const listRequest = { urlContains: LIST };
+const listRequest = { urlContains: ApiPath.list };
 
 /**
  * A cold start signed in as `user`, the library tab tapped as soon as the tab

@@ -252,6 +252,7 @@ async function main(): Promise<void> {
   const figures: BenchFigures = {
     runs,
     ...starts,
+    startScriptGzip: built.bundle.startGzip,
     library,
     json,
     ...upload,

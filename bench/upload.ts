@@ -6,11 +6,12 @@ import type { Browser, Page } from '@playwright/test';
 import { seedConsent, seedStoredUser, signInViaApi } from '../e2e/support/app';
 import { wavHeader } from '../e2e/support/audio-files';
 import type { ReferenceServer } from '../e2e/support/reference-server';
-import { isRecord, ReplyStatus } from '../e2e/support/replies';
+import { isRecord } from '../contract/is-record';
+import { ReplyStatus } from '../contract/reply-status';
 import { phoneContext, timeUntilShown } from './support/browser';
 import { PageMemory, type MemorySample } from './support/page-memory';
 import { appHomeShown } from './cold-start';
-import { SAVE } from '../e2e/support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 
 const run = promisify(execFile);
 
@@ -67,7 +68,7 @@ async function uploadThroughApp(
 
 function saveFileFinished(page: Page) {
   return page.waitForEvent('requestfinished', {
-    predicate: (request) => new URL(request.url()).pathname === SAVE,
+    predicate: (request) => new URL(request.url()).pathname === ApiPath.saveFile,
     timeout: 300_000,
   });
 }

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { openRecentFile, seedLocalRecords, toast, type SignedInUser } from './support/app';
 import { expect, test, type ReferenceServer } from './support/fixtures';
-import { ReplyStatus } from './support/replies';
+import { ReplyStatus } from '../contract/reply-status';
 import { screenTitle } from './support/screens';
 
 /*

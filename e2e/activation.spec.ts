@@ -1,13 +1,13 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { overlayTags, shownOverlays } from './support/app';
-import { ACTIVATE, ACTIVATION_KEYS } from './support/api-paths';
+import { ApiPath, activationKeys } from '../contract/api-paths';
 import { scriptNotes, setScript } from './support/scripting';
 
 const macFallback = 'Failed to get Device MAC Address.';
 
 function isActivation(request: Request): boolean {
-  return request.method() === 'POST' && new URL(request.url()).pathname === ACTIVATE;
+  return request.method() === 'POST' && new URL(request.url()).pathname === ApiPath.activation;
 }
 
 /** The report's parameters, in the order they were sent. */
@@ -43,7 +43,7 @@ test.describe('the install activation report', () => {
     const request = await first;
 
     const params = sentParams(request);
-    expect(params.map(([key]) => key)).toEqual(ACTIVATION_KEYS);
+    expect(params.map(([key]) => key)).toEqual(activationKeys);
     const values = Object.fromEntries(params);
     const androidId = await page.evaluate(() => localStorage.getItem('_capuid'));
     expect(androidId).toBeTruthy();
@@ -140,7 +140,7 @@ test.describe('the install activation report', () => {
         answered = resolve;
       });
       await page.route(
-        (url) => url.pathname === ACTIVATE,
+        (url) => url.pathname === ApiPath.activation,
         async (route) => {
           await released;
           if (answer === null) await route.abort('connectionreset');

@@ -2,6 +2,7 @@ import { expect, test } from './support/fixtures';
 import { designPx, storedPreference } from './support/app';
 import { goBackFrom, pressSystemBack, screenTitle } from './support/screens';
 import { recordConsole } from './support/recorders';
+import { StorageKey } from '../contract/storage-keys';
 
 const BODY =
   '  请您务必审慎阅读、充分理解\u201C用户协议"和隐私政策\u201C各条款,包括但不限于:为了向您提供内容分享等服务,我们需要收集您的设备信息、操作日志等个人信您可阅读' +
@@ -28,7 +29,7 @@ test.describe('the first-launch consent', () => {
     await page.mouse.click(5, 5);
     await expect(dialog).toBeVisible();
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-    expect(await storedPreference(page, 'first')).toBeNull();
+    expect(await storedPreference(page, StorageKey.consent)).toBeNull();
   });
 
   test('has the sizes and colours of the design', async ({ page, server }) => {
@@ -92,14 +93,14 @@ test.describe('the first-launch consent', () => {
       await expect(dialog).toBeVisible();
       await expect(page).toHaveURL(server.url);
     }
-    expect(await storedPreference(page, 'first')).toBeNull();
+    expect(await storedPreference(page, StorageKey.consent)).toBeNull();
   });
 
   test('"同意" stores the consent and closes the dialog for good', async ({ page, server }) => {
     await page.goto(server.url);
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect(page.getByRole('dialog')).toBeHidden();
-    await expect.poll(() => storedPreference(page, 'first')).toBe('true');
+    await expect.poll(() => storedPreference(page, StorageKey.consent)).toBe('true');
     // The home screen is usable at once.
     await page.getByRole('tab', { name: '个人中心' }).click();
     await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute(
@@ -132,7 +133,7 @@ test.describe('the first-launch consent', () => {
     await expect(refused).toBeVisible();
     await expect(refused).toBeFocused();
     await expect(refused.getByText('应用未启动')).toBeVisible();
-    expect(await storedPreference(page, 'first')).toBeNull();
+    expect(await storedPreference(page, StorageKey.consent)).toBeNull();
 
     // "重新打开" asks again, and both answers are there.
     await refused.getByRole('button', { name: '重新打开' }).click();
@@ -162,7 +163,7 @@ test.describe('the first-launch consent', () => {
     await pressSystemBack(page);
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-    expect(await storedPreference(page, 'first')).toBeNull();
+    expect(await storedPreference(page, StorageKey.consent)).toBeNull();
 
     await page.reload();
     await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();

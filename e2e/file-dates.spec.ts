@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { isRecord } from '../src/is-record';
+import { isRecord } from '../contract/is-record';
 import { seedSignedIn } from './support/app';
-import { LIST } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 import { expect, test } from './support/fixtures';
 
 // Eight hours ahead of UTC, so that a time shown in UTC, or a zone ignored, would show.
@@ -21,7 +21,7 @@ const LONG_NAME = `${'一次很长很长的项目例会录音'.repeat(3)}.wav`;
 
 /** Answers the list with the server's files, each given the "create_time" of its place in DATES. */
 async function dateTheList(page: Page): Promise<void> {
-  await page.route(`**${LIST}?*`, async (route) => {
+  await page.route(`**${ApiPath.list}?*`, async (route) => {
     const response = await route.fetch();
     const reply: unknown = await response.json();
     if (!isRecord(reply) || !Array.isArray(reply.result)) throw new Error('Not a list reply');

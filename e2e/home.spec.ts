@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { designPx, seedStoredUser } from './support/app';
-import { LIST } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 import { recordRequests } from './support/recorders';
 import { screenTitle } from './support/screens';
 
@@ -198,7 +198,7 @@ test.describe('the home screen', () => {
     consented: page,
     server,
   }) => {
-    const lists = recordRequests(page, LIST);
+    const lists = recordRequests(page, ApiPath.list);
     let choosers = 0;
     page.on('filechooser', () => {
       choosers += 1;
@@ -222,7 +222,7 @@ test.describe('the home screen', () => {
     for (const name of ['一.wav', '二.mp3', '三.m4a']) {
       await server.uploadViaApi(user.uuid, name, 'RIFF');
     }
-    const lists = recordRequests(page, LIST);
+    const lists = recordRequests(page, ApiPath.list);
     await page.goto(server.url);
     const rows = recentList(page).getByRole('button');
     await expect(rows).toHaveText(['三.m4a', '二.mp3', '一.wav']);
@@ -254,7 +254,7 @@ test.describe('the home screen', () => {
     }) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
-      const lists = recordRequests(page, LIST);
+      const lists = recordRequests(page, ApiPath.list);
       await seedStoredUser(page, text ?? '');
       await page.goto(server.url);
       await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
@@ -277,7 +277,7 @@ test.describe('the home screen', () => {
     await server.uploadViaApi(user.uuid, 'named.wav', 'RIFF');
     await server.uploadViaApi(user.uuid, 'nameless.wav', 'RIFF');
     // The server always keeps a name; the network answer loses it here.
-    await page.route(`**${LIST}?*`, async (route) => {
+    await page.route(`**${ApiPath.list}?*`, async (route) => {
       const response = await route.fetch();
       const body: unknown = await response.json();
       const items: unknown =

@@ -1,31 +1,10 @@
-import type { Page } from '@playwright/test';
-import { expect, test, type ReferenceServer } from './support/fixtures';
-import { designPx, loadingOverlay, seedSignedIn, toast } from './support/app';
-import { LIST, SAVE } from './support/api-paths';
+import { expect, test } from './support/fixtures';
+import { designPx, loadingOverlay, toast } from './support/app';
+import { ApiPath } from '../contract/api-paths';
+import { openImport, storedNames } from './support/import-screen';
 import { browseAndPick, recordLoadingTexts, wavFile } from './support/audio-files';
 import { recordRequests } from './support/recorders';
 import { screenTitle } from './support/screens';
-
-/** Starts the app signed in and opens the import screen from the home tile. */
-async function openImport(page: Page, server: ReferenceServer, platform: string): Promise<string> {
-  const user = await seedSignedIn(page, server);
-  const listed = page.waitForResponse((response) => response.url().includes(LIST));
-  await page.goto(`${server.url}?platform=${platform}`);
-  await listed;
-  await page.getByRole('button', { name: '导入外部音频' }).click();
-  await expect(page.getByRole('button', { name: '浏览', exact: true })).toBeVisible();
-  return user.uuid;
-}
-
-/** The names of the user's files as the server keeps them, newest first. */
-async function storedNames(server: ReferenceServer, uuid: string): Promise<unknown[]> {
-  const reply = await server.post(LIST, { id_user: uuid, qudao: 'yingyongbao', versions: '1.0.0' });
-  const items: unknown = reply.result;
-  if (!Array.isArray(items)) return [];
-  return (items as unknown[]).map((item): unknown =>
-    typeof item === 'object' && item !== null ? Reflect.get(item, 'filename') : undefined,
-  );
-}
 
 const variants = [
   { platform: 'android', screen: 'androidFileScreen', viewport: { width: 360, height: 740 } },
@@ -106,7 +85,7 @@ for (const { platform, screen, viewport } of variants) {
       scratch,
     }) => {
       const uuid = await openImport(page, server, platform);
-      const saves = recordRequests(page, SAVE);
+      const saves = recordRequests(page, ApiPath.saveFile);
       const texts = await recordLoadingTexts(page);
       await browseAndPick(page, []);
       await browseAndPick(page, [await scratch.file('notes.txt', 'not audio')]);
@@ -126,7 +105,7 @@ for (const { platform, screen, viewport } of variants) {
     }) => {
       const server = await startServer({ args: ['--upload-limit', '1000'] });
       await openImport(page, server, platform);
-      const lists = recordRequests(page, LIST);
+      const lists = recordRequests(page, ApiPath.list);
       await browseAndPick(page, [await scratch.file('long.wav', wavFile(20_000))]);
       await expect(toast(page)).toHaveText('上传文件失败');
       await expect(loadingOverlay(page)).toBeHidden();
@@ -137,55 +116,6 @@ for (const { platform, screen, viewport } of variants) {
     });
   });
 }
-
-test.describe('the upload on a broken network', () => {
-  test('offline: the overlay stays, and the upload is sent again once back online', async ({
-    consented: page,
-    server,
-    context,
-    scratch,
-  }) => {
-    const uuid = await openImport(page, server, 'android');
-    const wav = await scratch.file('offline.wav', wavFile(256 * 1024));
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '浏览', exact: true }).click();
-    await context.setOffline(true);
-    const failed = page.waitForEvent('requestfailed', (request) => request.url().includes(SAVE));
-    await (await chooser).setFiles([wav]);
-    await failed;
-    await expect(loadingOverlay(page)).toBeVisible();
-    await expect(loadingOverlay(page).locator('.loading-content')).toContainText('正在上传文件');
-    await expect(toast(page)).toBeHidden();
-
-    await context.setOffline(false);
-    await expect(toast(page)).toHaveText('上传文件成功');
-    await expect(loadingOverlay(page)).toBeHidden();
-    expect(await storedNames(server, uuid)).toEqual(['offline.wav']);
-  });
-
-  test('the server stopped mid-upload: "上传文件失败" once the wait for it ends', async ({
-    consented: page,
-    startServer,
-    scratch,
-  }) => {
-    const server = await startServer();
-    await page.clock.install();
-    const uuid = await openImport(page, server, 'android');
-    const wav = await scratch.file('cut.wav', wavFile(150 * 1024 * 1024));
-    await browseAndPick(page, [wav]);
-    await expect(loadingOverlay(page).locator('.loading-content')).toHaveText(
-      /^正在上传文件 [1-9]\d?%$/,
-    );
-    await server.kill();
-    // The retry stage holds a broken connection for a network to come back; none does.
-    await expect(loadingOverlay(page)).toBeVisible();
-    await page.clock.fastForward('01:01');
-    await expect(toast(page)).toHaveText('上传文件失败');
-    await expect(loadingOverlay(page)).toBeHidden();
-    await server.restart();
-    expect(await storedNames(server, uuid)).toEqual([]);
-  });
-});
 
 test.describe('a large file', () => {
   test('is streamed: the page heap stays far below the size of the file', async ({

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { isRecord } from '../src/is-record';
+import { isRecord } from '../contract/is-record';
 import { seedSignedIn, type SignedInUser } from './support/app';
-import { LIST, WORD } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
+import { filesOnDevice } from './support/device-files';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { underWorker } from './support/service-worker';
 
@@ -31,13 +32,13 @@ async function uploadTranscribed(
   name: string,
 ): Promise<string> {
   await server.uploadViaApi(user.uuid, name, 'RIFF');
-  const listed = (await server.post(LIST, { id_user: user.uuid })).result;
+  const listed = (await server.post(ApiPath.list, { id_user: user.uuid })).result;
   const files: unknown[] = Array.isArray(listed) ? listed : [];
   const file = files.find((each) => isRecord(each) && each.filename === name);
   const uuid: unknown = isRecord(file) ? file.uuid : undefined;
   if (typeof uuid !== 'string') throw new Error(`${name} is not listed`);
   await expect
-    .poll(async () => (await server.post(WORD, { id_user: user.uuid, uuid })).status)
+    .poll(async () => (await server.post(ApiPath.word, { id_user: user.uuid, uuid })).status)
     .toBe(1001);
   return uuid;
 }
@@ -72,39 +73,9 @@ const it = test.extend<{ reader: Reader }>({
   },
 });
 
-/** The paths of the files the app keeps, in the browser's copy of its files folder. */
-function keptOnDevice(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    // Opening a database that is not there would make it, empty, under the plugin.
-    const known = await indexedDB.databases();
-    if (!known.some((database) => database.name === 'Disc')) return [];
-    return new Promise<string[]>((resolve, reject) => {
-      const opening = indexedDB.open('Disc');
-      opening.onerror = () => {
-        reject(new Error(String(opening.error)));
-      };
-      opening.onsuccess = () => {
-        const database = opening.result;
-        const entries = database.transaction('FileStorage').objectStore('FileStorage').getAll();
-        entries.onsuccess = () => {
-          database.close();
-          const paths: string[] = [];
-          const stored: unknown[] = entries.result;
-          for (const entry of stored) {
-            const path: unknown = Reflect.get(Object(entry), 'path');
-            const type: unknown = Reflect.get(Object(entry), 'type');
-            if (type !== 'file' || typeof path !== 'string') continue;
-            const at = path.indexOf('/kept/');
-            if (at >= 0) paths.push(path.slice(at + '/kept/'.length));
-          }
-          resolve(paths.sort());
-        };
-        entries.onerror = () => {
-          reject(new Error(String(entries.error)));
-        };
-      };
-    });
-  });
+/** The paths of the files the app keeps of the user's data. */
+async function keptOnDevice(page: Page): Promise<string[]> {
+  return Object.keys(await filesOnDevice(page, 'kept')).sort();
 }
 
 it.describe('what the device keeps of the library', () => {
@@ -121,7 +92,7 @@ it.describe('what the device keeps of the library', () => {
       await expect(page.getByText(NOTE)).toHaveCount(0);
 
       await context.setOffline(true);
-      const words = requestsTo(page, WORD);
+      const words = requestsTo(page, ApiPath.word);
       await page.reload();
       await expect(shownNote(page)).toBeVisible();
       await expect(recent(page).getByRole('button')).toHaveText(['例会.wav']);
@@ -194,7 +165,7 @@ it.describe('what the device keeps of the library', () => {
     await expect.poll(() => keptOnDevice(page)).toEqual([]);
 
     // The transcript view read before is still in the history: it comes back empty and unnamed.
-    const words = requestsTo(page, WORD);
+    const words = requestsTo(page, ApiPath.word);
     await page.goForward();
     await expect(page.getByRole('banner').getByText('未知文件名', { exact: true })).toBeVisible();
     await expect(page.getByText('例会.wav')).toHaveCount(0);

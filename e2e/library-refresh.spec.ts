@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { seedSignedIn, shownOverlays, toast } from './support/app';
-import { LIST } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 import { browseAndPick, wavFile } from './support/audio-files';
 import { recordRequests } from './support/recorders';
 
@@ -31,10 +31,10 @@ const refresher = (page: Page) => shownTab(page).locator('ion-refresher');
  * the page below the home screen's carousel, which takes drags of its own.
  */
 async function pullDown(page: Page): Promise<void> {
-  // The refresher's code comes after the first frame, and it sets up its
-  // gesture once drawn, fetching the gesture's code if need be: a finger
-  // before then pulls nothing.
-  await expect(refresher(page)).toHaveClass(/hydrated/);
+  // The refresher's code comes once the start has settled (seconds after the
+  // first frame), and it sets up its gesture once drawn, fetching the
+  // gesture's code if need be: a finger before then pulls nothing.
+  await expect(refresher(page)).toHaveClass(/hydrated/, { timeout: 20_000 });
   await page.waitForLoadState('networkidle');
   const before = await pulls(page);
   const box = await shownTab(page).locator('ion-content').boundingBox();
@@ -74,7 +74,7 @@ test.describe('pull to refresh', () => {
     await page.getByRole('tab', { name: '文件库' }).click();
     await expect(libraryRows(page)).toHaveText(['旧录音.wav']);
 
-    const lists = recordRequests(page, LIST);
+    const lists = recordRequests(page, ApiPath.list);
     await pullDown(page);
     await expect(libraryRows(page)).toHaveText(['新录音.wav', '旧录音.wav']);
     await expectPullEnded(page);
@@ -92,7 +92,7 @@ test.describe('pull to refresh', () => {
     server,
   }) => {
     const user = await seedSignedIn(page, server);
-    const started = page.waitForResponse((response) => response.url().includes(LIST));
+    const started = page.waitForResponse((response) => response.url().includes(ApiPath.list));
     await page.goto(`${server.url}?platform=ios`);
     await started;
     await expect(recentRows(page)).toHaveCount(0);
@@ -103,7 +103,7 @@ test.describe('pull to refresh', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await page.route(`**${LIST}?*`, async (route: Route) => {
+    await page.route(`**${ApiPath.list}?*`, async (route: Route) => {
       await held;
       await route.continue();
     });
@@ -121,7 +121,7 @@ test.describe('pull to refresh', () => {
     await page.goto(server.url);
     await page.getByRole('tab', { name: '文件库' }).click();
     await expect(page.getByText('还没有上传文件', { exact: true })).toBeVisible();
-    const lists = recordRequests(page, LIST);
+    const lists = recordRequests(page, ApiPath.list);
     await pullDown(page);
     await expectPullEnded(page);
     await page.getByRole('tab', { name: '首页' }).click();
@@ -145,12 +145,12 @@ test.describe('pull to refresh', () => {
       await expect(libraryRows(page)).toHaveText(['周会.wav']);
 
       await server.uploadViaApi(user.uuid, '不会出现.wav', 'RIFF');
-      await page.route(`**${LIST}?*`, (route: Route) =>
+      await page.route(`**${ApiPath.list}?*`, (route: Route) =>
         failure.httpStatus === undefined
           ? route.fulfill({ json: failure.reply })
           : route.fulfill({ status: failure.httpStatus, body: 'down' }),
       );
-      const failed = page.waitForResponse((response) => response.url().includes(LIST));
+      const failed = page.waitForResponse((response) => response.url().includes(ApiPath.list));
       await pullDown(page);
       await failed;
       await expectPullEnded(page);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { seedSignedIn } from './support/app';
-import { LIST } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 import { serveLargeLibrary } from './support/large-library';
 import { recordRequests } from './support/recorders';
 import { screenTitle } from './support/screens';
@@ -35,7 +35,7 @@ test.describe('the file library tab', () => {
     await expect(page.getByText('还没有上传文件', { exact: true })).toBeVisible();
 
     await seedSignedIn(page, server);
-    const listed = page.waitForResponse((response) => response.url().includes(LIST));
+    const listed = page.waitForResponse((response) => response.url().includes(ApiPath.list));
     await page.goto(server.url);
     await listed;
     await page.getByRole('tab', { name: '文件库' }).click();
@@ -76,7 +76,7 @@ test.describe('the file library tab', () => {
     await page.goto(server.url);
     await page.getByRole('tab', { name: '文件库' }).click();
     await expect(library(page).getByRole('button')).toHaveText(['录音 01.wav', '录音 00.wav']);
-    const lists = recordRequests(page, LIST);
+    const lists = recordRequests(page, ApiPath.list);
 
     await page.getByRole('tab', { name: '个人中心' }).click();
     // What both lists hold in the very update that turns the header to "未登录".

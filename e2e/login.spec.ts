@@ -1,10 +1,11 @@
 import { expect, freshPhone, test, type ReferenceServer } from './support/fixtures';
 import { designPx, toast, storedPreference } from './support/app';
 import type { Page } from '@playwright/test';
-import { LOGIN, SEND_CODE } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 import { recordRequests, requestsTo } from './support/recorders';
 import { screenTitle } from './support/screens';
-import { ReplyStatus } from './support/replies';
+import { ReplyStatus } from '../contract/reply-status';
+import { StorageKey } from '../contract/storage-keys';
 
 function fields(page: Page) {
   return {
@@ -183,7 +184,7 @@ test.describe('the code button', () => {
     await phone.fill(freshPhone());
     await page.clock.pauseAt(new Date('2030-01-01T08:01:00'));
 
-    const sent = page.waitForResponse((response) => response.url().includes(SEND_CODE));
+    const sent = page.waitForResponse((response) => response.url().includes(ApiPath.sendCode));
     await getCode.click();
     await getCode.click();
     const reply: unknown = await (await sent).json();
@@ -209,12 +210,12 @@ test.describe('the code button', () => {
     await expect(getCode).toHaveCSS('color', 'rgb(104, 158, 253)');
 
     // A new press is accepted and starts a new countdown.
-    const again = page.waitForResponse((response) => response.url().includes(SEND_CODE));
+    const again = page.waitForResponse((response) => response.url().includes(ApiPath.sendCode));
     await getCode.click();
     await again;
     await page.clock.runFor(1_000);
     await expect(getCode).toHaveText('已发送(59s)');
-    expect(requestsTo(requests, SEND_CODE)).toHaveLength(2);
+    expect(requestsTo(requests, ApiPath.sendCode)).toHaveLength(2);
   });
 
   test('tells whether the code was sent', async ({ consented: page, server }) => {
@@ -225,7 +226,7 @@ test.describe('the code button', () => {
     await phone.fill(number);
     await getCode.click();
     await expect(toast(page)).toHaveText('短信验证码发送成功');
-    const sent = requestsTo(requests, SEND_CODE)[0];
+    const sent = requestsTo(requests, ApiPath.sendCode)[0];
     const query = new URL(sent?.url() ?? 'http://x/').searchParams;
     expect(query.get('phone')).toBe(number);
     expect(query.get('vsersion')).toMatch(/^\d+\.\d+\.\d+/);
@@ -255,7 +256,7 @@ test.describe('signing in', () => {
     await expect(phone).toHaveValue(number);
     await expect(code).toHaveValue(/^\d{4}$/);
     await expect(signIn).toBeVisible();
-    expect(await storedPreference(page, 'user')).toBeNull();
+    expect(await storedPreference(page, StorageKey.user)).toBeNull();
   });
 
   test('the right code signs in, closes the screen once and keeps the user across a reload', async ({
@@ -279,15 +280,16 @@ test.describe('signing in', () => {
       'aria-selected',
       'true',
     );
-    expect(requestsTo(requests, LOGIN)).toHaveLength(2);
-    const login = new URL(requestsTo(requests, LOGIN)[0]?.url() ?? 'http://x/').searchParams;
+    expect(requestsTo(requests, ApiPath.login)).toHaveLength(2);
+    const login = new URL(requestsTo(requests, ApiPath.login)[0]?.url() ?? 'http://x/')
+      .searchParams;
     expect(Object.fromEntries(login)).toMatchObject({
       qudao: 'yingyongbao',
       phone: number,
       device: 'android',
     });
 
-    const stored = await storedPreference(page, 'user');
+    const stored = await storedPreference(page, StorageKey.user);
     const record: unknown = JSON.parse(stored ?? 'null');
     expect(record).toMatchObject({
       status: ReplyStatus.ok,
@@ -316,7 +318,7 @@ for (const [platform, device] of [
       await code.fill('0000');
       await signIn.click();
       await expect(toast(page)).toHaveText('验证码无效,请先获取验证码');
-      const url = new URL(requestsTo(requests, LOGIN)[0]?.url() ?? 'http://x/');
+      const url = new URL(requestsTo(requests, ApiPath.login)[0]?.url() ?? 'http://x/');
       if (device === null) {
         expect(url.search).toMatch(/[?&]device(&|$)/);
       } else {

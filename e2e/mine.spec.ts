@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures';
 import { designPx, seedSignedIn, startCallsAnswered, storedPreference } from './support/app';
 import { goBackFrom, screenTitle } from './support/screens';
 import { recordRequests } from './support/recorders';
+import { StorageKey } from '../contract/storage-keys';
 
 const SIGNED_OUT_MENU = ['联系我们', '用户协议', '隐私政策', '隐私设置'];
 const SIGNED_IN_MENU = ['联系我们', '用户协议', '隐私政策', '隐私设置', '意见反馈', '退出登录'];
@@ -170,9 +171,9 @@ test.describe('the personal centre, signed in', () => {
       'aria-selected',
       'true',
     );
-    await expect.poll(() => storedPreference(page, 'user')).toBe('');
+    await expect.poll(() => storedPreference(page, StorageKey.user)).toBe('');
     expect(requests.length).toBe(before);
-    expect(await storedPreference(page, 'first')).toBe('true');
+    expect(await storedPreference(page, StorageKey.consent)).toBe('true');
 
     await page.reload({ waitUntil: 'networkidle' });
     await page.getByRole('tab', { name: '个人中心' }).click();

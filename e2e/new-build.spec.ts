@@ -1,8 +1,9 @@
-import { cp, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './support/fixtures';
+import { renameServed, writeServed } from './support/served-files';
 
 /*
  * A tab stays open while a new build replaces the served app: the old
@@ -32,9 +33,9 @@ async function replaceBuild(dir: string): Promise<void> {
   for (const file of texts) {
     let text = await readFile(file, 'utf8');
     for (const [from, to] of renamed) text = text.replaceAll(from, to);
-    await writeFile(file, text);
+    await writeServed(file, text);
   }
-  for (const [from, to] of renamed) await rename(join(assets, from), join(assets, to));
+  for (const [from, to] of renamed) await renameServed(join(assets, from), join(assets, to));
 }
 
 let servedDir: string;

@@ -1,5 +1,7 @@
 import type { Page, Request } from '@playwright/test';
-import { ACTIVATE } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
+import { StorageKey } from '../contract/storage-keys';
+import { webPreferenceItem } from './support/web-preferences';
 import { seedConsent, seedSignedIn, storedPreference } from './support/app';
 import { expect, test } from './support/fixtures';
 import { recordRequests, requestsTo } from './support/recorders';
@@ -60,7 +62,7 @@ test.describe('personalised ads', () => {
     await adsSwitch(page).click();
     await expect(adsSwitch(page)).not.toBeChecked();
     await expect.poll(async () => (await adCalls(page)).at(-1)).toEqual(personalization(false));
-    await expect.poll(() => storedPreference(page, 'personalized_ads')).toBe('false');
+    await expect.poll(() => storedPreference(page, StorageKey.personalizedAds)).toBe('false');
 
     // The next start says it before the registration, and the switch shows it.
     await page.goto(server.url);
@@ -78,7 +80,7 @@ test.describe('personalised ads', () => {
     // On again: told at once; the start after it says nothing (the SDK's own default).
     await adsSwitch(page).click();
     await expect.poll(async () => (await adCalls(page)).at(-1)).toEqual(personalization(true));
-    await expect.poll(() => storedPreference(page, 'personalized_ads')).toBe('true');
+    await expect.poll(() => storedPreference(page, StorageKey.personalizedAds)).toBe('true');
     await page.goto(server.url);
     await expect.poll(() => adMethods(page)).toContain('loadSplashAd');
     expect(await adMethods(page)).not.toContain('setPersonalizedAds');
@@ -95,7 +97,7 @@ test.describe('personalised ads', () => {
     await expect(consentDialog(page)).toBeHidden();
     await openPrivacySettings(page);
     await adsSwitch(page).click();
-    await expect.poll(() => storedPreference(page, 'personalized_ads')).toBe('false');
+    await expect.poll(() => storedPreference(page, StorageKey.personalizedAds)).toBe('false');
     expect(await adMethods(page)).toEqual([]);
   });
 });
@@ -108,7 +110,7 @@ test.describe('withdrawing the consent', () => {
     await traceStart(page);
     const requests = recordRequests(page);
     await page.goto(server.url);
-    const reported = page.waitForRequest((r) => new URL(r.url()).pathname === ACTIVATE);
+    const reported = page.waitForRequest((r) => new URL(r.url()).pathname === ApiPath.activation);
     await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
     await reported;
     await expect.poll(() => adMethods(page)).toContain('createBannerView');
@@ -120,18 +122,18 @@ test.describe('withdrawing the consent', () => {
     // "取消" changes nothing.
     await alert.getByRole('button', { name: '取消' }).click();
     await expect(alert).toBeHidden();
-    expect(await storedPreference(page, 'first')).toBe('true');
+    expect(await storedPreference(page, StorageKey.consent)).toBe('true');
 
     await page.getByRole('button', { name: '撤回同意' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: '撤回' }).click();
-    await expect.poll(() => storedPreference(page, 'first')).toBeNull();
+    await expect.poll(() => storedPreference(page, StorageKey.consent)).toBeNull();
     await expect.poll(async () => (await adMethods(page)).at(-1)).toBe('removeBannerView');
     const adsAfter = (await adMethods(page)).length;
     const apiAfter = requests.length;
 
     // Nothing more for the rest of the run: the switch, the personal centre, its banner.
     await adsSwitch(page).click();
-    await expect.poll(() => storedPreference(page, 'personalized_ads')).toBe('false');
+    await expect.poll(() => storedPreference(page, StorageKey.personalizedAds)).toBe('false');
     await goBackFrom(page, '隐私设置');
     await expect(screenTitle(page, '个人中心')).toBeVisible();
     await page.getByRole('tab', { name: '首页' }).click();
@@ -147,8 +149,8 @@ test.describe('withdrawing the consent', () => {
       (step) => step.startsWith('device ') || step.startsWith('ad ') || step === 'read device id',
     );
     expect(identifying).toEqual([]);
-    expect(requestsTo(requests, ACTIVATE)).toHaveLength(1);
-    const again = page.waitForRequest((r) => new URL(r.url()).pathname === ACTIVATE);
+    expect(requestsTo(requests, ApiPath.activation)).toHaveLength(1);
+    const again = page.waitForRequest((r) => new URL(r.url()).pathname === ApiPath.activation);
     await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
     await again;
   });
@@ -157,18 +159,18 @@ test.describe('withdrawing the consent', () => {
 test.describe('one read of the consent flag per start', () => {
   /** The first read of "first" on each load fails, as a locked store would. */
   async function failFirstRead(page: Page): Promise<void> {
-    await page.addInitScript(() => {
+    await page.addInitScript((item) => {
       const getItem = Reflect.get(Storage.prototype, 'getItem');
       if (typeof getItem !== 'function') return;
       let failed = false;
       Reflect.set(Storage.prototype, 'getItem', function (this: Storage, key: string): unknown {
-        if (key === 'CapacitorStorage.first' && !failed) {
+        if (key === item && !failed) {
           failed = true;
           throw new Error('the store is locked');
         }
         return Reflect.apply(getItem, this, [key]);
       });
-    });
+    }, webPreferenceItem(StorageKey.consent));
   }
 
   for (const stored of [false, true]) {
@@ -180,7 +182,7 @@ test.describe('one read of the consent flag per start', () => {
       // Under the trace, so that the trace notes the read that fails.
       await failFirstRead(page);
       await traceStart(page);
-      const reports: Request[] = recordRequests(page, ACTIVATE);
+      const reports: Request[] = recordRequests(page, ApiPath.activation);
       await page.goto(server.url);
       await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
       // A barrier would swallow this tap: the screen is usable, and stays so.
@@ -227,7 +229,7 @@ test.describe('the word before the microphone', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: '继续' }).click();
     await recognizer.waitForCall('start');
     await expect(page.getByRole('button', { name: '暂停录音' })).toBeVisible();
-    await expect.poll(() => storedPreference(page, 'microphone_note_seen')).toBe('true');
+    await expect.poll(() => storedPreference(page, StorageKey.microphoneNoteSeen)).toBe('true');
 
     // Not asked again: not on the next tap, not after a restart.
     await page.getByRole('button', { name: '暂停录音' }).click();

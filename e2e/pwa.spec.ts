@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,9 +7,10 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { seedSignedIn } from './support/app';
 import { chromiumArgs, chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
-import { LIST } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 import { recordRequests } from './support/recorders';
 import { screenTitle } from './support/screens';
+import { removeServed, writeServed } from './support/served-files';
 import { underWorker } from './support/service-worker';
 
 // The other specs block service workers (see playwright.config.ts); these are about one.
@@ -36,7 +37,7 @@ async function deployNewBuild(dir: string, title: string): Promise<void> {
     '<title>Sonaro</title>',
     `<title>${title}</title>`,
   );
-  await writeFile(indexPath, index);
+  await writeServed(indexPath, index);
   const revision = createHash('md5').update(index).digest('hex');
   const workerPath = join(dir, 'sw.js');
   const worker = await readFile(workerPath, 'utf8');
@@ -46,10 +47,10 @@ async function deployNewBuild(dir: string, title: string): Promise<void> {
     /^sound-recording-screen-.*\.js$/.test(name),
   );
   if (chunk === undefined) throw new Error('No chunk of the recording screen in the build');
-  await rm(join(dir, 'assets', chunk));
+  await removeServed(join(dir, 'assets', chunk));
   const listed = `{url:"assets/${chunk}",revision:null}`;
   if (!worker.includes(listed)) throw new Error(`The worker does not precache ${chunk}`);
-  await writeFile(
+  await writeServed(
     workerPath,
     worker
       .replace(entry, `{url:"index.html",revision:"${revision}"}`)
@@ -179,7 +180,7 @@ test.describe('the installable web app', () => {
     server,
   }) => {
     await seedSignedIn(page, server);
-    const listed = recordRequests(page, LIST);
+    const listed = recordRequests(page, ApiPath.list);
     await page.goto(server.url);
     await underWorker(page);
     // The home tab asked for the list, the personal centre shows the avatar, the agreement screen its page.
@@ -224,7 +225,7 @@ test.describe('the installable web app', () => {
 
     await context.setOffline(true);
     // An API call is the server's to answer, or nobody's.
-    const listUrl = new URL(LIST.replace(/^\//, ''), server.url).href;
+    const listUrl = new URL(ApiPath.list.replace(/^\//, ''), server.url).href;
     const call = await page.evaluate(async (url) => {
       try {
         await fetch(url, { method: 'POST' });

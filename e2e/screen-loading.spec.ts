@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { seedSignedIn } from './support/app';
+import type { Locator, Page, Route } from '@playwright/test';
+import { seedSignedIn, toast } from './support/app';
+import { screenTitle } from './support/screens';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 
 /*
@@ -232,4 +233,61 @@ test('"重试" loads a screen whose code failed to arrive, and back finds the ta
   await expect(route.shown(page)).toBeVisible();
   await backButton(page).click();
   await expectTabsKept(page, route);
+});
+
+test('a screen whose code is on its way shows its title bar and back control at once, then "重试" after a while, and opens when the code comes', async ({
+  consented: page,
+  server,
+}) => {
+  const [route] = routes.filter((entry) => entry.path === 'feedbackScreen');
+  if (!route) throw new Error('no feedback route');
+  await openMainScreen(page, server, route);
+  // The screen's file is held: neither answered nor failed until let go.
+  const held: Route[] = [];
+  const screenFile = (url: URL) => url.pathname.includes('/assets/feedback-screen-');
+  await page.route(screenFile, (request) => {
+    held.push(request);
+  });
+  await route.open(page).click();
+  await expect(screenTitle(page, route.title)).toBeVisible();
+  await expect(backButton(page)).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: '正在加载' })).toBeVisible();
+  // Back works while the code is missing, and the tabs are as they were.
+  await backButton(page).click();
+  await expectTabsKept(page, route);
+
+  await route.open(page).click();
+  await expect(screenTitle(page, route.title)).toBeVisible();
+  // The wait is bounded: the page then offers a new try, with its bar still there.
+  await expect(retryButton(page)).toBeVisible({ timeout: 30_000 });
+  await expectRetryState(page, route);
+
+  // The file arrives: the screen opens without a further tap.
+  for (const request of held.splice(0)) await request.continue();
+  await page.unroute(screenFile);
+  await expect(route.shown(page)).toBeVisible();
+  await backButton(page).click();
+  await expectTabsKept(page, route);
+});
+
+test('"退出登录" whose alert cannot be fetched says so, and the next tap asks for it again', async ({
+  consented: page,
+  server,
+}) => {
+  const alertFiles = (url: URL) => url.pathname.includes('/assets/sign-out-alert-');
+  await page.route(alertFiles, (request) => request.abort('internetdisconnected'));
+  await seedSignedIn(page, server);
+  await page.goto(server.url);
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  const signOut = page.getByRole('button', { name: '退出登录' });
+  await signOut.click();
+  await expect(toast(page)).toHaveText('页面加载失败，请检查网络后重试');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await page.unroute(alertFiles);
+  await signOut.click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.getByRole('button', { name: '取消' })).toBeVisible();
+  await alert.getByRole('button', { name: '取消' }).click();
+  await expect(signOut).toBeVisible();
 });

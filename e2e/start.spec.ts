@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { ACTIVATE, ACTIVATION_KEYS } from './support/api-paths';
+import { ApiPath, activationKeys } from '../contract/api-paths';
 import { seedConsent, seedSignedIn, toast } from './support/app';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { failLaterFiles, startTrace, traceStart } from './support/start-trace';
@@ -14,7 +14,7 @@ import { failLaterFiles, startTrace, traceStart } from './support/start-trace';
 const FILE = '会议 1.wav';
 
 function isActivation(request: Request): boolean {
-  return request.method() === 'POST' && new URL(request.url()).pathname === ACTIVATE;
+  return request.method() === 'POST' && new URL(request.url()).pathname === ApiPath.activation;
 }
 
 /** Every activation report the page sends from now on. */
@@ -82,7 +82,7 @@ test.describe('a start with the consent given', () => {
     let attempts = 0;
     // The report's first attempt finds no connection: the retry stage holds it.
     await consented.route(
-      (url) => url.pathname === ACTIVATE,
+      (url) => url.pathname === ApiPath.activation,
       async (route) => {
         attempts += 1;
         if (attempts === 1) await route.abort('internetdisconnected');
@@ -130,7 +130,7 @@ test.describe('a first launch', () => {
     await dialog(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect(dialog(page)).toBeHidden();
     const report = await reported;
-    expect([...new URL(report.url()).searchParams.keys()]).toEqual(ACTIVATION_KEYS);
+    expect([...new URL(report.url()).searchParams.keys()]).toEqual(activationKeys);
     // The personal centre's banner, built at start, is asked for once the SDK is registered.
     await expect.poll(() => startTrace(page)).toContain('ad createBannerView');
     const ads = (await startTrace(page)).filter((step) => step.startsWith('ad '));

@@ -3,9 +3,9 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { openRecentFile, seedSignedIn, toast } from './support/app';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
-import { LIST, WORD } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 import { gatedEngine, type Scratch } from './support/audio-files';
-import { ReplyStatus } from './support/replies';
+import { ReplyStatus } from '../contract/reply-status';
 
 // Many lines, with line breaks and spaces of its own: the copy must be exact.
 const TRANSCRIPT = [
@@ -116,7 +116,7 @@ async function transcribedFile(
   const server = await startServer({ engineCommand: engine.command });
   const user = await seedSignedIn(page, server);
   await server.uploadViaApi(user.uuid, '周会.wav', 'RIFF');
-  const listed: unknown = (await server.post(LIST, { id_user: user.uuid })).result;
+  const listed: unknown = (await server.post(ApiPath.list, { id_user: user.uuid })).result;
   const first: unknown = Array.isArray(listed) ? (listed as unknown[])[0] : undefined;
   const uuid = String(
     typeof first === 'object' && first !== null ? Reflect.get(first, 'uuid') : undefined,
@@ -124,7 +124,7 @@ async function transcribedFile(
   let transcript: unknown;
   await expect
     .poll(async () => {
-      const reply = await server.post(WORD, { id_user: user.uuid, uuid });
+      const reply = await server.post(ApiPath.word, { id_user: user.uuid, uuid });
       transcript = reply.result;
       return reply.status;
     })
@@ -274,18 +274,18 @@ test.describe('a transcript refusal', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await page.route(`**${WORD}?*`, async (route: Route) => {
+    await page.route(`**${ApiPath.word}?*`, async (route: Route) => {
       const response = await route.fetch();
       await held;
       await route.fulfill({ response });
     });
-    const late = page.waitForResponse((response) => response.url().includes(WORD));
+    const late = page.waitForResponse((response) => response.url().includes(ApiPath.word));
     await page.getByRole('button', { name: '翻译' }).click();
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(page.getByRole('list', { name: '最近使用' })).toBeVisible();
     release();
     await late;
-    await page.unroute(`**${WORD}?*`);
+    await page.unroute(`**${ApiPath.word}?*`);
 
     // The refusal of a view that is open still shows: it is the only toast.
     await page
@@ -308,11 +308,13 @@ test.describe('a transcript refusal', () => {
       server,
     }) => {
       await pendingFile(page, server);
-      await page.route(`**${WORD}?*`, (route: Route) => route.fulfill({ json: refusal.json }));
-      const replied = page.waitForResponse((response) => response.url().includes(WORD));
+      await page.route(`**${ApiPath.word}?*`, (route: Route) =>
+        route.fulfill({ json: refusal.json }),
+      );
+      const replied = page.waitForResponse((response) => response.url().includes(ApiPath.word));
       await page.getByRole('button', { name: '翻译' }).click();
       await replied;
-      await page.unroute(`**${WORD}?*`);
+      await page.unroute(`**${ApiPath.word}?*`);
 
       // The server's own refusal after it is the only toast.
       await page.getByRole('button', { name: '翻译' }).click();

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openRecentFile, seedSignedIn, toast } from './support/app';
-import { LIST, WORD } from './support/api-paths';
+import { ApiPath } from '../contract/api-paths';
 import { gatedEngine } from './support/audio-files';
 import { recordRequests } from './support/recorders';
-import { ReplyStatus } from './support/replies';
+import { ReplyStatus } from '../contract/reply-status';
 import { screenTitle } from './support/screens';
 
 // Long enough to overflow the box, which keeps its size.
@@ -23,7 +23,7 @@ test.describe('the transcript view', () => {
     const user = await seedSignedIn(page, server);
     const uploaded = await server.uploadViaApi(user.uuid, '周会.wav', 'RIFF');
     expect(uploaded.status).toBe(ReplyStatus.ok);
-    const words = recordRequests(page, WORD);
+    const words = recordRequests(page, ApiPath.word);
 
     await openRecentFile(page, server, '周会.wav');
     const box = transcriptBox(page);
@@ -38,11 +38,11 @@ test.describe('the transcript view', () => {
     expect(words).toHaveLength(0);
 
     // Still being transcribed: the server's own message, exactly.
-    const listed: unknown = (await server.post(LIST, { id_user: user.uuid })).result;
+    const listed: unknown = (await server.post(ApiPath.list, { id_user: user.uuid })).result;
     const first: unknown = Array.isArray(listed) ? (listed as unknown[])[0] : undefined;
     const uuid: unknown =
       typeof first === 'object' && first !== null ? Reflect.get(first, 'uuid') : undefined;
-    const pending = await server.post(WORD, { id_user: user.uuid, uuid: String(uuid) });
+    const pending = await server.post(ApiPath.word, { id_user: user.uuid, uuid: String(uuid) });
     expect(pending.status).not.toBe(ReplyStatus.ok);
     await button.click();
     await expect(toast(page)).toHaveText(String(pending.message));
@@ -54,7 +54,8 @@ test.describe('the transcript view', () => {
     await engine.release();
     await expect
       .poll(
-        async () => (await server.post(WORD, { id_user: user.uuid, uuid: String(uuid) })).status,
+        async () =>
+          (await server.post(ApiPath.word, { id_user: user.uuid, uuid: String(uuid) })).status,
       )
       .toBe(ReplyStatus.ok);
     await button.click();
@@ -94,7 +95,7 @@ test.describe('the transcript view', () => {
   }) => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
-    const words = recordRequests(page, WORD);
+    const words = recordRequests(page, ApiPath.word);
     await page.goto(`${server.url}detailWordScreen`);
     await expect(screenTitle(page, '未知文件名')).toBeVisible();
     await page.getByRole('button', { name: '翻译' }).click();
@@ -114,7 +115,7 @@ test.describe('the transcript view', () => {
     await page.reload();
     // Only the home tab brings the stored sign-in back, and it is not built under this page.
     await expect(screenTitle(page, '访谈.mp3')).toBeVisible();
-    const words = recordRequests(page, WORD);
+    const words = recordRequests(page, ApiPath.word);
     await page.getByRole('button', { name: '翻译' }).click();
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(page.getByRole('list', { name: '最近使用' })).toBeVisible();

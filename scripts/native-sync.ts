@@ -6,11 +6,13 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
-import { isRecord } from '../src/is-record';
+import { isRecord } from '../contract/is-record';
 import { cleartextHost, networkSecurityConfig } from './lib/cleartext';
 import { node22 } from './lib/node22';
 import { runOrExit } from './lib/run';
-import { withMarketingVersion } from './lib/xcode-version';
+import { versionCode } from './lib/version-code';
+import { withBuildNumber, withMarketingVersion } from './lib/xcode-version';
+import { PRECOMPRESS_SETTING } from './vite/precompressed-copies';
 
 const root = new URL('..', import.meta.url).pathname;
 const check = process.argv.includes('--check');
@@ -40,7 +42,11 @@ if (baseUrl === '') {
 }
 
 console.log('\n▶ Web bundle');
-await runOrExit('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, env });
+// No compressed copies: the app's files are read from the device, not sent over a network.
+await runOrExit('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  cwd: root,
+  env: { ...env, [PRECOMPRESS_SETTING]: 'off' },
+});
 
 console.log('\n▶ Native configuration');
 const host = cleartextHost(baseUrl);
@@ -55,9 +61,17 @@ const version = isRecord(packageJson) ? packageJson.version : undefined;
 if (typeof version !== 'string') throw new Error('package.json has no version');
 const pbxproj = join(root, 'ios/App/App.xcodeproj/project.pbxproj');
 const project = readFileSync(pbxproj, 'utf8');
-const updated = withMarketingVersion(project, version);
+const code = versionCode(version);
+if (code === null) {
+  throw new Error(
+    `package.json's version ${version} has no build number (major.minor.patch, minor and patch below 100, optionally -alpha.N, -beta.N or -rc.N with N from 1 to 32)`,
+  );
+}
+const updated = withBuildNumber(withMarketingVersion(project, version), code);
 if (updated !== project) writeFileSync(pbxproj, updated);
-console.log(`App version ${version} (Android reads it from package.json; iOS MARKETING_VERSION).`);
+console.log(
+  `App version ${version}, build ${code} (Android derives both from package.json; iOS MARKETING_VERSION and CURRENT_PROJECT_VERSION).`,
+);
 
 console.log('\n▶ cap sync');
 const node = await node22();

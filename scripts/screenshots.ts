@@ -13,7 +13,7 @@ import {
 } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { startReferenceServer, type ReferenceServer } from '../e2e/support/reference-server';
-import { ReplyStatus } from '../e2e/support/replies';
+import { ReplyStatus } from '../contract/reply-status';
 import { screenTitle } from '../e2e/support/screens';
 import { ScriptedRecognizer } from '../e2e/support/scripted-recognizer';
 import { ensureChromium } from './lib/ensure-chromium';

@@ -2,7 +2,7 @@
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isRecord } from '../src/is-record';
+import { isRecord } from '../contract/is-record';
 import { ensureChromium } from './lib/ensure-chromium';
 import { ensureJdk } from './lib/ensure-jdk';
 import { runOrExit } from './lib/run';

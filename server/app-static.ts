@@ -3,15 +3,19 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from './http/api-route';
-import { fail, ReplyStatus } from './http/envelope';
+import { fail } from './http/envelope';
+import { ReplyStatus } from '../contract/reply-status';
 
 const NOT_APP_ROUTES = ['/api_', '/pages/', '/avatar/'];
 
-/** A script or style sheet the bundler named by its content hash: it never changes under that name. */
-const HASHED_BUILD_FILE = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+/**
+ * A script or style sheet the bundler named by its content hash: it never
+ * changes under that name. The path is the file sent, a compressed copy's too.
+ */
+const HASHED_BUILD_FILE = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(?:js|css)(?:\.br|\.gz)?$/;
 
-/** The service worker and the web manifest keep their names across builds: always asked again. */
-const UNHASHED_ENTRY_FILE = /[\\/](?:sw\.js|manifest\.webmanifest)$/;
+/** The page, the service worker and the web manifest keep their names across builds: always asked again. */
+const UNHASHED_ENTRY_FILE = /[\\/](?:index\.html|sw\.js|manifest\.webmanifest)(?:\.br|\.gz)?$/;
 
 /** A browser-history route of the app: a GET of a path that names no file and no API. */
 function isAppRoute(request: FastifyRequest): boolean {
@@ -31,6 +35,10 @@ export async function registerAppStatic(app: FastifyInstance, staticDir: string)
     root: staticDir,
     prefix: '/',
     index: ['index.html'],
+    // The build writes brotli and gzip copies of its text files: sent as they
+    // are, by what the request accepts, so that nothing of the app is
+    // compressed per request.
+    preCompressed: true,
     setHeaders: (reply, filePath) => {
       if (HASHED_BUILD_FILE.test(filePath)) {
         reply.header('cache-control', 'public, max-age=31536000, immutable');

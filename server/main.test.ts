@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { freshPhone, startReferenceServer } from '../e2e/support/reference-server';
 import { allEnded, isRunning, journaledPids } from './testing/processes';
 import { killGroup } from './transcription/command-engine';
-import { isRecord } from './values/is-record';
+import { isRecord } from '../contract/is-record';
 
 const fakeEngine = join(dirname(fileURLToPath(import.meta.url)), 'testing', 'fake-engine.mjs');
 

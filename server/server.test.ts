@@ -1,6 +1,9 @@
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from './testing/harness';
-import { isRecord } from './values/is-record';
+import { isRecord } from '../contract/is-record';
 
 let h: Harness;
 
@@ -140,6 +143,53 @@ describe('the built app', () => {
     expect(plain.headers.get('cache-control') ?? '').not.toContain('immutable');
   });
 
+  describe('with the copies the build compresses ahead', () => {
+    // Each copy holds a text of its own, so that a reply shows which file it was made from.
+    const variants = { '': 'plain', '.br': 'brotli copy', '.gz': 'gzip copy' } as const;
+    beforeAll(async () => {
+      for (const file of ['assets/page-Zz99Yy88.js', 'index.html']) {
+        const path = join(h.staticDir, file);
+        const original = await readFile(path, 'utf8').catch(() => '');
+        await writeFile(path, original.includes('<title>') ? original : `/* ${variants['']} */`);
+        await writeFile(`${path}.br`, brotliCompressSync(`/* ${variants['.br']} */`));
+        await writeFile(`${path}.gz`, gzipSync(`/* ${variants['.gz']} */`));
+      }
+    });
+    afterAll(async () => {
+      const page = join(h.staticDir, 'index.html');
+      await Promise.all([rm(`${page}.br`), rm(`${page}.gz`)]);
+    });
+
+    it.each([
+      ['br, gzip', 'br', variants['.br']],
+      ['gzip', 'gzip', variants['.gz']],
+      ['identity', null, variants['']],
+    ])(
+      'sends the copy for "%s" as it is, still cached for good',
+      async (accepts, encoding, text) => {
+        const reply = await get('/assets/page-Zz99Yy88.js', {
+          headers: { 'accept-encoding': accepts },
+        });
+        expect(reply.headers.get('content-encoding')).toBe(encoding);
+        expect(reply.headers.get('content-type')).toMatch(/javascript/);
+        expect(reply.headers.get('cache-control')).toContain('immutable');
+        expect(reply.headers.get('vary')).toMatch(/accept-encoding/i);
+        expect(await reply.text()).toBe(`/* ${text} */`);
+      },
+    );
+
+    it.each(['/', '/login'])(
+      "answers %s with the page's brotli copy, asked again each time",
+      async (path) => {
+        const reply = await get(path, { headers: { 'accept-encoding': 'br, gzip' } });
+        expect(reply.headers.get('content-encoding')).toBe('br');
+        expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+        expect(reply.headers.get('cache-control')).toBe('no-cache');
+        expect(await reply.text()).toBe(`/* ${variants['.br']} */`);
+      },
+    );
+  });
+
   it.each(['/sw.js', '/manifest.webmanifest'])(
     'has %s asked again on every use, so that a new build is found',
     async (path) => {
@@ -202,7 +252,7 @@ describe('CORS', () => {
     });
   }
 
-  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost'])(
+  it.each(['capacitor://localhost', 'https://localhost'])(
     'lets a packaged app at %s call',
     async (origin) => {
       const response = await preflight(origin);
@@ -213,10 +263,15 @@ describe('CORS', () => {
     },
   );
 
-  it('does not let another site call', async () => {
-    const response = await preflight('https://elsewhere.example');
-    expect(response.headers.get('access-control-allow-origin')).toBeNull();
-  });
+  it.each(['https://elsewhere.example', 'http://localhost'])(
+    'does not let %s call unless it is listed',
+    async (origin) => {
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+      await h.restart({ corsOrigins: [origin] });
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin);
+      await h.restart({ corsOrigins: [] });
+    },
+  );
 });
 
 describe('a call from a web page of another origin', () => {

@@ -7,7 +7,8 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes';
 import { PhoneGuard } from './accounts/phone-guard';
 import { UserStore } from './accounts/user-store';
-import { ACTIVATION_PATH, registerActivationRoutes } from './activation/activation-routes';
+import { registerActivationRoutes } from './activation/activation-routes';
+import { ApiPath } from '../contract/api-paths';
 import { registerAppStatic } from './app-static';
 import { systemClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
@@ -16,10 +17,11 @@ import { FileStore } from './files/file-store';
 import { UploadSlots } from './files/upload-slots';
 import { AddressLimiter } from './http/address-limiter';
 import { sendEnvelope } from './http/api-route';
-import { fail, serverErrorMessage, ReplyStatus } from './http/envelope';
+import { fail, serverErrorMessage } from './http/envelope';
+import { ReplyStatus } from '../contract/reply-status';
 import { registerRequestLog } from './http/request-log';
 import { limitedServer } from './http/connection-limits';
-import { listeningOrigins, registerOriginGuard } from './http/origins';
+import { listeningOrigins, registerOriginGuard, WEB_VIEW_ORIGINS } from './http/origins';
 import {
   appPolicy,
   contactOrigins,
@@ -37,9 +39,10 @@ import {
   registerContactRoutes,
   registerPageRoutes,
 } from './pages/page-routes';
-import type { Rate, Settings } from './settings';
+import { SMS_FILE_NAME, type Rate, type Settings } from './settings';
 import { errorText } from './values/error-text';
-import { errorCode, isRecord } from './values/is-record';
+import { errorCode } from './values/error-code';
+import { isRecord } from '../contract/is-record';
 import { CodeStore } from './sms/code-store';
 import { fileSender, logSender, type SmsSender } from './sms/sms-sender';
 import { commandEngine } from './transcription/command-engine';
@@ -105,8 +108,6 @@ async function privateFolders(dataDir: string, audioDir: string): Promise<void> 
   await chmod(audioDir, 0o700);
 }
 
-const UPLOAD_PATH = '/api_user/save_file';
-
 /**
  * A body on any call but the upload is refused before it is read: no call
  * takes one, and reading it would let any client make the server take in
@@ -116,7 +117,7 @@ function registerBodyRefusal(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!hasBody(request)) return;
     const path = request.url.split('?')[0] ?? '';
-    if (request.method === 'POST' && path === UPLOAD_PATH) return;
+    if (request.method === 'POST' && path === ApiPath.saveFile) return;
     closeAfterReply(request, reply);
     if (path.startsWith('/api_') || request.method === 'POST') {
       await sendEnvelope(reply, fail(ReplyStatus.bodyNotAllowed, '此接口不接受请求体'));
@@ -155,16 +156,15 @@ export async function startServer(
 ): Promise<RunningServer> {
   const clock = deps.clock ?? systemClock;
   const sink = deps.logSink ?? process.stdout;
-  const { limits } = settings;
   const audioDir = join(settings.dataDir, 'audio');
   await privateFolders(settings.dataDir, audioDir);
   const db = openDatabase(settings.dataDir);
   await sweepAudioDir(audioDir, db);
 
   const users = new UserStore(db, clock);
-  const codes = new CodeStore(db, clock, limits.codeTries);
+  const codes = new CodeStore(db, clock, settings.codeTries);
   const files = new FileStore(db);
-  const guard = new PhoneGuard(db, clock, limits.phoneSends);
+  const guard = new PhoneGuard(db, clock, settings.phoneSendRate);
   const log = createLogger(settings.logLevel, sink);
   const scriptHashes = [
     ...new Set([...inlineScriptHashes(AGREEMENTS_DIR), ...inlineScriptHashes(CONTACT_DIR)]),
@@ -172,12 +172,14 @@ export async function startServer(
   // Known once both ports listen.
   let contactPort = 0;
   let appOrigins: readonly string[] = [];
-  let allowedOrigins: ReadonlySet<string> = new Set(settings.corsOrigins);
+  // Pages of other origins that may call: the packaged app's web views and the listed ones.
+  const crossOrigins = [...WEB_VIEW_ORIGINS, ...settings.corsOrigins];
+  let allowedOrigins: ReadonlySet<string> = new Set(crossOrigins);
   let framing = { app: '', agreements: '', contact: '' };
   const fixOrigins = (mainPort: number): void => {
     appOrigins = settings.publicOrigins ?? listeningOrigins(settings.host, mainPort);
-    allowedOrigins = new Set([...appOrigins, ...settings.corsOrigins]);
-    const framers = [...appOrigins, ...settings.corsOrigins];
+    allowedOrigins = new Set([...appOrigins, ...crossOrigins]);
+    const framers = [...appOrigins, ...crossOrigins];
     framing = {
       app: appPolicy(contactOrigins(appOrigins, contactPort)),
       agreements: pagePolicy(scriptHashes, ["'self'", ...framers]),
@@ -193,7 +195,7 @@ export async function startServer(
       // Our own request log (secrets masked) replaces Fastify's.
       logController: new LogController({ disableRequestLogging: true }),
       forceCloseConnections: true,
-      serverFactory: limitedServer(limits),
+      serverFactory: limitedServer(settings),
     });
     registerOriginGuard(app, () => allowedOrigins);
     registerBodyRefusal(app);
@@ -208,33 +210,33 @@ export async function startServer(
     // Brotli is left out: at its default quality it costs more time than it saves here.
     await app.register(fastifyCompress, { encodings: ['gzip', 'deflate'] });
     await app.register(fastifyCors, {
-      origin: [...settings.corsOrigins],
+      origin: crossOrigins,
       methods: ['GET', 'HEAD', 'POST'],
     });
     registerErrorHandler(app);
-    registerRequestLog(app, new Set([ACTIVATION_PATH]));
+    registerRequestLog(app, new Set([ApiPath.activation]));
     registerSecurityHeaders(app, policy);
     return app;
   }
 
   const sender =
     deps.smsSender ??
-    (settings.smsSender === 'file' && settings.smsFile !== null
-      ? fileSender(settings.smsFile)
+    (settings.smsSender === 'file'
+      ? fileSender(settings.smsFile ?? join(settings.dataDir, SMS_FILE_NAME))
       : logSender(log));
   const engine =
     settings.transcribeCommand !== null
-      ? commandEngine(settings.transcribeCommand, settings.transcribeTimeoutMs)
+      ? commandEngine(settings.transcribeCommand, settings.transcribeTimeout)
       : null;
   const queue = new TranscriptionQueue(files, engine, audioDir, log);
 
-  const slots = new UploadSlots(limits);
+  const slots = new UploadSlots(settings);
   const limiter = (rate: Rate): AddressLimiter =>
-    new AddressLimiter(rate, clock, limits.addressBuckets);
-  const sendLimiter = limiter(limits.addressSends);
-  const signInLimiter = limiter(limits.addressSignIns);
-  const activationLimiter = limiter(limits.addressActivations);
-  const listLimiter = limiter(limits.accountLists);
+    new AddressLimiter(rate, clock, settings.addressBuckets);
+  const sendLimiter = limiter(settings.addressSendRate);
+  const signInLimiter = limiter(settings.addressLoginRate);
+  const activationLimiter = limiter(settings.activationRate);
+  const listLimiter = limiter(settings.listRate);
   const limiters = [sendLimiter, signInLimiter, activationLimiter, listLimiter];
 
   async function buildMain(): Promise<FastifyInstance> {
@@ -247,9 +249,9 @@ export async function startServer(
       audioDir,
       uploadLimit: settings.uploadLimit,
       slots,
-      quota: { bytes: limits.userBytes, files: limits.userFiles },
-      pendingPerUser: limits.pendingPerUser,
-      uploadRate: { bytesPerSecond: limits.uploadMinRate, windowMs: limits.uploadRateWindowMs },
+      quota: { bytes: settings.userQuotaBytes, files: settings.userQuotaFiles },
+      pendingPerUser: settings.pendingPerUser,
+      uploadRate: { bytesPerSecond: settings.uploadMinRate, windowMs: settings.uploadRateWindow },
       listLimiter,
       clock,
     });
@@ -257,7 +259,7 @@ export async function startServer(
       db,
       clock,
       limiter: activationLimiter,
-      valueLength: limits.activationValueLength,
+      valueLength: settings.activationValueLimit,
     });
     await registerPageRoutes(app);
     await registerAppStatic(app, settings.staticDir);

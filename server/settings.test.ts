@@ -1,6 +1,15 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { commandArguments } from './transcription/command-engine';
-import { parseSettings, type Settings } from './settings';
+import {
+  envOf,
+  flagOf,
+  parseSettings,
+  SETTINGS,
+  type SettingName,
+  type Settings,
+} from './settings';
 
 function settingsOf(argv: string[], env: Record<string, string> = {}): Settings {
   const parsed = parseSettings(argv, env, '/srv/sonaro');
@@ -10,42 +19,26 @@ function settingsOf(argv: string[], env: Record<string, string> = {}): Settings 
 
 describe('settings', () => {
   it('has safe defaults: loopback, no engine, codes in the log', () => {
-    expect(settingsOf([])).toEqual({
+    expect(settingsOf([])).toMatchObject({
       host: '127.0.0.1',
       port: 8080,
       contactPort: null,
       dataDir: '/srv/sonaro/data',
       staticDir: '/srv/sonaro/dist',
       smsSender: 'log',
-      smsFile: '/srv/sonaro/data/sms-codes.jsonl',
+      smsFile: null,
       transcribeCommand: null,
-      transcribeTimeoutMs: 3_600_000,
+      transcribeTimeout: 3_600_000,
       uploadLimit: 209_715_200,
-      corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
+      corsOrigins: [],
       publicOrigins: null,
       logLevel: 'info',
-      limits: {
-        codeTries: 2,
-        phoneSends: { count: 5, periodMs: 86_400_000 },
-        addressSends: { count: 5, periodMs: 900_000 },
-        addressSignIns: { count: 10, periodMs: 600_000 },
-        addressActivations: { count: 10, periodMs: 60_000 },
-        activationValueLength: 128,
-        idleTimeoutMs: 60_000,
-        uploadsPerUser: 2,
-        uploadsPerAddress: 4,
-        uploadsAtOnce: 20,
-        uploadMinRate: 1024,
-        uploadRateWindowMs: 30_000,
-        userBytes: 5 * 1024 ** 3,
-        userFiles: 1000,
-        pendingPerUser: 30,
-        connections: 4096,
-        connectionsPerAddress: 128,
-        headerTimeoutMs: 10_000,
-        accountLists: { count: 60, periodMs: 60_000 },
-        addressBuckets: 100_000,
-      },
+      codeTries: 2,
+      phoneSendRate: { count: 5, periodMs: 86_400_000 },
+      addressSendRate: { count: 5, periodMs: 900_000 },
+      idleTimeout: 60_000,
+      userQuotaBytes: 5 * 1024 ** 3,
+      listRate: { count: 60, periodMs: 60_000 },
     });
   });
 
@@ -56,6 +49,7 @@ describe('settings', () => {
       SONARO_CORS_ORIGINS: 'http://a.test, http://b.test',
       SONARO_ADDRESS_LOGIN_RATE: '30/2h',
       SONARO_UPLOADS_PER_USER: '3',
+      SONARO_MAX_CONNECTIONS: '',
     };
     const settings = settingsOf(
       ['--port=9100', '--contact-port', '0', '--transcribe-command', '["rec","-q"]'],
@@ -66,24 +60,35 @@ describe('settings', () => {
       port: 9100,
       contactPort: 0,
       transcribeCommand: ['rec', '-q'],
-    });
-    expect(settings.limits).toMatchObject({
-      addressSignIns: { count: 30, periodMs: 7_200_000 },
+      addressLoginRate: { count: 30, periodMs: 7_200_000 },
       uploadsPerUser: 3,
+      maxConnections: 4096,
+      corsOrigins: ['http://a.test', 'http://b.test'],
     });
-    expect(settings.corsOrigins).toEqual([
-      'capacitor://localhost',
-      'http://localhost',
-      'https://localhost',
-      'http://a.test',
-      'http://b.test',
-    ]);
+  });
+
+  it("matches the README's table: every flag, its variable and its default", async () => {
+    const readme = await readFile(join(import.meta.dirname, 'README.md'), 'utf8');
+    const section = readme.slice(readme.indexOf('## Settings'), readme.indexOf('## Addresses'));
+    const rows = [...section.matchAll(/^\| `--([a-z-]+)` \| `([A-Z_]+)` \| ([^|]*) \|/gm)].map(
+      ([, flag, env, shown = '']) => {
+        // The default is the first `…` of its cell, or the whole cell when it has none.
+        const value = /^`([^`]*)`/.exec(shown.trim())?.[1] ?? shown.trim();
+        return [flag, env, value];
+      },
+    );
+    const declared = (Object.keys(SETTINGS) as SettingName[]).map((name) => {
+      const shown = SETTINGS[name].shownDefault;
+      return [flagOf(name), envOf(name), shown === '' ? 'none' : shown];
+    });
+    expect(rows).toEqual(declared);
   });
 
   it.each([
     [['--port', '70000'], 'port must be a port number'],
     [['--upload-limit', '0'], 'upload-limit must be a positive whole number'],
     [['--sms-sender', 'gateway'], 'sms-sender must be "log" or "file"'],
+    [['--log-level', 'loud'], 'log-level must be "debug", "info", "warn", "error" or "silent"'],
     [['--transcribe-command', 'whisper {file}'], 'must be a JSON array of strings'],
     [['--transcribe-command', '[]'], 'non-empty JSON array of strings'],
     [['--verbose'], 'Unknown flag: --verbose'],

@@ -1,4 +1,4 @@
-import './ui/effect-timing';
+import './ui/renderer/effect-timing';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { HttpUtils } from './core/http';

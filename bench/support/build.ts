@@ -1,5 +1,5 @@
 import { join, resolve } from 'node:path';
-import { build, mergeConfig, type Rolldown } from 'vite';
+import { build, mergeConfig, type InlineConfig, type Rolldown } from 'vite';
 import { buildConfig } from '../../vite.config';
 
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -15,17 +15,28 @@ function oneOutput(output: Awaited<ReturnType<typeof build>>): Rolldown.Rolldown
   return output;
 }
 
-/** The app as `vite build` makes it, into `outDir`; resolves with the bundler's output. */
-export async function buildApp(outDir: string): Promise<Rolldown.RolldownOutput> {
+/**
+ * The app as `vite build` makes it, into `outDir` (with `extra` settings
+ * merged in, such as a planted plugin); resolves with the bundler's output.
+ */
+export async function buildApp(
+  outDir: string,
+  extra: InlineConfig = {},
+): Promise<Rolldown.RolldownOutput> {
   return oneOutput(
-    await build({
-      root: repoRoot,
-      configFile: appConfig,
-      logLevel: 'error',
-      // Source maps beside the files, named by no file: the page loads as without them,
-      // and the long-task report can name the app's own functions.
-      build: { outDir, emptyOutDir: true, sourcemap: 'hidden' },
-    }),
+    await build(
+      mergeConfig(
+        {
+          root: repoRoot,
+          configFile: appConfig,
+          logLevel: 'error',
+          // Source maps beside the files, named by no file: the page loads as without them,
+          // and the long-task report can name the app's own functions.
+          build: { outDir, emptyOutDir: true, sourcemap: 'hidden' },
+        },
+        extra,
+      ),
+    ),
   );
 }
 

@@ -18,6 +18,8 @@ export interface ModuleSize {
 export interface BundleReport {
   /** The chunks a start loads before anything it imports on its own: the entry and its static imports. */
   readonly chunks: readonly string[];
+  /** gzip -9 of those chunks' JavaScript, each chunk compressed whole (as it is sent). */
+  readonly startGzip: number;
   readonly modules: readonly ModuleSize[];
   /** The same, added up by package. */
   readonly owners: readonly { readonly owner: string; readonly gzip: number }[];
@@ -73,7 +75,11 @@ export function bundleReport(output: RolldownOutput, root: string): BundleReport
   const owners = [...byOwner.entries()]
     .map(([owner, gzip]) => ({ owner, gzip }))
     .sort((a, b) => b.gzip - a.gzip);
-  return { chunks: [...start], modules, owners };
+  const startGzip = [...start].reduce(
+    (sum, fileName) => sum + gzipSync(chunks.get(fileName)?.code ?? '', { level: 9 }).length,
+    0,
+  );
+  return { chunks: [...start], startGzip, modules, owners };
 }
 
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;

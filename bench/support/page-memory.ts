@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, CDPSession } from '@playwright/test';
-import { isRecord } from '../../e2e/support/replies';
+import { isRecord } from '../../contract/is-record';
 
 /** One reading of a page's memory, in bytes. */
 export interface MemorySample {

@@ -1,4 +1,4 @@
-import { isRecord } from '../../e2e/support/replies';
+import { isRecord } from '../../contract/is-record';
 
 /** A request the page sent, by a part of its address ("getlist_voices"). */
 export interface SentRequest {

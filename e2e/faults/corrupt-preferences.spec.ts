@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, freshPhone, test, type ReferenceServer } from '../support/fixtures';
-import { storedPreference } from '../support/app';
+import { expect, test } from '../support/fixtures';
+import { signInThroughTheApp, storedPreference } from '../support/app';
+import { webPreferenceItem } from '../support/web-preferences';
+import { StorageKey } from '../../contract/storage-keys';
 
 /*
  * Damaged values in the preferences store – a consent flag that is no
@@ -13,26 +15,18 @@ import { storedPreference } from '../support/app';
 /** The stored texts, written on the first load of the tab only: a reload sees what the app kept. */
 async function seedPreferences(page: Page, first: string | null, user: string | null) {
   await page.addInitScript(
-    ({ first, user }) => {
+    ({ seeds }) => {
       if (window !== window.top || sessionStorage.getItem('seeded-preferences') !== null) return;
       sessionStorage.setItem('seeded-preferences', '1');
-      if (first !== null) localStorage.setItem('CapacitorStorage.first', first);
-      if (user !== null) localStorage.setItem('CapacitorStorage.user', user);
+      for (const [item, value] of seeds) if (value !== null) localStorage.setItem(item, value);
     },
-    { first, user },
+    {
+      seeds: [
+        [webPreferenceItem(StorageKey.consent), first],
+        [webPreferenceItem(StorageKey.user), user],
+      ] as const,
+    },
   );
-}
-
-async function signInThroughTheApp(page: Page, server: ReferenceServer): Promise<string> {
-  await page.getByRole('tab', { name: '个人中心' }).click();
-  await page.getByRole('button', { name: /未登录/ }).click();
-  const number = freshPhone();
-  await page.getByLabel('手机号').fill(number);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByLabel('验证码').fill(await server.smsCode(number));
-  await page.getByRole('button', { name: '登陆', exact: true }).click();
-  await expect(page.getByText('已登录', { exact: true })).toBeVisible();
-  return number;
 }
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
@@ -63,7 +57,7 @@ for (const [why, first, user] of cases) {
       await expect(consent(page)).toBeVisible();
       await consent(page).getByRole('button', { name: '同意', exact: true }).click();
       await expect(consent(page)).toBeHidden();
-      await expect.poll(() => storedPreference(page, 'first')).toBe('true');
+      await expect.poll(() => storedPreference(page, StorageKey.consent)).toBe('true');
     }
     await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
     await page.getByRole('tab', { name: '文件库' }).click();
@@ -74,7 +68,7 @@ for (const [why, first, user] of cases) {
     // The write is started, not awaited: the screen can say "已登录" before it lands.
     await expect
       .poll(async (): Promise<unknown> => {
-        const text = await storedPreference(page, 'user');
+        const text = await storedPreference(page, StorageKey.user);
         try {
           return JSON.parse(text ?? 'null');
         } catch {

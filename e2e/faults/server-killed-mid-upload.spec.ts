@@ -2,14 +2,15 @@ import { readFile, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, FILE_CONTENT_MARKER, test, type ReferenceServer } from '../support/fixtures';
 import { loadingOverlay, seedSignedIn, toast } from '../support/app';
-import { LIST } from '../support/api-paths';
+import { ApiPath } from '../../contract/api-paths';
 import { browseAndPick, wavFile } from '../support/audio-files';
 
 /*
  * The server crashes (SIGKILL) while a large upload streams in, and is
- * started again. The app must report "上传文件失败" and drop its overlay,
- * the server must keep nothing of the cut-off upload, and the next upload
- * must go through as if nothing had happened.
+ * started again. The app must drop its overlay at once and keep the file
+ * ("网络不可用，恢复后自动上传"), the server must keep nothing of the
+ * cut-off upload, the kept file must arrive whole once the server answers
+ * again, and the next upload must go through as if nothing had happened.
  */
 
 /** A WAV file with the marker in its data, which no log may ever show. */
@@ -38,7 +39,7 @@ function storedRows(server: ReferenceServer, uuid: string) {
   ]);
 }
 
-test('killed mid-upload and started again: "上传文件失败", nothing half-stored, the next upload works', async ({
+test('killed mid-upload and started again: the file waits, nothing half-stored, then it arrives whole', async ({
   consented: page,
   startServer,
   scratch,
@@ -47,10 +48,10 @@ test('killed mid-upload and started again: "上传文件失败", nothing half-st
   const user = await seedSignedIn(page, server);
   const big = markedWav(100 * 1024 * 1024);
   const bigPath = await scratch.file('cut.wav', big);
-  // The retry stage holds a broken connection until a network change or its
-  // time limit; the page's clock lets the test reach the limit at once.
+  // A server that does not answer sends no connectivity event: the kept upload
+  // is tried again after a wait, which the page's clock lets the test skip.
   await page.clock.install();
-  const listed = page.waitForResponse((response) => response.url().includes(LIST));
+  const listed = page.waitForResponse((response) => response.url().includes(ApiPath.list));
   await page.goto(server.url);
   await listed;
   await page.getByRole('button', { name: '导入外部音频' }).click();
@@ -66,9 +67,7 @@ test('killed mid-upload and started again: "上传文件失败", nothing half-st
   expect(leftBehind).toBeGreaterThan(0);
   expect(leftBehind).toBeLessThan(big.length);
 
-  await expect(loadingOverlay(page)).toBeVisible();
-  await page.clock.fastForward('01:01');
-  await expect(toast(page)).toHaveText('上传文件失败');
+  await expect(toast(page)).toHaveText('网络不可用，恢复后自动上传');
   await expect(loadingOverlay(page)).toBeHidden();
 
   // Nothing of the cut-off upload is kept: no record, and after the restart no file.
@@ -76,17 +75,26 @@ test('killed mid-upload and started again: "上传文件失败", nothing half-st
   await server.restart();
   expect(await audioFiles(server)).toEqual([]);
 
+  await page.clock.fastForward('00:16');
+  await expect(toast(page)).toHaveText('上传文件成功');
+  const [resent] = storedRows(server, user.uuid);
+  expect(resent).toMatchObject({ filename: 'cut.wav', size: big.length });
+  const arrived = await readFile(join(server.dataDir, 'audio', String(resent?.storage_name)));
+  expect(arrived.equals(big)).toBe(true);
+
   const next = markedWav(256 * 1024);
   const nextPath = await scratch.file('next.wav', next);
   await browseAndPick(page, [nextPath]);
   await expect(toast(page)).toHaveText('上传文件成功');
   await expect(loadingOverlay(page)).toBeHidden();
   const rows = storedRows(server, user.uuid);
-  expect(rows).toHaveLength(1);
-  const [row] = rows;
+  expect(rows).toHaveLength(2);
+  const row = rows.find((stored) => stored.filename === 'next.wav');
   expect(row).toMatchObject({ filename: 'next.wav', size: next.length });
   const storedName = String(row?.storage_name);
-  expect(await audioFiles(server)).toEqual([storedName]);
+  expect((await audioFiles(server)).sort()).toEqual(
+    rows.map((stored) => String(stored.storage_name)).sort(),
+  );
   const kept = await readFile(join(server.dataDir, 'audio', storedName));
   expect(kept.equals(next)).toBe(true);
 });

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { expect, test } from '../support/fixtures';
-import { LIST } from '../support/api-paths';
+import { ApiPath } from '../../contract/api-paths';
 
 /** What listening on `port` gives another program: null when it could take the port. */
 function listenError(url: string): Promise<string | null> {
@@ -32,5 +32,5 @@ test('a killed server keeps its addresses: no other program takes them, and the 
   expect([server.url, server.contactUrl]).toEqual([url, contactUrl]);
   expect((await fetch(url)).status).toBe(200);
   expect((await fetch(contactUrl)).status).toBe(200);
-  expect(await server.post(LIST, { id_user: null })).toHaveProperty('status');
+  expect(await server.post(ApiPath.list, { id_user: null })).toHaveProperty('status');
 });

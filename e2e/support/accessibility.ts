@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
-import { isRecord } from '../../src/is-record';
+import { isRecord } from '../../contract/is-record';
 
 /** A finding that is known and kept: one rule on elements whose selector holds `target`. */
 export interface KnownFinding {

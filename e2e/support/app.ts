@@ -1,31 +1,34 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { freshPhone, type ApiReply, type ReferenceServer } from './reference-server';
-import { ACTIVATE, LIST } from './api-paths';
-import { isRecord, ReplyStatus } from './replies';
+import { ApiPath } from '../../contract/api-paths';
+import { isRecord } from '../../contract/is-record';
+import { ReplyStatus } from '../../contract/reply-status';
 import { screenTitle } from './screens';
+import { webPreferenceItem } from './web-preferences';
+import { localRecordKey, StorageKey } from '../../contract/storage-keys';
 
 /** A page, or every page of a context: where an init script runs before the app loads. */
 export type ScriptTarget = Page | BrowserContext;
 
 /** A preference as the app reads it back (`@capacitor/preferences` in a browser). */
 export function storedPreference(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+  return page.evaluate((item) => localStorage.getItem(item), webPreferenceItem(key));
 }
 
 /** Consent already given, so the consent dialog does not cover the screen. */
 export async function seedConsent(target: ScriptTarget): Promise<void> {
-  await target.addInitScript(() => {
+  await target.addInitScript((item) => {
     if (window !== window.top) return;
-    localStorage.setItem('CapacitorStorage.first', 'true');
-  });
+    localStorage.setItem(item, 'true');
+  }, webPreferenceItem(StorageKey.consent));
 }
 
 /** The word before the microphone answered with "继续" on an earlier start. */
 export async function seedMicrophoneNoteSeen(target: ScriptTarget): Promise<void> {
-  await target.addInitScript(() => {
+  await target.addInitScript((item) => {
     if (window !== window.top) return;
-    localStorage.setItem('CapacitorStorage.microphone_note_seen', 'true');
-  });
+    localStorage.setItem(item, 'true');
+  }, webPreferenceItem(StorageKey.microphoneNoteSeen));
 }
 
 /**
@@ -33,9 +36,9 @@ export async function seedMicrophoneNoteSeen(target: ScriptTarget): Promise<void
  * where no init script of ours runs (Lighthouse).
  */
 export async function giveConsentNow(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.first', 'true');
-  });
+  await page.evaluate((item) => {
+    localStorage.setItem(item, 'true');
+  }, webPreferenceItem(StorageKey.consent));
 }
 
 /** A live transcription kept on the device, as the app stores it. */
@@ -47,28 +50,41 @@ export interface StoredRecord {
   readonly text: string;
 }
 
-/** Records kept on the device before the app loads: the index with their previews, one text each. */
+/**
+ * Records kept in the preferences store, where earlier versions of the app
+ * kept them (the index with their previews, one text each), on the first
+ * load of the tab only: a reload sees what the app made of them.
+ */
 export async function seedLocalRecords(
   target: ScriptTarget,
   records: readonly StoredRecord[],
 ): Promise<void> {
-  await target.addInitScript((kept) => {
-    if (window !== window.top) return;
-    const index = kept.map(({ text, ...rest }) => ({ ...rest, preview: text }));
-    localStorage.setItem('CapacitorStorage.local_records', JSON.stringify(index));
-    for (const record of kept) {
-      localStorage.setItem(`CapacitorStorage.local_record.${record.id}`, JSON.stringify(record));
-    }
-  }, records);
+  const items = records.map((record) => ({
+    item: webPreferenceItem(localRecordKey(record.id)),
+    record,
+  }));
+  await target.addInitScript(
+    ({ indexItem, kept }) => {
+      if (window !== window.top || sessionStorage.getItem('seeded-records') !== null) return;
+      sessionStorage.setItem('seeded-records', '1');
+      const index = kept.map(({ record: { text, ...rest } }) => ({ ...rest, preview: text }));
+      localStorage.setItem(indexItem, JSON.stringify(index));
+      for (const { item, record } of kept) localStorage.setItem(item, JSON.stringify(record));
+    },
+    { indexItem: webPreferenceItem(StorageKey.localRecords), kept: items },
+  );
 }
 
 /** Text stored as the sign-in, on the first load of the tab only (a reload sees what the app kept). */
 export async function seedStoredUser(target: ScriptTarget, text: string): Promise<void> {
-  await target.addInitScript((stored) => {
-    if (window !== window.top || sessionStorage.getItem('seeded-user') !== null) return;
-    sessionStorage.setItem('seeded-user', '1');
-    localStorage.setItem('CapacitorStorage.user', stored);
-  }, text);
+  await target.addInitScript(
+    ({ item, stored }) => {
+      if (window !== window.top || sessionStorage.getItem('seeded-user') !== null) return;
+      sessionStorage.setItem('seeded-user', '1');
+      localStorage.setItem(item, stored);
+    },
+    { item: webPreferenceItem(StorageKey.user), stored: text },
+  );
 }
 
 export interface SignedInUser {
@@ -85,6 +101,32 @@ export interface SignInOptions {
   readonly phone?: string;
   /** Changes the user record before it is stored (the server keeps its own). */
   readonly edit?: (user: Readonly<Record<string, unknown>>) => Record<string, unknown>;
+}
+
+/** Signs `phone` (a fresh one unless given) in through the personal centre and the sign-in screen. */
+export async function signInThroughTheApp(
+  page: Page,
+  server: ReferenceServer,
+  phone = freshPhone(),
+): Promise<string> {
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByRole('button', { name: /未登录/ }).click();
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  // Sent: the newest code is this one, also for a phone signed in before.
+  await page.getByRole('button', { name: /已发送/ }).waitFor();
+  await page.getByLabel('验证码').fill(await server.smsCode(phone));
+  await page.getByRole('button', { name: '登陆', exact: true }).click();
+  await page.getByText('已登录', { exact: true }).waitFor();
+  return phone;
+}
+
+/** Signs out through the personal centre's "退出登录" and its alert. */
+export async function signOutThroughTheApp(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await page.getByText('未登录', { exact: true }).waitFor();
 }
 
 /** Signs a phone in through the API; throws unless the server signed it in. */
@@ -147,7 +189,7 @@ export function shownOverlays(page: Page, tag: (typeof overlayTags)[number]): Lo
  * it before watching what a later step sends.
  */
 export function startCallsAnswered(page: Page, signedIn: boolean): Promise<unknown> {
-  const paths = signedIn ? [ACTIVATE, LIST] : [ACTIVATE];
+  const paths = signedIn ? [ApiPath.activation, ApiPath.list] : [ApiPath.activation];
   return Promise.all(
     paths.map((path) =>
       page.waitForResponse((response) => new URL(response.url()).pathname === path),

@@ -1,22 +1,7 @@
 import { chromium, type Browser } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../../src/testing/chromium';
 
-/** Debian's Chromium unless CHROMIUM_PATH names another; never a downloaded browser. */
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
-
-/**
- * Flags for every Chromium the tests and benchmarks start: the machine's
- * network is closed, so background traffic would only fail and disturb timings.
- */
-export const chromiumArgs: readonly string[] = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { chromiumArgs, chromiumPath };
 
 /** That Chromium with those flags, for a tool that runs outside the test runner. */
 export function launchChromium(): Promise<Browser> {

@@ -6,8 +6,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { keepAdjacentPorts } from './port-keeper';
-import { LOGIN, SAVE, SEND_CODE } from './api-paths';
-import { isRecord, ReplyStatus } from './replies';
+import { ApiPath } from '../../contract/api-paths';
+import { isRecord } from '../../contract/is-record';
+import { ReplyStatus } from '../../contract/reply-status';
 
 /** The repository root: the server runs from here so that "dist" is the built app. */
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -273,17 +274,17 @@ export async function startReferenceServer(
     },
     post,
     async signInViaApi(phone) {
-      const sent = await post(SEND_CODE, { phone, vsersion: '1.0.0' });
+      const sent = await post(ApiPath.sendCode, { phone, vsersion: '1.0.0' });
       if (sent.status !== ReplyStatus.ok)
         throw new Error(`Sending the code failed: ${JSON.stringify(sent)}`);
       const code = await smsCode(phone);
-      return post(LOGIN, { qudao: 'yingyongbao', phone, device: 'android', code });
+      return post(ApiPath.login, { qudao: 'yingyongbao', phone, device: 'android', code });
     },
     async uploadViaApi(idUser, fileName, content) {
       const form = new FormData();
       const bytes = typeof content === 'string' ? content : new Uint8Array(content);
       form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
-      const target = new URL(SAVE.replace(/^\//, ''), server.url);
+      const target = new URL(ApiPath.saveFile.replace(/^\//, ''), server.url);
       target.search = queryString({ qudao: 'yingyongbao', version: '1.0.0', id_user: idUser });
       const response = await fetch(target, { method: 'POST', body: form });
       const body: unknown = await response.json();

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { scriptingGlobals } from '../../src/platform/scripting-globals';
+import { webPreferencePrefix } from './web-preferences';
 
 const TRACE = '__sonaroStartTrace';
 
@@ -12,7 +13,7 @@ const TRACE = '__sonaroStartTrace';
  */
 export async function traceStart(page: Page): Promise<void> {
   await page.addInitScript(
-    ({ trace, deviceName, adName }) => {
+    ({ trace, deviceName, adName, preferencePrefix }) => {
       if (window !== window.top) return;
       const noted: string[] = [];
       Reflect.set(window, trace, noted);
@@ -37,14 +38,18 @@ export async function traceStart(page: Page): Promise<void> {
       const getItem = Reflect.get(storage, 'getItem');
       if (typeof getItem !== 'function') return;
       Reflect.set(storage, 'getItem', function (this: Storage, key: string): unknown {
-        if (key.startsWith('CapacitorStorage.')) {
-          noted.push(`read ${key.slice('CapacitorStorage.'.length)}`);
-        }
+        if (key.startsWith(preferencePrefix))
+          noted.push(`read ${key.slice(preferencePrefix.length)}`);
         if (key === '_capuid') noted.push('read device id');
         return Reflect.apply(getItem, this, [key]);
       });
     },
-    { trace: TRACE, deviceName: scriptingGlobals.device, adName: scriptingGlobals.adBridge },
+    {
+      trace: TRACE,
+      deviceName: scriptingGlobals.device,
+      adName: scriptingGlobals.adBridge,
+      preferencePrefix: webPreferencePrefix,
+    },
   );
 }
 

@@ -1,22 +1,76 @@
 import { all, type Node } from './source-trees';
 
-const initIOS =
-  'https://www.csjplatform.com/supportcenter/ (iOS集成文档 › 初始化; page id not resolved here)';
-const personalIOS =
-  'https://www.csjplatform.com/supportcenter/ (iOS集成文档 › 个性化推荐广告设置; page id not resolved here)';
+const initIOS = 'not found here: 穿山甲 iOS集成文档 › SDK初始化';
+const personalIOS = 'not found here: 穿山甲 iOS集成文档 › 个性化推荐广告设置';
 const splashIOS = 'https://www.csjplatform.com/supportcenter/5379';
-const bannerIOS =
-  'https://www.csjplatform.com/supportcenter/ (iOS集成文档 › Banner广告; page id not resolved here)';
+const bannerIOS = 'not found here: 穿山甲 iOS集成文档 › Banner广告';
 const uiView = 'https://developer.apple.com/documentation/uikit/uiview';
+/** Swift's rule: an Objective-C factory method comes over as a convenience initialiser. */
+const factoryRule =
+  'https://developer.apple.com/library/archive/documentation/Swift/Conceptual/BuildingCocoaApps/InteractingWithObjective-CAPIs.html (Initialization)';
+
+/**
+ * The SDK's Objective-C class factory methods that Swift imports as
+ * initialisers (the selector is the class name's last word, the result the
+ * class): in Swift the class-method spelling is not there, only the
+ * initialiser. Each row with the SDK's page and Swift's rule.
+ */
+export const adSdkFactories: readonly {
+  readonly objectiveC: string;
+  readonly swift: string;
+  readonly pages: readonly string[];
+}[] = [
+  {
+    objectiveC: 'BUAdSDKConfiguration.configuration()',
+    swift: 'BUAdSDKConfiguration.init()',
+    pages: [initIOS, factoryRule],
+  },
+];
+
+/**
+ * The SDK's delegate protocols that our classes adopt, with the members each
+ * documents in Swift's spelling (`name(label:…)`): a method of an adopting
+ * class that takes the SDK's object first and is not here is a misnamed
+ * optional method, which Objective-C never calls.
+ */
+export const adSdkDelegates: Readonly<
+  Record<string, { readonly page: string; readonly members: readonly string[] }>
+> = {
+  BUSplashAdDelegate: {
+    page: splashIOS,
+    members: [
+      'splashAdLoadSuccess(_:)',
+      'splashAdLoadFail(_:error:)',
+      'splashAdRenderSuccess(_:)',
+      'splashAdRenderFail(_:error:)',
+      'splashAdWillShow(_:)',
+      'splashAdDidShow(_:)',
+      'splashAdDidClick(_:)',
+      'splashAdDidClose(_:closeType:)',
+      'splashAdViewControllerDidClose(_:)',
+      'splashDidCloseOtherController(_:interactionType:)',
+      'splashVideoAdDidPlayFinish(_:didFailWithError:)',
+    ],
+  },
+  BUNativeExpressBannerViewDelegate: {
+    page: bannerIOS,
+    members: [
+      'nativeExpressBannerAdView(_:didLoadFailWithError:)',
+      'nativeExpressBannerAdViewRenderFail(_:error:)',
+      'nativeExpressBannerAdView(_:dislikeWithReason:)',
+    ],
+  },
+};
 
 /**
  * Every member of the ad SDK's iOS classes that our Swift calls or sets, in
  * Swift's spelling, with the page of the SDK's documentation that gives it
- * (UIKit's for what a banner view inherits). A call of anything else is a
- * call of something the documentation does not promise.
+ * (UIKit's for what a banner view inherits), or the section whose page was
+ * not found here (README). A call of anything else is a call of something
+ * the documentation does not promise.
  */
 export const adSdkMembers: Readonly<Record<string, string>> = {
-  'BUAdSDKConfiguration.configuration()': initIOS,
+  'BUAdSDKConfiguration.init()': initIOS,
   'BUAdSDKConfiguration.appID': initIOS,
   'BUAdSDKManager.start(asyncCompletionHandler:)': initIOS,
   'BUAdSDKConfiguration.userExtData': personalIOS,
@@ -108,4 +162,49 @@ export function adSdkCalls(tree: Node): string[] {
     found.add(call ? `${type}.${member}${argumentLabels(call)}` : `${type}.${member}`);
   }
   return [...found].sort();
+}
+
+/** The SDK's factory methods that a source calls by their class-method spelling, which Swift does not have. */
+export function factoryCalls(calls: readonly string[]): string[] {
+  return adSdkFactories
+    .filter((f) => calls.includes(f.objectiveC))
+    .map((f) => `${f.objectiveC}, which Swift imports as ${f.swift}`);
+}
+
+/** `name(label:…)` of a Swift function declaration. */
+function swiftName(declaration: Node): string {
+  const labels = declaration.namedChildren
+    .filter((c): c is Node => c?.type === 'parameter')
+    .map((p) => `${p.namedChildren.find((c) => c?.type === 'simple_identifier')?.text ?? '_'}:`);
+  return `${declaration.childForFieldName('name')?.text ?? ''}(${labels.join('')})`;
+}
+
+/**
+ * Methods of a class adopting one of the SDK's delegate protocols that take
+ * an object of the SDK first (the shape of the SDK's delegate methods) and
+ * are not among the members the protocols document.
+ */
+export function undocumentedDelegateMethods(tree: Node): string[] {
+  const found: string[] = [];
+  for (const declaration of all(tree, 'class_declaration')) {
+    const adopted = declaration.namedChildren
+      .filter((c): c is Node => c?.type === 'inheritance_specifier')
+      .map((c) => c.text)
+      .filter((name) => name in adSdkDelegates);
+    if (adopted.length === 0) continue;
+    const members = adopted.flatMap((name) => adSdkDelegates[name]?.members ?? []);
+    const body = declaration.childForFieldName('body');
+    for (const method of (body?.namedChildren ?? []).filter(
+      (c): c is Node => c?.type === 'function_declaration',
+    )) {
+      const first = method.namedChildren.find((c) => c?.type === 'parameter');
+      const type = first?.namedChildren.find((c) => c?.type !== 'simple_identifier')?.text ?? '';
+      if (!/^BU\w+$/.test(type)) continue;
+      const name = swiftName(method);
+      if (!members.includes(name)) {
+        found.push(`${declaration.childForFieldName('name')?.text ?? '?'}.${name}`);
+      }
+    }
+  }
+  return found;
 }

@@ -16,6 +16,33 @@ describe('the native sources keep the shapes that mend what no compile here sees
 
   it.each([
     ['the ad SDK starts', 'activity.runOnUiThread(() -> {', 'activity.run(() -> {'],
+    ['the ad SDK starts', 'catch (Throwable error)', 'catch (RuntimeException error)'],
+    [
+      'the frames listener',
+      'catch (IllegalArgumentException refused)',
+      'catch (IllegalStateException refused)',
+    ],
+    [
+      'a banner report is read as text',
+      'message.getType() != WebMessageCompat.TYPE_STRING',
+      'false',
+    ],
+    ['a banner view goes into its box once', 'if (view.getParent() != box) {', 'if (true) {'],
+    [
+      'the light theme',
+      'registerPlugin(PangleAdBridgePlugin.class);',
+      'getDelegate().setLocalNightMode(1);\n        registerPlugin(PangleAdBridgePlugin.class);',
+    ],
+    [
+      'the iOS ad SDK starts after the tracking prompt',
+      'ATTrackingManager.requestTrackingAuthorization { _ in',
+      'do {',
+    ],
+    [
+      "the banner overlay's message handlers",
+      'content.removeScriptMessageHandler(forName: name)\n',
+      '',
+    ],
     ['the OAID call', 'main.postDelayed(timeout, TIMEOUT_MS);', ''],
     ['banner reports', 'Collections.singleton(appOrigin)', 'Collections.singleton("*")'],
     ["a new page's start removes the old page's banners on Android", 'pangle.pageStarted();', ''],

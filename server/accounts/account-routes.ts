@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import type { AddressLimiter } from '../http/address-limiter';
 import { apiRoute } from '../http/api-route';
-import { fail, ok, ReplyStatus } from '../http/envelope';
+import { fail, ok } from '../http/envelope';
+import { ReplyStatus } from '../../contract/reply-status';
 import { CODE_PATTERN, PHONE_PATTERN } from '../http/params';
 import type { CodeStore } from '../sms/code-store';
 import type { SmsSender } from '../sms/sms-sender';
 import { errorText } from '../values/error-text';
 import type { PhoneGuard } from './phone-guard';
 import type { UserStore } from './user-store';
+import { ApiPath } from '../../contract/api-paths';
 
 export interface AccountDeps {
   codes: CodeStore;
@@ -33,7 +35,7 @@ export function registerAccountRoutes(
 ): void {
   const hoursUntil = (time: number): number => Math.max(1, Math.ceil((time - clock()) / HOUR_MS));
 
-  apiRoute(app, '/api_user/send_verification_code', async (params, request) => {
+  apiRoute(app, ApiPath.sendCode, async (params, request) => {
     const wait = sendLimiter.take(request.ip);
     if (wait > 0) return fail(ReplyStatus.rateLimited, tooOften(wait));
     const phone = params.get('phone');
@@ -66,7 +68,7 @@ export function registerAccountRoutes(
   });
 
   // Every refusal of a sign-in is 1002: the app shows its message to the user.
-  apiRoute(app, '/api_user/user_Login', (params, request) => {
+  apiRoute(app, ApiPath.login, (params, request) => {
     const wait = signInLimiter.take(request.ip);
     if (wait > 0) return fail(ReplyStatus.loginRefused, tooOften(wait));
     const phone = params.get('phone');

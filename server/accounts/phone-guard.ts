@@ -1,6 +1,6 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
-import type { Rate } from '../settings';
+import type { Rate } from '../setting-readers';
 
 /** Free, or refused until a time (ms since the epoch). */
 export type Gate = { open: true } | { open: false; until: number };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 import { USER_KEYS } from './user-store';
 
 const PHONE = '13800138000';
@@ -179,7 +179,7 @@ describe('signing in', () => {
     ['sign-ins', 1002, () => login('1234')],
   ])('limits %s from one address: two at once, then one per 30 s', async (_case, status, call) => {
     const rate = { count: 2, periodMs: 60_000 };
-    await h.restartWith({ addressSends: rate, addressSignIns: rate });
+    await h.restart({ addressSendRate: rate, addressLoginRate: rate });
     const tooOften = { status, message: '请求过于频繁,请30秒后再试', result: null };
     expect(await call(1)).not.toEqual(tooOften);
     expect(await call(2)).not.toEqual(tooOften);

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { formatLocalTime, type Clock } from '../clock';
 import type { Db } from '../db/database';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 
 /** The user record the app reads, its keys in the order the app writes them back. */
 export const USER_KEYS = [

@@ -3,19 +3,9 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import type { AddressLimiter } from '../http/address-limiter';
 import { apiRoute } from '../http/api-route';
-import { fail, ok, ReplyStatus } from '../http/envelope';
-
-export const ACTIVATION_PATH = '/api_toutiao_hui/toutiao_jihuo';
-
-export const ACTIVATION_KEYS = [
-  'device',
-  'qudao',
-  'imei',
-  'imei1',
-  'mac',
-  'oaid',
-  'androidid',
-] as const;
+import { ApiPath, activationKeys } from '../../contract/api-paths';
+import { fail, ok } from '../http/envelope';
+import { ReplyStatus } from '../../contract/reply-status';
 
 export interface ActivationDeps {
   db: Db;
@@ -34,11 +24,11 @@ export function registerActivationRoutes(
     `INSERT INTO activations (created_at, device, qudao, imei, imei1, mac, oaid, androidid)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  apiRoute(app, ACTIVATION_PATH, (params, request) => {
+  apiRoute(app, ApiPath.activation, (params, request) => {
     const wait = limiter.take(request.ip);
     if (wait > 0) return fail(ReplyStatus.rateLimited, `请求过于频繁,请${wait}秒后再试`);
-    const values = ACTIVATION_KEYS.map((key) => params.raw(key));
-    const long = ACTIVATION_KEYS.find((_key, index) => (values[index]?.length ?? 0) > valueLength);
+    const values = activationKeys.map((key) => params.raw(key));
+    const long = activationKeys.find((_key, index) => (values[index]?.length ?? 0) > valueLength);
     if (long !== undefined) return fail(ReplyStatus.badParameter, `参数 ${long} 过长`);
     insert.run(clock(), ...values);
     return ok('激活成功');

@@ -6,7 +6,8 @@ import type { UserStore } from '../accounts/user-store';
 import type { Clock } from '../clock';
 import type { AddressLimiter } from '../http/address-limiter';
 import { apiRoute, EncodedEnvelope } from '../http/api-route';
-import { fail, ok, ReplyStatus, type Envelope } from '../http/envelope';
+import { fail, ok, type Envelope } from '../http/envelope';
+import { ReplyStatus } from '../../contract/reply-status';
 import { closeAfterReply } from '../http/unread-body';
 import { UUID_PATTERN, type Params } from '../http/params';
 import type { TranscriptionQueue } from '../transcription/transcription-queue';
@@ -14,6 +15,7 @@ import { toLibraryItem, type FileStore } from './file-store';
 import { ListCache } from './list-cache';
 import { describeLimit, receiveUpload, type UploadOutcome, type UploadRate } from './upload';
 import type { UploadSlots } from './upload-slots';
+import { ApiPath } from '../../contract/api-paths';
 
 export interface FileDeps {
   users: UserStore;
@@ -52,7 +54,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
   });
   const quotaMessage = `已达到账户的存储上限(${describeLimit(quota.bytes)}、${quota.files}个文件)`;
 
-  apiRoute(app, '/api_user/save_file', async (params, request, reply) => {
+  apiRoute(app, ApiPath.saveFile, async (params, request, reply) => {
     // A refusal before the body is read ends the connection instead of taking the body in.
     const refuse = (status: number, message: string): Envelope => {
       closeAfterReply(request, reply);
@@ -123,7 +125,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
     }
   });
 
-  apiRoute(app, '/api_user/getlist_voices', (params) => {
+  apiRoute(app, ApiPath.list, (params) => {
     const idUser = knownUser(params, users);
     if (idUser === null) return fail(ReplyStatus.notFound, NO_USER);
     const wait = deps.listLimiter.takeKey(idUser);
@@ -137,7 +139,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
     return list;
   });
 
-  apiRoute(app, '/api_user/get_word', (params) => {
+  apiRoute(app, ApiPath.word, (params) => {
     const idUser = knownUser(params, users);
     if (idUser === null) return fail(ReplyStatus.notFound, NO_USER);
     const uuid = params.get('uuid');

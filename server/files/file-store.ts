@@ -1,6 +1,6 @@
 import { formatLocalTime } from '../clock';
 import type { Db } from '../db/database';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 
 export type TaskStatus = 'pending' | 'running' | 'done' | 'failed';
 

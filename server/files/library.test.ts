@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
 import { isRunning } from '../testing/processes';
 import { bootId, processStart } from '../transcription/process-identity';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 
 const fakeEngine = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -93,7 +93,7 @@ describe('the file list', () => {
   });
 
   it('answers a repeated list from its cache until the files change, and limits its calls', async () => {
-    await h.restartWith({ accountLists: { count: 3, periodMs: 60_000 } });
+    await h.restart({ listRate: { count: 3, periodMs: 60_000 } });
     await upload(alice, 'a.mp3');
     const first = listed(await list(alice));
     h.server.db.prepare("UPDATE audio_files SET filename = 'changed behind its back.mp3'").run();
@@ -198,7 +198,7 @@ describe('the transcript', () => {
   it('holds an account to its number of files waiting for the engine', async () => {
     const journal = join(h.dataDir, 'journal.txt');
     await h.restart({ transcribeCommand: [process.execPath, fakeEngine, 'hang', journal] });
-    await h.restartWith({ pendingPerUser: 2 });
+    await h.restart({ pendingPerUser: 2 });
     await upload(alice, 'a.mp3');
     await upload(alice, 'b.mp3');
     expect(await h.upload(alice, 'c.mp3', 'audio')).toEqual({

@@ -2,12 +2,11 @@ import { readdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_UPLOAD_LIMIT } from '../settings';
 import { describeLimit } from './upload';
 import { queryOf, startHarness, type Harness } from '../testing/harness';
 import { partHead, postFileFromDisk } from '../testing/multipart';
 import { openRaw, replyBody, writeUntilClosed, type RawExchange } from '../testing/raw-http';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 
 let h: Harness;
 let user: string;
@@ -175,7 +174,7 @@ describe('the size limit', () => {
     // A sparse file: 200 MB + 1 of zeros without using the disk or memory for them.
     const path = join(h.dataDir, '..', 'huge.mp3');
     await writeFile(path, '');
-    await truncate(path, DEFAULT_UPLOAD_LIMIT + 1);
+    await truncate(path, h.settings.uploadLimit + 1);
     const reply = await postFileFromDisk(uploadUrl(), path, 'huge.mp3');
     await rm(path);
     expect(reply).toEqual({
@@ -255,12 +254,12 @@ describe('refusals of an upload in progress', () => {
   });
 
   it.each([
-    ['files', { userFiles: 2 }, ['a', 'b'], 'c'],
-    ['bytes', { userBytes: 1000 }, ['x'.repeat(600)], 'y'.repeat(600)],
+    ['files', { userQuotaFiles: 2 }, ['a', 'b'], 'c'],
+    ['bytes', { userQuotaBytes: 1000 }, ['x'.repeat(600)], 'y'.repeat(600)],
   ])('holds each account to its quota of %s', async (_case, limits, kept, refusedContent) => {
-    await h.restartWith(limits);
+    await h.restart(limits);
     for (const content of kept) expect((await h.upload(user, 'a.mp3', content)).status).toBe(1001);
-    const message = `已达到账户的存储上限(${describeLimit(h.settings.limits.userBytes)}、${h.settings.limits.userFiles}个文件)`;
+    const message = `已达到账户的存储上限(${describeLimit(h.settings.userQuotaBytes)}、${h.settings.userQuotaFiles}个文件)`;
     expect(await h.upload(user, 'b.mp3', refusedContent)).toEqual({
       status: 1013,
       message,
@@ -277,7 +276,7 @@ describe('refusals of an upload in progress', () => {
   ])(
     'lets an account have two uploads in progress, and %s a bounded number',
     async (_case, limits) => {
-      await h.restartWith({ uploadsPerUser: 2, ...limits });
+      await h.restart({ uploadsPerUser: 2, ...limits });
       const hanging = async (idUser: string): Promise<RawExchange> => {
         const head = partHead('file', 'slow.mp3');
         const exchange = await openRaw(
@@ -313,7 +312,7 @@ describe('refusals of an upload in progress', () => {
   );
 
   it('cuts off a silent upload after the idle time, while a slow steady one completes', async () => {
-    await h.restartWith({ idleTimeoutMs: 1000 });
+    await h.restart({ idleTimeout: 1000 });
     const head = partHead('file', 'steady.mp3');
     const tail = '\r\n--sonaro-test-boundary-7d1f--\r\n';
     const pieces = 12;
@@ -338,7 +337,7 @@ describe('refusals of an upload in progress', () => {
   });
 
   it('ends an upload that trickles below the minimum rate, and gives its slot back', async () => {
-    await h.restartWith({ uploadsPerUser: 1, uploadMinRate: 1000, uploadRateWindowMs: 300 });
+    await h.restart({ uploadsPerUser: 1, uploadMinRate: 1000, uploadRateWindow: 300 });
     const head = partHead('file', 'trickle.mp3');
     const trickle = await openRaw(uploadUrl(), HEAD(`content-length: ${head.length + 1000}\r\n`));
     trickle.socket.write(head);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { errorText } from '../values/error-text';
-import { errorCode } from '../values/is-record';
+import { errorCode } from '../values/error-code';
 import { audioExtension, displayName } from './display-name';
 
 /** Room for the multipart framing around the file (boundaries, part headers, a long name). */

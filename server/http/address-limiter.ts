@@ -1,6 +1,6 @@
 import { isIPv4 } from 'node:net';
 import type { Clock } from '../clock';
-import type { Rate } from '../settings';
+import type { Rate } from '../setting-readers';
 
 interface Bucket {
   tokens: number;
@@ -40,7 +40,7 @@ export class AddressLimiter {
   constructor(
     private readonly rate: Rate,
     private readonly clock: Clock,
-    private readonly maxBuckets = 100_000,
+    private readonly maxBuckets: number,
   ) {}
 
   /** For a client address. */

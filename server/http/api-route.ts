@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail, serverErrorMessage, ReplyStatus, type Envelope } from './envelope';
+import { fail, serverErrorMessage, type Envelope } from './envelope';
+import { ReplyStatus } from '../../contract/reply-status';
 import { Params } from './params';
 import { errorText } from '../values/error-text';
 

@@ -4,12 +4,12 @@ import { clientKey } from './address-limiter';
 
 export interface ConnectionLimits {
   /** Connections open at once, all clients together. */
-  connections: number;
+  maxConnections: number;
   connectionsPerAddress: number;
   /** Time from a request's first byte to the end of its headers. */
-  headerTimeoutMs: number;
+  headerTimeout: number;
   /** A connection that sends and receives nothing this long is closed. */
-  idleTimeoutMs: number;
+  idleTimeout: number;
 }
 
 const KEEP_ALIVE_MS = 72_000;
@@ -27,17 +27,17 @@ export function limitedServer(limits: ConnectionLimits): FastifyServerFactory {
   return (handler) => {
     const server: Server = createServer(
       {
-        headersTimeout: limits.headerTimeoutMs,
+        headersTimeout: limits.headerTimeout,
         // A slow upload that keeps sending is ended by its rate, not its total time.
         requestTimeout: 0,
         connectionsCheckingInterval: DEADLINE_CHECK_MS,
       },
       handler,
     );
-    server.setTimeout(limits.idleTimeoutMs);
+    server.setTimeout(limits.idleTimeout);
     // Fastify's own default: an idle kept-alive connection stays for the next call.
     server.keepAliveTimeout = KEEP_ALIVE_MS;
-    server.maxConnections = limits.connections;
+    server.maxConnections = limits.maxConnections;
     const open = new Map<string, number>();
     server.on('connection', (socket) => {
       const key = clientKey(socket.remoteAddress ?? '');

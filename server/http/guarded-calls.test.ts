@@ -5,6 +5,7 @@ import { get as httpGet } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
 import { openRaw, openSocket, replyBody, writeUntilClosed } from '../testing/raw-http';
+import { ApiPath } from '../../contract/api-paths';
 
 let h: Harness;
 
@@ -14,8 +15,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await h.close();
 });
-
-const ACTIVATION = '/api_toutiao_hui/toutiao_jihuo';
 
 function activationCount(): unknown {
   return h.server.db.prepare('SELECT COUNT(*) FROM activations').pluck().get();
@@ -64,9 +63,9 @@ describe('connections', () => {
 
   it.each([
     ['from one address', { connectionsPerAddress: 3 }],
-    ['in all', { connections: 3 }],
+    ['in all', { maxConnections: 3 }],
   ])('are refused past the limit %s, and taken again once one closes', async (_case, limits) => {
-    await h.restartWith(limits);
+    await h.restart(limits);
     const open = [await socketSending(''), await socketSending(''), await socketSending('')];
     const fourth = await socketSending('');
     expect(await fourth.closed).toBe('');
@@ -81,7 +80,7 @@ describe('connections', () => {
   });
 
   it('closes a request whose headers are not done by the deadline', async () => {
-    await h.restartWith({ headerTimeoutMs: 300 });
+    await h.restart({ headerTimeout: 300 });
     const slow = await socketSending('POST /api_user/getlist_voices HTTP/1.1\r\nHost: x\r\n');
     expect(await slow.closed).toMatch(/^HTTP\/1\.1 408/);
   });
@@ -89,27 +88,27 @@ describe('connections', () => {
 
 describe('the activation call', () => {
   it('takes a burst from one address, then one call per period', async () => {
-    await h.restartWith({ addressActivations: { count: 3, periodMs: 60_000 } });
+    await h.restart({ activationRate: { count: 3, periodMs: 60_000 } });
     const statuses: unknown[] = [];
     for (let i = 0; i < 4; i += 1)
-      statuses.push((await h.post(ACTIVATION, { device: 'd' })).status);
+      statuses.push((await h.post(ApiPath.activation, { device: 'd' })).status);
     expect(statuses).toEqual([1001, 1001, 1001, 1012]);
     h.now += 20_000;
-    expect((await h.post(ACTIVATION, { device: 'd' })).status).toBe(1001);
+    expect((await h.post(ApiPath.activation, { device: 'd' })).status).toBe(1001);
     expect(activationCount()).toBe(4);
   });
 
   it('keeps values up to the length limit, refuses longer ones, and logs no value', async () => {
     const oaid = 'f'.repeat(128);
-    expect((await h.post(ACTIVATION, { oaid, mac: 'Failed' })).status).toBe(1001);
-    expect(await h.post(ACTIVATION, { device: 'd'.repeat(129) })).toEqual({
+    expect((await h.post(ApiPath.activation, { oaid, mac: 'Failed' })).status).toBe(1001);
+    expect(await h.post(ApiPath.activation, { device: 'd'.repeat(129) })).toEqual({
       status: 1003,
       message: '参数 device 过长',
       result: null,
     });
     expect(activationCount()).toBe(1);
     const text = h.log.join('');
-    expect(text).toContain(`POST ${ACTIVATION}?oaid=***&mac=*** 200`);
+    expect(text).toContain(`POST ${ApiPath.activation}?oaid=***&mac=*** 200`);
     expect(text).not.toContain('ffff');
   });
 });

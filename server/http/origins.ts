@@ -1,8 +1,15 @@
 import { networkInterfaces } from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendEnvelope } from './api-route';
-import { fail, ReplyStatus } from './envelope';
+import { fail } from './envelope';
+import { ReplyStatus } from '../../contract/reply-status';
 import { closeAfterReply, hasBody } from './unread-body';
+
+/**
+ * The packaged app's web views: Capacitor's iOS origin and its Android one.
+ * `http://localhost` (an older Android scheme) only when listed in the settings.
+ */
+export const WEB_VIEW_ORIGINS: readonly string[] = ['capacitor://localhost', 'https://localhost'];
 
 function hostOrigin(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;

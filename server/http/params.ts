@@ -1,5 +1,5 @@
 import { cleanText } from '../values/clean-text';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 
 /** Longest value any parameter may carry; anything longer is refused rather than stored. */
 export const MAX_PARAM_LENGTH = 256;

@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Params } from './params';
+import { secretParams } from '../../contract/secret-params';
 
-/**
- * Parameters whose values never reach the log: the SMS code, and the user's
- * uuid, which is the account's one credential and never changes.
- */
-export const SECRET_PARAMS: ReadonlySet<string> = new Set(['code', 'id_user']);
+const secretKeys: ReadonlySet<string> = new Set(secretParams);
 
 /**
  * One line per request: method, path, parameters (secrets masked), status and
@@ -18,7 +15,7 @@ export function registerRequestLog(
 ): void {
   app.addHook('onResponse', (request, reply, done) => {
     const path = request.url.split('?')[0] ?? '';
-    const secret = quietPaths.has(path) ? () => true : (key: string) => SECRET_PARAMS.has(key);
+    const secret = quietPaths.has(path) ? () => true : (key: string) => secretKeys.has(key);
     const query = Params.redactedQuery(request.query, secret);
     const ms = Math.round(reply.elapsedTime);
     request.log.info(

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { formatLocalTime } from '../clock';
 import { escapeForLog } from '../values/clean-text';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 
 export interface LineSink {
   write(text: string): unknown;

@@ -2,9 +2,10 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server';
-import { parseSettings, type Limits, type Settings } from '../settings';
+import { parseSettings, type Settings } from '../settings';
 import type { SmsSender } from '../sms/sms-sender';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
+import { ApiPath } from '../../contract/api-paths';
 
 export interface Reply {
   status: unknown;
@@ -32,8 +33,6 @@ export interface Harness {
   /** The settings of the running server. */
   readonly settings: Settings;
   restart(overrides?: Partial<Settings>): Promise<void>;
-  /** Restarts with some limits changed. */
-  restartWith(limits: Partial<Limits>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -111,12 +110,12 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       return entry.code;
     },
     async signIn(phone) {
-      const sent = await harness.post('/api_user/send_verification_code', {
+      const sent = await harness.post(ApiPath.sendCode, {
         phone,
         vsersion: '1.2.3',
       });
       if (sent.status !== 1001) throw new Error(`Send failed: ${JSON.stringify(sent)}`);
-      const reply = await harness.post('/api_user/user_Login', {
+      const reply = await harness.post(ApiPath.login, {
         qudao: 'yingyongbao',
         phone,
         device: 'android',
@@ -131,16 +130,13 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       const bytes = typeof content === 'string' ? content : new Uint8Array(content);
       form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
       return harness.post(
-        '/api_user/save_file',
+        ApiPath.saveFile,
         { qudao: 'yingyongbao', version: '1.2.3', id_user: idUser },
         { body: form },
       );
     },
     get settings() {
       return settings;
-    },
-    restartWith(limits) {
-      return harness.restart({ limits: { ...settings.limits, ...limits } });
     },
     async restart(more = {}) {
       await harness.server.close();

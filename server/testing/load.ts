@@ -12,7 +12,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 import { partHead } from './multipart';
 
 const root = resolve(process.argv[2] ?? '.');

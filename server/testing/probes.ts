@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { AddressLimiter } from '../http/address-limiter';
 import { startServer } from '../server';
 import { parseSettings } from '../settings';
-import { isRecord } from '../values/is-record';
+import { isRecord } from '../../contract/is-record';
 import { partHead } from './multipart';
 import { openRaw, openSocket, replyBody, writeUntilClosed, type RawExchange } from './raw-http';
 
@@ -23,6 +23,7 @@ const root = await mkdtemp(join(tmpdir(), 'sonaro-probe-'));
 const dataDir = join(root, 'data');
 const parsed = parseSettings(['--port', '0', '--data-dir', dataDir, '--static-dir', root], {});
 if (!parsed.ok) throw new Error(parsed.error);
+const defaults = parsed.settings;
 let now = Date.parse('2024-05-01T09:00:00');
 const sms: { phone: string; code: string }[] = [];
 const log: string[] = [];
@@ -577,7 +578,7 @@ async function roundTwo(): Promise<void> {
   floodStatuses = new Map();
 
   // 9. The address limiter with 300,000 clients on record.
-  const limiter = new AddressLimiter({ count: 5, periodMs: 900_000 }, () => now);
+  const limiter = new AddressLimiter(defaults.addressSendRate, () => now, defaults.addressBuckets);
   // Filled directly: through take() a limiter that sweeps on every call would take minutes.
   const buckets: unknown = Reflect.get(limiter, 'buckets');
   if (buckets instanceof Map) {

@@ -1,5 +1,5 @@
-import { isRecord } from '../is-record';
-import type { AdBridgeMethod } from './ad-bridge/web-script';
+import { isRecord } from '../../contract/is-record';
+import type { AdBridgeMethod } from './ad-bridge/definitions';
 
 /**
  * In a browser run (no native platform) the stand-ins of the native parts

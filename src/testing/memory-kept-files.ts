@@ -5,13 +5,17 @@ export interface MemoryKeptFiles extends KeptFiles {
   readonly files: Map<string, string>;
 }
 
-export function memoryKeptFiles(): MemoryKeptFiles {
-  const files = new Map<string, string>();
+export function memoryKeptFiles(initial: Readonly<Record<string, string>> = {}): MemoryKeptFiles {
+  const files = new Map(Object.entries(initial));
   return {
     files,
     read: (name) => Promise.resolve(files.get(name)),
     write: (name, text) => {
       files.set(name, text);
+      return Promise.resolve();
+    },
+    remove: (name) => {
+      files.delete(name);
       return Promise.resolve();
     },
     names: (folder) =>

@@ -13,23 +13,36 @@ function response(status: number): HttpResponse {
 }
 
 describe('AppException.create', () => {
-  it.each<[TransportErrorKind, unknown, typeof AppException, string]>([
-    ['cancel', undefined, BadRequestException, '-1请求取消'],
-    ['connectTimeout', undefined, BadRequestException, '-1连接超时'],
-    ['sendTimeout', undefined, BadRequestException, '-1请求超时'],
-    ['receiveTimeout', undefined, BadRequestException, '-1响应超时'],
-    ['other', undefined, AppException, '-1'],
+  it.each<[TransportErrorKind, unknown, typeof AppException, string, boolean]>([
+    ['cancel', undefined, BadRequestException, '-1请求取消', false],
+    ['connectTimeout', undefined, BadRequestException, '-1连接超时', true],
+    ['sendTimeout', undefined, BadRequestException, '-1请求超时', true],
+    ['receiveTimeout', undefined, BadRequestException, '-1响应超时', true],
+    ['other', undefined, AppException, '-1', false],
     [
       'other',
       new SocketError('connect ECONNREFUSED'),
       AppException,
       '-1SocketError: connect ECONNREFUSED',
+      true,
     ],
-    ['other', 'handshake failed', AppException, '-1handshake failed'],
-  ])('%s with cause %o → %o %s', (kind, cause, type, text) => {
+    ['other', 'handshake failed', AppException, '-1handshake failed', false],
+  ])('%s with cause %o → %o %s (unanswered: %s)', (kind, cause, type, text, unanswered) => {
     const exception = AppException.create(new TransportError({ kind, request, cause }));
     expect(exception.constructor).toBe(type);
     expect(exception.toString()).toBe(text);
+    expect(exception.unanswered).toBe(unanswered);
+  });
+
+  it('counts an error status as an answer', () => {
+    for (const status of [0, 404, 503]) {
+      const error = new TransportError({
+        kind: 'badResponse',
+        request,
+        response: response(status),
+      });
+      expect(AppException.create(error).unanswered).toBe(false);
+    }
   });
 
   it('maps a status it cannot read to -1 "未知错误"', () => {

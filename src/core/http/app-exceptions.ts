@@ -1,18 +1,38 @@
 import { textForm } from './text-form';
+import { SocketError } from './transport/socket-error';
 import type { TransportError } from './transport/transport-error';
 
 /** A failure on the network path as a value: an integer code (-1 or the HTTP status) and a message. */
 export class AppException extends Error {
   override name = 'AppException';
   readonly code: number;
+  #unanswered = false;
 
   constructor(code: number, message: string) {
     super(message);
     this.code = code;
   }
 
+  /**
+   * True when the server never answered: no connection could be made, or a
+   * time-out ran out first. An HTTP status, even an error one, is an answer.
+   */
+  get unanswered(): boolean {
+    return this.#unanswered;
+  }
+
   /** Maps one transport error to its exception. */
   static create(error: TransportError): AppException {
+    const exception = AppException.#mapped(error);
+    exception.#unanswered =
+      error.kind === 'connectTimeout' ||
+      error.kind === 'sendTimeout' ||
+      error.kind === 'receiveTimeout' ||
+      (error.kind === 'other' && error.reportedCause instanceof SocketError);
+    return exception;
+  }
+
+  static #mapped(error: TransportError): AppException {
     switch (error.kind) {
       case 'cancel':
         return new BadRequestException(-1, '请求取消');

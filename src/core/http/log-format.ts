@@ -9,13 +9,6 @@ import type { HttpRequest } from './chain/http-request';
 
 const masked = '*****';
 
-/**
- * Query parameters whose values the log stage hides: the SMS code of the
- * sign-in, and "id_user", the user's uuid, which is the account's one
- * credential and never changes.
- */
-export const SECRET_PARAMS: readonly string[] = ['code', 'id_user'];
-
 /** JSON.stringify of anything; "[unprintable]" for what it refuses (a BigInt, a cycle). */
 export function jsonText(value: unknown): string {
   try {

@@ -5,7 +5,8 @@ import type {
   RequestInterceptorHandler,
   ResponseInterceptorHandler,
 } from './chain/interceptor';
-import { headersJson, optionsJson, SECRET_PARAMS } from './log-format';
+import { headersJson, optionsJson } from './log-format';
+import { secretParams } from '../../../contract/secret-params';
 import { httpLogSink, type LogSink } from './log-sink';
 import type { QueryParams } from './request-options';
 import { textForm } from './text-form';
@@ -16,7 +17,7 @@ export { maskHeaders } from './log-format';
 
 export interface LogInterceptorOptions {
   readonly sink?: LogSink;
-  /** Query parameters whose values never reach the log; SECRET_PARAMS unless given. */
+  /** Query parameters whose values never reach the log; `secretParams` unless given. */
   readonly secretParams?: readonly string[];
 }
 
@@ -39,7 +40,7 @@ export class LogInterceptor implements Interceptor {
 
   constructor(options?: LogInterceptorOptions) {
     this.sink = options?.sink;
-    this.secretParams = new Set(options?.secretParams ?? SECRET_PARAMS);
+    this.secretParams = new Set(options?.secretParams ?? secretParams);
   }
 
   onRequest(request: HttpRequest, handler: RequestInterceptorHandler): void {

@@ -139,6 +139,16 @@ describe('never retried', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('a refused connection asked with "noRetry" fails at once, unanswered', async () => {
+    const error = await transportError(
+      HttpUtils.post('/x', undefined, undefined, { extra: { noRetry: true } }),
+    );
+    expect(error.reportedCause).toBeInstanceOf(SocketError);
+    expect(error.cause).toBeInstanceOf(AppException);
+    expect(error.cause instanceof AppException && error.cause.unanswered).toBe(true);
+    expect(network.listenerCount).toBe(0);
+  });
+
   it('a connect time-out fails at once', async () => {
     const silent = await startSilentServer();
     try {

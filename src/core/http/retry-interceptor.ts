@@ -6,7 +6,8 @@ import { TransportError } from './transport/transport-error';
 /**
  * Holds a request that failed at the socket level until the network returns,
  * then ends it with the outcome of a second attempt. Time-outs, error
- * statuses and every other cause pass on unchanged.
+ * statuses and every other cause pass on unchanged, and so does a request
+ * whose option "noRetry" is true (its caller waits for the network itself).
  */
 export class RetryOnConnectionChangeInterceptor implements Interceptor {
   readonly requestRetrier: ConnectivityRequestRetrier;
@@ -17,7 +18,11 @@ export class RetryOnConnectionChangeInterceptor implements Interceptor {
 
   onError(error: TransportError, handler: ErrorInterceptorHandler): void {
     // The error stage has replaced `cause`; decide on what the client reported.
-    if (error.kind !== 'other' || !(error.reportedCause instanceof SocketError)) {
+    if (
+      error.kind !== 'other' ||
+      !(error.reportedCause instanceof SocketError) ||
+      error.request.extra['noRetry'] === true
+    ) {
       handler.next(error);
       return;
     }

@@ -1,8 +1,14 @@
-import { isRecord } from '../../is-record';
+import type { JsonObject, JsonValue } from '../http';
+import { isJsonObjectValue, readInteger, readText } from '../model/field-readers';
 
 /** A live transcription kept on this device. */
 export interface LocalRecord {
   readonly id: string;
+  /**
+   * The "uuid" of the account signed in when it was made, the only one it is
+   * shown to; undefined for a record made signed out, which is the device's.
+   */
+  readonly owner: string | undefined;
   /** When the recording began. */
   readonly recordedAt: Date;
   /** The recording's length in whole seconds. */
@@ -14,6 +20,7 @@ export interface LocalRecord {
 /** What the list of records shows of one: everything but the whole text. */
 export interface LocalRecordSummary {
   readonly id: string;
+  readonly owner: string | undefined;
   readonly recordedAt: Date;
   readonly seconds: number;
   /** The start of the text, on one line. */
@@ -27,13 +34,25 @@ export function summaryOf(record: LocalRecord): LocalRecordSummary {
   const preview = Array.from(record.text.replace(/\s+/g, ' ').trim())
     .slice(0, PREVIEW_LENGTH)
     .join('');
-  return { id: record.id, recordedAt: record.recordedAt, seconds: record.seconds, preview };
+  return {
+    id: record.id,
+    owner: record.owner,
+    recordedAt: record.recordedAt,
+    seconds: record.seconds,
+    preview,
+  };
 }
 
-/** The stored form: the date as milliseconds since the epoch. */
+/** Whether the record is listed while `viewer` (an account's "uuid", or none) is signed in. */
+export function isVisibleTo(record: { readonly owner: string | undefined }, viewer?: string) {
+  return record.owner === undefined || record.owner === viewer;
+}
+
+/** The stored form: the date as milliseconds since the epoch, no owner for the device's. */
 export function summaryToJson(summary: LocalRecordSummary): Record<string, unknown> {
   return {
     id: summary.id,
+    owner: summary.owner,
     recorded_at: summary.recordedAt.getTime(),
     seconds: summary.seconds,
     preview: summary.preview,
@@ -43,45 +62,49 @@ export function summaryToJson(summary: LocalRecordSummary): Record<string, unkno
 export function recordToJson(record: LocalRecord): Record<string, unknown> {
   return {
     id: record.id,
+    owner: record.owner,
     recorded_at: record.recordedAt.getTime(),
     seconds: record.seconds,
     text: record.text,
   };
 }
 
-interface StoredFields {
-  readonly id: string;
-  readonly recordedAt: Date;
-  readonly seconds: number;
-}
+type Stored<T> = Omit<T, 'preview' | 'text'>;
 
-function storedFields(value: unknown): StoredFields | undefined {
-  if (!isRecord(value)) return undefined;
-  const { id, recorded_at: recordedAt, seconds } = value;
-  if (typeof id !== 'string' || id === '') return undefined;
-  if (typeof recordedAt !== 'number' || !Number.isFinite(recordedAt)) return undefined;
-  if (typeof seconds !== 'number' || !Number.isSafeInteger(seconds) || seconds < 0) {
-    return undefined;
-  }
+/** The members every stored form has, or undefined when one is missing or of the wrong kind. */
+function storedFields(json: JsonObject): Stored<LocalRecord> | undefined {
+  const id = readText(json, 'id');
+  const owner = readText(json, 'owner');
+  const recordedAt = readInteger(json, 'recorded_at');
+  const seconds = readInteger(json, 'seconds');
+  if (id === undefined || id === '' || owner === '') return undefined;
+  if (recordedAt === undefined || seconds === undefined || seconds < 0) return undefined;
   const date = new Date(recordedAt);
   if (Number.isNaN(date.getTime())) return undefined;
-  return { id, recordedAt: date, seconds };
+  return { id, owner, recordedAt: date, seconds };
+}
+
+/** Reads the stored form with `text` named `textKey`; undefined for anything that is not one. */
+function readStored(value: JsonValue | undefined, textKey: 'preview' | 'text') {
+  if (value === undefined || !isJsonObjectValue(value)) return undefined;
+  try {
+    const fields = storedFields(value);
+    const text = readText(value, textKey);
+    return fields === undefined || text === undefined ? undefined : { fields, text };
+  } catch {
+    // A member of another JSON type: not one of ours.
+    return undefined;
+  }
 }
 
 /** A stored summary read back; undefined for anything that is not one. */
-export function summaryFromJson(value: unknown): LocalRecordSummary | undefined {
-  const fields = storedFields(value);
-  if (fields === undefined || !isRecord(value) || typeof value.preview !== 'string') {
-    return undefined;
-  }
-  return { ...fields, preview: value.preview };
+export function summaryFromJson(value: JsonValue | undefined): LocalRecordSummary | undefined {
+  const stored = readStored(value, 'preview');
+  return stored && { ...stored.fields, preview: stored.text };
 }
 
 /** A stored record read back; undefined for anything that is not one. */
-export function recordFromJson(value: unknown): LocalRecord | undefined {
-  const fields = storedFields(value);
-  if (fields === undefined || !isRecord(value) || typeof value.text !== 'string') {
-    return undefined;
-  }
-  return { ...fields, text: value.text };
+export function recordFromJson(value: JsonValue | undefined): LocalRecord | undefined {
+  const stored = readStored(value, 'text');
+  return stored && { ...stored.fields, text: stored.text };
 }

@@ -1,8 +1,9 @@
-import { parseJson, type JsonObject } from '../http';
+import type { JsonObject } from '../http';
 import { isJsonObjectValue } from '../model/field-readers';
 import { FileLibraryModel } from '../model/file-library-model';
+import { storedObject } from '../model/stored-object';
 import { ObservableHolder } from '../view-model/observable-holder';
-import { keptFiles, type KeptFiles } from '../../platform/kept-files';
+import { FileTurns, hexFileName, keptFiles, type KeptFiles } from '../../platform/kept-files';
 import { yieldToMain } from '../../platform/yield-to-main';
 import { libraryJson } from './library-json';
 
@@ -13,27 +14,11 @@ const LIBRARY = 'library.json';
  */
 const TRANSCRIPTS = 'words';
 const TRANSCRIPT = /^word-[0-9a-f]+\.json$/;
-/** A file name stays well inside every platform's limit of 255 bytes. */
-const MAX_NAME_HEX = 200;
 const NONE: ReadonlyMap<string, string> = new Map();
 
 /** The file name of a file's transcript: its uuid spelt in hex, so that it cannot steer the path. */
 function transcriptName(fileUuid: string): string | undefined {
-  const hex = Array.from(new TextEncoder().encode(fileUuid), (byte) =>
-    byte.toString(16).padStart(2, '0'),
-  ).join('');
-  return hex.length > 0 && hex.length <= MAX_NAME_HEX ? `word-${hex}.json` : undefined;
-}
-
-/** The object a stored text holds; anything unreadable is none. */
-function readObject(text: string | undefined): JsonObject | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const json = parseJson(text);
-    return isJsonObjectValue(json) ? json : undefined;
-  } catch {
-    return undefined;
-  }
+  return hexFileName('word-', fileUuid, '.json');
 }
 
 /** A stored text's member, when it is a text; anything else is none. */
@@ -70,12 +55,12 @@ export class KeptCopies extends ObservableHolder {
   #transcripts: OwnTranscripts | undefined;
   #libraryRead: Promise<void> | undefined;
   #transcriptsRead: Promise<void> | undefined;
-  /** Goes up at each wipe: work asked for before it is dropped. */
-  #generation = 0;
-  #queue: Promise<unknown> = Promise.resolve();
+  /** A wipe drops the work asked for before it. */
+  readonly #turns: FileTurns;
 
-  constructor(private readonly files: () => KeptFiles = keptFiles) {
+  constructor(files: () => KeptFiles = keptFiles) {
     super();
+    this.#turns = new FileTurns(files);
   }
 
   /** The kept library of `owner`, if it is in memory. */
@@ -107,14 +92,14 @@ export class KeptCopies extends ObservableHolder {
   /** Reads `owner`'s library back from the device, unless it is in memory already. */
   loadLibrary(owner: string): Promise<void> {
     if (this.libraryOf(owner) !== undefined) return Promise.resolve();
-    this.#libraryRead ??= this.#read(async (files, generation) => {
-      const json = readObject(await files.read(LIBRARY));
+    this.#libraryRead ??= this.#read(async (files, dropped) => {
+      const json = storedObject(await files.read(LIBRARY));
       const library = json?.library;
       if (textOf(json, 'owner') !== owner || library === undefined) return;
       if (!isJsonObjectValue(library)) return;
       const model = await FileLibraryModel.fromJsonInPieces(library);
       // A wipe, or a library fetched meanwhile, wins over the device's copy.
-      if (generation !== this.#generation || this.#library?.owner === owner) return;
+      if (dropped() || this.#library?.owner === owner) return;
       this.#library = { owner, model };
       this.notify();
     }).finally(() => {
@@ -145,10 +130,10 @@ export class KeptCopies extends ObservableHolder {
     const name = transcriptName(fileUuid);
     if (name === undefined) return undefined;
     let found: string | undefined;
-    await this.#read(async (files, generation) => {
-      const json = readObject(await files.read(`${TRANSCRIPTS}/${name}`));
+    await this.#read(async (files, dropped) => {
+      const json = storedObject(await files.read(`${TRANSCRIPTS}/${name}`));
       const text = transcriptOf(json, owner, fileUuid);
-      if (generation === this.#generation) found = text;
+      if (!dropped()) found = text;
     });
     return found;
   }
@@ -156,17 +141,17 @@ export class KeptCopies extends ObservableHolder {
   /** Reads every transcript `owner` has on the device into memory (once). */
   loadTranscripts(owner: string): Promise<void> {
     if (this.#transcripts?.owner === owner && this.#transcripts.loaded) return Promise.resolve();
-    this.#transcriptsRead ??= this.#read(async (files, generation) => {
+    this.#transcriptsRead ??= this.#read(async (files, dropped) => {
       const read = new Map<string, string>();
       for (const name of await files.names(TRANSCRIPTS)) {
         if (!TRANSCRIPT.test(name)) continue;
-        const json = readObject(await files.read(`${TRANSCRIPTS}/${name}`));
+        const json = storedObject(await files.read(`${TRANSCRIPTS}/${name}`));
         const fileUuid = textOf(json, 'uuid');
         if (fileUuid === undefined || transcriptName(fileUuid) !== name) continue;
         const text = transcriptOf(json, owner, fileUuid);
         if (text !== undefined) read.set(fileUuid, text);
       }
-      if (generation !== this.#generation) return;
+      if (dropped()) return;
       const own = this.#ownTranscripts(owner);
       // What was kept meanwhile is newer than what the device held.
       own.texts = new Map([...read, ...own.texts]);
@@ -180,15 +165,11 @@ export class KeptCopies extends ObservableHolder {
 
   /** Forgets every copy: in memory at once, on the device once what was asked before is done. */
   wipe(): Promise<void> {
-    this.#generation += 1;
+    this.#turns.drop();
     this.#library = undefined;
     this.#transcripts = undefined;
     this.notify();
-    const done = this.#queue.then(() => this.files().removeAll());
-    this.#queue = done.catch((error: unknown) => {
-      console.debug('kept copies: the copies on the device could not be removed', error);
-    });
-    return done;
+    return this.#turns.run((files) => files.removeAll());
   }
 
   #ownTranscripts(owner: string): OwnTranscripts {
@@ -200,23 +181,17 @@ export class KeptCopies extends ObservableHolder {
 
   /** A write in its turn; dropped when a wipe came after it was asked for. */
   #write(what: string, write: (files: KeptFiles) => Promise<void>): void {
-    const generation = this.#generation;
-    this.#queue = this.#queue
-      .then(() => (generation === this.#generation ? write(this.files()) : undefined))
+    this.#turns
+      .run((files, dropped) => (dropped() ? Promise.resolve() : write(files)))
       .catch((error: unknown) => {
         console.debug(`kept copies: ${what} failed`, error);
       });
   }
 
   /** A read in its turn; a copy that cannot be read is no copy. */
-  #read(read: (files: KeptFiles, generation: number) => Promise<void>): Promise<void> {
-    const generation = this.#generation;
-    const done = this.#queue
-      .then(() => read(this.files(), generation))
-      .catch((error: unknown) => {
-        console.debug('kept copies: reading a copy failed', error);
-      });
-    this.#queue = done;
-    return done;
+  #read(read: (files: KeptFiles, dropped: () => boolean) => Promise<void>): Promise<void> {
+    return this.#turns.run(read).catch((error: unknown) => {
+      console.debug('kept copies: reading a copy failed', error);
+    });
   }
 }

@@ -2,6 +2,7 @@ import { apiCall, type ApiResponse, HttpUtils, type ProgressCallback } from '../
 import { FileLibraryModel } from '../model/file-library-model';
 import { FileModel } from '../model/file-model';
 import { FileWordModel } from '../model/file-word-model';
+import { ApiPath } from '../../../contract/api-paths';
 
 /** Fixed by the service; no caller varies it. */
 const WORD_PID = '80001';
@@ -14,7 +15,9 @@ const WORD_PID = '80001';
 export class FileRequest {
   /**
    * Uploads one audio file. `body` is the multipart form of `buildMultipartBody`;
-   * the parameters go in the query string, not in the form.
+   * the parameters go in the query string, not in the form. A connection
+   * that cannot be made fails at once ("noRetry"): an upload that finds no
+   * network is kept on the device and waits for it there, not in the chain.
    */
   static saveFile(
     body: Blob,
@@ -28,9 +31,10 @@ export class FileRequest {
       ['version', version],
       ['id_user', idUser],
     ]);
-    const options = onSendProgress === undefined ? undefined : { onSendProgress };
+    const extra = { noRetry: true };
+    const options = onSendProgress === undefined ? { extra } : { onSendProgress, extra };
     return apiCall(
-      () => HttpUtils.post('/api_user/save_file', params, body, options),
+      () => HttpUtils.post(ApiPath.saveFile, params, body, options),
       (json) => FileModel.fromJson(json),
     );
   }
@@ -47,7 +51,7 @@ export class FileRequest {
       ['versions', versions],
     ]);
     return apiCall(
-      () => HttpUtils.post('/api_user/getlist_voices', params),
+      () => HttpUtils.post(ApiPath.list, params),
       (json) => FileLibraryModel.fromJsonInPieces(json),
     );
   }
@@ -67,7 +71,7 @@ export class FileRequest {
       ['pid', WORD_PID],
     ]);
     return apiCall(
-      () => HttpUtils.post('/api_user/get_word', params),
+      () => HttpUtils.post(ApiPath.word, params),
       (json) => FileWordModel.fromJson(json),
     );
   }

@@ -1,6 +1,7 @@
 import { apiCall, type ApiResponse, HttpUtils } from '../http';
 import { LoginModel } from '../model/login-model';
 import { VerificationCodeModel } from '../model/verification-code-model';
+import { ApiPath } from '../../../contract/api-paths';
 
 /**
  * The account calls. Each completes with COMPLETED and the model (whatever the
@@ -15,7 +16,7 @@ export class LoginRequest {
       ['vsersion', version],
     ]);
     return apiCall(
-      () => HttpUtils.post('/api_user/send_verification_code', params),
+      () => HttpUtils.post(ApiPath.sendCode, params),
       (json) => VerificationCodeModel.fromJson(json),
     );
   }
@@ -34,7 +35,7 @@ export class LoginRequest {
       ['code', code],
     ]);
     return apiCall(
-      () => HttpUtils.post('/api_user/user_Login', params),
+      () => HttpUtils.post(ApiPath.login, params),
       (json) => LoginModel.fromJson(json),
     );
   }

@@ -1,8 +1,6 @@
 import { preferencesStore } from '../../platform/preferences-store';
 import { PrivacyConsent } from './privacy-consent';
-
-const FIRST = 'first';
-const USER = 'user';
+import { StorageKey } from '../../../contract/storage-keys';
 
 /**
  * Starts a write (or, for undefined, a removal) and lets it finish on its
@@ -28,7 +26,7 @@ export class LoginViewModel {
    * the consent is asked for again, and agreeing writes "true" over it.
    */
   static async getFirst(): Promise<boolean | undefined> {
-    const stored = await preferencesStore().get(FIRST);
+    const stored = await preferencesStore().get(StorageKey.consent);
     if (stored === null) return undefined;
     return stored === 'true';
   }
@@ -38,7 +36,7 @@ export class LoginViewModel {
    * run has the consent from here on, whether or not the write succeeds.
    */
   static setFirst(): Promise<void> {
-    startWrite(FIRST, 'true');
+    startWrite(StorageKey.consent, 'true');
     PrivacyConsent.agree();
     return Promise.resolve();
   }
@@ -48,19 +46,19 @@ export class LoginViewModel {
    * again as a first launch does, and ends the consent of this run at once.
    */
   static withdrawFirst(): Promise<void> {
-    startWrite(FIRST, undefined);
+    startWrite(StorageKey.consent, undefined);
     PrivacyConsent.withdraw();
     return Promise.resolve();
   }
 
   /** The stored sign-in text ("" after a sign-out); undefined when never stored. */
   static async getUserJson(): Promise<string | undefined> {
-    return (await preferencesStore().get(USER)) ?? undefined;
+    return (await preferencesStore().get(StorageKey.user)) ?? undefined;
   }
 
   /** Stores the sign-in text under "user"; completes once the write has started. */
   static setUserJson(text: string): Promise<void> {
-    startWrite(USER, text);
+    startWrite(StorageKey.user, text);
     return Promise.resolve();
   }
 }

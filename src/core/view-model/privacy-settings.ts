@@ -1,7 +1,8 @@
+import { StorageKey } from '../../../contract/storage-keys';
 import { preferencesStore } from '../../platform/preferences-store';
 
-const PERSONALIZED_ADS = 'personalized_ads';
-const MICROPHONE_NOTE = 'microphone_note_seen';
+const PERSONALIZED_ADS = StorageKey.personalizedAds;
+const MICROPHONE_NOTE = StorageKey.microphoneNoteSeen;
 
 function startWrite(key: string, value: string): void {
   preferencesStore()

@@ -134,3 +134,6 @@ export interface AdBridgePlugin {
    */
   setPersonalizedAds(options: PersonalizedAdsOptions): Promise<void>;
 }
+
+/** The bridge's methods by name: what a browser script can make fail. */
+export type AdBridgeMethod = keyof AdBridgePlugin;

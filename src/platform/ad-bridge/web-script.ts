@@ -1,8 +1,6 @@
 import type { PlatformName } from '../platform-identity';
+import type { AdBridgeMethod } from './definitions';
 import { ensureScriptOf, noteIn, textsIn } from '../scripting-globals';
-
-export type AdBridgeMethod =
-  'register' | 'loadSplashAd' | 'createBannerView' | 'removeBannerView' | 'setPersonalizedAds';
 
 /** One call as the browser's bridge took it. */
 export interface RecordedAdCall {

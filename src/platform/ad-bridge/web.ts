@@ -2,6 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 import { currentPlatform } from '../platform-identity';
 import { fitToScreen, imageSize } from './banner-fit';
 import type {
+  AdBridgeMethod,
   AdBridgePlugin,
   BannerViewOptions,
   PersonalizedAdsOptions,
@@ -11,7 +12,7 @@ import type {
   SplashAdResult,
   ViewSize,
 } from './definitions';
-import { isScriptedToFail, recordAdCall, type AdBridgeMethod } from './web-script';
+import { isScriptedToFail, recordAdCall } from './web-script';
 
 type Fitting = 'ios' | 'android' | null;
 

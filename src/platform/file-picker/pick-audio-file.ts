@@ -21,7 +21,7 @@ function isCancel(error: unknown): boolean {
 async function toAudioFile(picked: PickedFile): Promise<PickedAudioFile> {
   if (picked.blob !== undefined) {
     // A browser hands over the File itself; its object URL is not needed.
-    if (picked.webPath !== undefined) URL.revokeObjectURL(picked.webPath);
+    revoke(picked);
     return { path: picked.path, name: picked.name, file: picked.blob };
   }
   if (picked.path === undefined) throw new Error('The picker reported neither a file nor a path');
@@ -32,32 +32,37 @@ async function toAudioFile(picked: PickedFile): Promise<PickedAudioFile> {
   };
 }
 
+function revoke(picked: PickedFile): void {
+  if (picked.blob !== undefined && picked.webPath !== undefined)
+    URL.revokeObjectURL(picked.webPath);
+}
+
 /**
- * Opens the platform's file picker for one .mp3, .wav or .m4a file: the
- * system picker on Android and iOS (a path, never the data: `readData` stays
- * off), a file input in a browser. Resolves null when the user cancels or
- * picks a file of another type; rejects when the picker or the file fails.
+ * Opens the platform's file picker for .mp3, .wav or .m4a files, several at
+ * once: the system picker on Android and iOS (paths, never the data:
+ * `readData` stays off), a file input in a browser. Resolves the picked
+ * audio files in the picker's order, none when the user cancels; a file of
+ * another type is left out. Rejects when the picker or a file fails.
  */
-export async function pickAudioFile(): Promise<PickedAudioFile | null> {
+export async function pickAudioFiles(): Promise<PickedAudioFile[]> {
   let files: PickedFile[];
   try {
     ({ files } = await FilePicker.pickFiles({
       types: [...(Capacitor.isNativePlatform() ? audioMimeTypes : audioExtensions)],
-      limit: 1,
+      limit: 0,
       readData: false,
     }));
   } catch (error) {
-    if (isCancel(error)) return null;
+    if (isCancel(error)) return [];
     throw error;
   }
-  const picked = files[0];
-  if (picked === undefined) return null;
-  if (!hasAudioExtension(picked.name)) {
-    if (picked.blob !== undefined && picked.webPath !== undefined) {
-      URL.revokeObjectURL(picked.webPath);
+  const audio: PickedAudioFile[] = [];
+  for (const picked of files) {
+    if (hasAudioExtension(picked.name)) audio.push(await toAudioFile(picked));
+    else {
+      revoke(picked);
+      console.debug('file picker: not an mp3, wav or m4a file, ignored');
     }
-    console.debug('file picker: not an mp3, wav or m4a file, ignored');
-    return null;
   }
-  return toAudioFile(picked);
+  return audio;
 }

@@ -9,8 +9,14 @@ import { useRouteArgument } from './screen-lifetime';
 
 const thisPage = browserPage();
 
-/** Why the screen's code did not arrive. */
-type LoadFailure = 'unreachable' | 'build-replaced';
+/** What a page or a tap whose code could not be fetched says. */
+export const codeMissingText = '页面加载失败，请检查网络后重试';
+
+/** How long a screen's code may take before its page offers "重试" (it still arrives by itself). */
+export const screenCodeWaitMs = 10_000;
+
+/** Why the screen's code did not arrive: it failed, the build was replaced, or it took too long. */
+type LoadFailure = 'unreachable' | 'build-replaced' | 'slow';
 
 interface PushedScreenProps {
   readonly code: LaterModule<ComponentType>;
@@ -23,9 +29,10 @@ interface PushedScreenProps {
 }
 
 /**
- * A pushed screen whose code is fetched on its first push. While the code
- * cannot be fetched, the page shows the screen's title bar with its back
- * control and a way to try again, rather than nothing, and the code is
+ * A pushed screen whose code is fetched on its first push. Its title bar,
+ * with the back control, shows at once, over a small loading mark while the
+ * code is on its way. When the code cannot be fetched, or has not come
+ * within `screenCodeWaitMs`, the page offers a way to try again, and the code is
  * asked for again on its own (after a while, and when the network is
  * back); the main screen below keeps every tab as it was. When the code is
  * gone because a new build replaced it, or a file it needs stays failed in
@@ -67,18 +74,41 @@ export function PushedScreen({ code, useTitle, page = thisPage }: PushedScreenPr
     };
   }, [code, Screen, attempt, page]);
 
+  // A fetch that neither arrives nor fails is not waited for blind.
+  useEffect(() => {
+    if (Screen !== undefined || failure !== undefined) return;
+    const timer = setTimeout(() => {
+      setFailure('slow');
+      code.keepLoading();
+    }, screenCodeWaitMs);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [code, Screen, failure, attempt]);
+
   const retry = useCallback(() => {
+    setFailure(undefined);
     setAttempt((count) => count + 1);
   }, []);
 
   if (Screen !== undefined) return <Screen />;
-  if (failure === undefined) return null;
+  const bar = <TitleBar title={title} back />;
+  if (failure === undefined) {
+    return (
+      <>
+        {bar}
+        <IonContent>
+          <div className="screen-loading" role="progressbar" aria-label="正在加载" />
+        </IonContent>
+      </>
+    );
+  }
   return (
     <>
-      <TitleBar title={title} back />
+      {bar}
       <IonContent>
         <div className="screen-load-failed">
-          <p>页面加载失败，请检查网络后重试</p>
+          <p>{codeMissingText}</p>
           <IonButton
             fill="outline"
             onClick={() => {

@@ -6,7 +6,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { useLatest } from '../shared/use-latest';
+import { useLatest } from '../renderer/use-latest';
 import { currentHistoryEntry } from './history-entry';
 import { ScreenVisit, ScreenVisitContext } from './screen-lifetime';
 

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
-import { useLatest } from '../shared/use-latest';
+import { useLatest } from '../renderer/use-latest';
 
 /**
  * One visit of a screen: open from its push until it is popped. Screens end

@@ -9,17 +9,23 @@ import {
 import { keepHeldLibrary } from '../../core/offline/keep-held-library';
 import { KeptCopies } from '../../core/offline/kept-copies';
 import { NetworkStatus } from '../../core/offline/network-status';
+import { sendWhenOnline } from '../../core/uploads/send-when-online';
+import { UploadQueue } from '../../core/uploads/upload-queue';
 import { FileListViewModel } from '../../core/view-model/file-manager';
 import type { ObservableHolder } from '../../core/view-model/observable-holder';
 import { UserViewModel } from '../../core/view-model/user-viewmodel';
 import { connectivityNow, connectivitySource } from '../../platform/network/connectivity';
-import { useLatest } from './use-latest';
+import { logFailure } from './log-failure';
+import { sendKeptUpload } from './send-upload';
+import { Toast } from './toast';
+import { useLatest } from '../renderer/use-latest';
 
 interface Holders {
   readonly userViewModel: UserViewModel;
   readonly fileListViewModel: FileListViewModel;
   readonly keptCopies: KeptCopies;
   readonly networkStatus: NetworkStatus;
+  readonly uploadQueue: UploadQueue;
 }
 
 const HoldersContext = createContext<Holders | null>(null);
@@ -31,6 +37,7 @@ export interface ViewModelProviderProps {
   readonly fileListViewModel?: FileListViewModel;
   readonly keptCopies?: KeptCopies;
   readonly networkStatus?: NetworkStatus;
+  readonly uploadQueue?: UploadQueue;
 }
 
 /**
@@ -44,18 +51,37 @@ export function ViewModelProvider({
   fileListViewModel,
   keptCopies,
   networkStatus,
+  uploadQueue,
 }: ViewModelProviderProps) {
   const [holders] = useState<Holders>(() => ({
     userViewModel: userViewModel ?? new UserViewModel(),
     fileListViewModel: fileListViewModel ?? new FileListViewModel(),
     keptCopies: keptCopies ?? new KeptCopies(),
     networkStatus: networkStatus ?? new NetworkStatus(),
+    uploadQueue: uploadQueue ?? new UploadQueue(sendKeptUpload),
   }));
   useEffect(
     () => keepHeldLibrary(holders.fileListViewModel, holders.userViewModel, holders.keptCopies),
     [holders],
   );
   useEffect(() => holders.networkStatus.follow(connectivitySource(), connectivityNow), [holders]);
+  useEffect(() => {
+    holders.uploadQueue.load().catch(logFailure('uploads')('reading the waiting uploads'));
+    const stopSending = sendWhenOnline(
+      holders.uploadQueue,
+      holders.networkStatus,
+      holders.userViewModel,
+    );
+    // A waiting upload's answer comes on any screen: told as the import screen tells it.
+    const stopTelling = holders.uploadQueue.onFinished((outcome) => {
+      holders.fileListViewModel.addfileLibraryModel(undefined);
+      Toast.show(outcome === 'stored' ? '上传文件成功' : '上传文件失败');
+    });
+    return () => {
+      stopSending();
+      stopTelling();
+    };
+  }, [holders]);
   return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
 }
 
@@ -88,6 +114,11 @@ export function useFileListViewModel(): FileListViewModel {
 /** The copies kept on the device; the caller re-renders whenever they change. */
 export function useKeptCopies(): KeptCopies {
   return useObserved(useHolders().keptCopies);
+}
+
+/** The uploads waiting for the network; the caller re-renders whenever they change. */
+export function useUploadQueue(): UploadQueue {
+  return useObserved(useHolders().uploadQueue);
 }
 
 /** Whether the device is offline; the caller re-renders whenever that changes. */

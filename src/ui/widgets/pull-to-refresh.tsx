@@ -3,7 +3,8 @@ import { exportOf, LaterModule } from '../../platform/later-module';
 import { isComponent } from '../shared/is-component';
 import { useLaterModule } from '../shared/use-later-module';
 
-// Nobody pulls before the first screen is drawn: the refresher's code loads then.
+// No first tap needs the refresher: its code loads once the start has settled,
+// not beside the start's own files; a pull before then waits for it.
 interface RefresherProps {
   readonly onRefresh: () => Promise<void>;
 }
@@ -21,7 +22,7 @@ const refresherModule = new LaterModule<{ Refresher: ComponentType<RefresherProp
  * the rest of the screen stays usable meanwhile.
  */
 export function PullToRefresh({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
-  const loaded = useLaterModule(refresherModule);
+  const loaded = useLaterModule(refresherModule, false, 'once-settled');
   if (loaded === undefined) return null;
   return <loaded.Refresher onRefresh={onRefresh} />;
 }

@@ -3,7 +3,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useEffect, useRef } from 'react';
 import { logFailure } from '../shared/log-failure';
-import { useLatest } from '../shared/use-latest';
+import { useLatest } from '../renderer/use-latest';
 
 defineRefresher();
 defineRefresherContent();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
 import { useScreenClosing } from '../router/screen-lifetime';
-import { useLatest } from '../shared/use-latest';
+import { useLatest } from '../renderer/use-latest';
 import { digitsOnly, limitEdit } from './text-edit-limit';
 import './text-field.css';
 

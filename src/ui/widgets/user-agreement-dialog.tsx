@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { RouteNames } from '../../core/router/route-names';
 import type { MainLayer } from '../shared/main-layer';
-import { useLatest } from '../shared/use-latest';
+import { useLatest } from '../renderer/use-latest';
 import { UserAgreementPop } from './user-agreement-pop';
 import './user-agreement-dialog.css';
 

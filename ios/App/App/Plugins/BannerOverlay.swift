@@ -33,6 +33,7 @@ final class BannerOverlay: NSObject, WKScriptMessageHandler, BUNativeExpressBann
     static let messageName = "sonaroBannerFrame"
     /// The name under which each new page says that it has started.
     static let pageMessageName = "sonaroBannerPage"
+    private static let messageNames = [messageName, pageMessageName]
     private static let post =
         "function (id, frame) { window.webkit.messageHandlers.\(messageName).postMessage({ id: id, frame: frame }); }"
     /// Runs first in every new document of the main frame: a reload, or the reload
@@ -66,8 +67,13 @@ final class BannerOverlay: NSObject, WKScriptMessageHandler, BUNativeExpressBann
         layer.frame = webView.bounds
         webView.addSubview(layer)
         let content = webView.configuration.userContentController
-        content.add(WeakMessageHandler(self), name: BannerOverlay.messageName)
-        content.add(WeakMessageHandler(self), name: BannerOverlay.pageMessageName)
+        // A name taken twice raises: the handler of an overlay made before (a bridge that loaded
+        // the plugin again) goes first. Not removed on deinit, which could come after a newer
+        // overlay took the names; a handler left behind forwards to nothing (weak target).
+        for name in BannerOverlay.messageNames {
+            content.removeScriptMessageHandler(forName: name)
+            content.add(WeakMessageHandler(self), name: name)
+        }
         content.addUserScript(BannerOverlay.pageStarted)
     }
 

@@ -1,3 +1,4 @@
+import AppTrackingTransparency
 import BUAdSDK
 import Capacitor
 import Foundation
@@ -42,12 +43,20 @@ public class PangleAdBridgePlugin: CAPPlugin, CAPBridgedPlugin {
             switch self.start {
             case .idle, .failed:
                 self.start = .starting
-                // The SDK starts from its shared configuration, which takes the app id.
-                let configuration = BUAdSDKConfiguration.configuration()
-                configuration.appID = appId
-                BUAdSDKManager.start(asyncCompletionHandler: { success, error in
-                    DispatchQueue.main.async { self.started(success: success, error: error as NSError?) }
-                })
+                // The page registers only after "同意": the tracking prompt comes after the
+                // consent and before the SDK starts, so that the SDK reads the identifier the
+                // user allowed (or none). iOS answers at once once the user has chosen.
+                ATTrackingManager.requestTrackingAuthorization { _ in
+                    DispatchQueue.main.async {
+                        // The SDK starts from its shared configuration, which takes the app id.
+                        // Swift imports the factory method +configuration as this initialiser.
+                        let configuration = BUAdSDKConfiguration()
+                        configuration.appID = appId
+                        BUAdSDKManager.start(asyncCompletionHandler: { success, error in
+                            DispatchQueue.main.async { self.started(success: success, error: error as NSError?) }
+                        })
+                    }
+                }
                 self.whenReady(call) { call.resolve() }
             default:
                 self.whenReady(call) { call.resolve() }
@@ -111,7 +120,8 @@ public class PangleAdBridgePlugin: CAPPlugin, CAPBridgedPlugin {
             return
         }
         DispatchQueue.main.async {
-            let configuration = BUAdSDKConfiguration.configuration()
+            // The shared configuration (the factory method +configuration in Swift's spelling).
+            let configuration = BUAdSDKConfiguration()
             configuration.userExtData = "[{\"name\":\"personal_ads_type\",\"value\":\"\(personalized ? "1" : "0")\"}]"
             call.resolve()
         }

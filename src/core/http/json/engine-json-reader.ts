@@ -1,5 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
-import { isRecord } from '../../../is-record';
+import { isRecord } from '../../../../contract/is-record';
 import type { JsonValue } from './json-value';
 import { maxPlainDepth } from './plain-json-parser';
 

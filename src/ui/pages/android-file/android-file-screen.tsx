@@ -1,6 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { useNavigator } from '../../router/navigator';
-import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-context';
+import {
+  useFileListViewModel,
+  useNetworkStatus,
+  useUploadQueue,
+  useUserViewModel,
+} from '../../shared/view-model-context';
 import { TitleBar } from '../../widgets/title-bar';
 import { browse } from '../import/browse';
 import { buildButton, ImportContent } from '../import/import-content';
@@ -13,9 +18,10 @@ import { logFailure } from '../../shared/log-failure';
 export function AndroidFileContent() {
   const user = useUserViewModel().userModel;
   const files = useFileListViewModel();
+  const place = { queue: useUploadQueue(), network: useNetworkStatus(), files };
   const navigator = useNavigator();
   const button = buildButton(() => {
-    browse(user, 'android', files, navigator).catch(logFailure('import')('browsing'));
+    browse(user, 'android', place, navigator).catch(logFailure('import')('browsing'));
   });
   return <ImportContent button={button} />;
 }

@@ -1,6 +1,6 @@
 import { px } from '../../../core/extension/int-fit';
 import { Status } from '../../../core/http';
-import { ReplyStatus } from '../../../core/model/reply-status';
+import { ReplyStatus } from '../../../../contract/reply-status';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
 import { FileWordModel } from '../../../core/model/file-word-model';
 import { FileRequest } from '../../../core/request/file-request';

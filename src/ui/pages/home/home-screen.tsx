@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useContentScrollElement } from '../../widgets/file-list/use-content-scroll-element';
 import { TitleBar } from '../../widgets/title-bar';
 import { HomeContent } from './home-content';
-import { LibraryRefresher } from './refresh-library';
+import { LibraryRefresher } from '../../widgets/refresh-library';
 
 /**
  * The first tab: "Sonaro" at the start of the bar over one scrolling page;

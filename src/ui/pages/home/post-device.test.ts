@@ -7,7 +7,6 @@ import {
 import type { QueryParams } from '../../../core/http';
 import { settle } from '../../../testing/promises';
 import {
-  activationPath,
   macFallback,
   reportActivation,
   type ActivationPost,
@@ -52,7 +51,6 @@ describe('reportActivation', () => {
         ],
       },
     ]);
-    expect(activationPath).toBe('/api_toutiao_hui/toutiao_jihuo');
   });
 
   it('sends the fallback text when the MAC source reports a platform error', async () => {

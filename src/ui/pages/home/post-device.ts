@@ -7,8 +7,7 @@ import {
   type AndroidDeviceRecord,
 } from '../../../platform/device';
 import { ShareData } from '../../shared/share-data';
-
-export const activationPath = '/api_toutiao_hui/toutiao_jihuo';
+import { ApiPath, activationKeys, type ActivationKey } from '../../../../contract/api-paths';
 
 /** Sent as "mac" when the MAC-address source reports a platform error. */
 export const macFallback = 'Failed to get Device MAC Address.';
@@ -38,15 +37,16 @@ export function activationParams(
   mac: string,
   oaid: string,
 ): QueryParams {
-  return new Map([
-    ['device', record.device],
-    ['qudao', ShareData.qudao],
-    ['imei', ''],
-    ['imei1', ''],
-    ['mac', mac],
-    ['oaid', oaid],
-    ['androidid', record.androidId],
-  ]);
+  const values: Record<ActivationKey, string> = {
+    device: record.device,
+    qudao: ShareData.qudao,
+    imei: '',
+    imei1: '',
+    mac,
+    oaid,
+    androidid: record.androidId,
+  };
+  return new Map(activationKeys.map((key) => [key, values[key]]));
 }
 
 /**
@@ -77,7 +77,7 @@ export async function reportActivation(
   } catch {
     return;
   }
-  post(activationPath, activationParams(record, mac, oaid)).then(ignore, ignore);
+  post(ApiPath.activation, activationParams(record, mac, oaid)).then(ignore, ignore);
 }
 
 /** The install activation report of every start. */

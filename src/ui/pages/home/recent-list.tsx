@@ -7,7 +7,7 @@ import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-
 import { FileList } from '../../widgets/file-list/file-list';
 import { OfflineNote } from '../../widgets/file-list/offline-note';
 import { useShownFiles } from '../../widgets/file-list/use-shown-files';
-import { getLibraryList } from './get-library-list';
+import { getLibraryList } from '../../shared/get-library-list';
 import { restoreStoredUser } from './restore-user';
 
 const failed = logFailure('home');

@@ -1,33 +1,46 @@
 import type { UserModel } from '../../../core/model/user-model';
 import { RouteNames } from '../../../core/router/route-names';
-import type { FileListViewModel } from '../../../core/view-model/file-manager';
-import { pickAudioFile, type PickedAudioFile } from '../../../platform/file-picker/pick-audio-file';
+import {
+  pickAudioFiles,
+  type PickedAudioFile,
+} from '../../../platform/file-picker/pick-audio-file';
 import type { Navigator } from '../../router/navigator';
-import { uploadAudioFile, type ImportVariant } from './upload-audio-file';
+import { uploadAudioFile, type ImportVariant, type UploadPlace } from './upload-audio-file';
+
+/** Uploads `files` one after another, each as one upload is, the next once the last has its toast. */
+export async function uploadEach(
+  files: readonly PickedAudioFile[],
+  user: UserModel,
+  variant: ImportVariant,
+  place: UploadPlace,
+): Promise<void> {
+  for (const file of files) {
+    console.debug(`upload: ${file.path ?? file.name}`);
+    await uploadAudioFile(file, user, variant, place);
+  }
+}
 
 /**
  * A tap on "浏览": signed out, the login screen opens instead of the picker;
- * signed in, one picked audio file is uploaded. A cancelled or failed pick
- * shows nothing.
+ * signed in, the picked audio files are uploaded one after another. A
+ * cancelled or failed pick shows nothing.
  */
 export async function browse(
   user: UserModel | undefined,
   variant: ImportVariant,
-  files: FileListViewModel | undefined,
+  place: UploadPlace,
   navigator: Navigator,
 ): Promise<void> {
   if (user === undefined) {
     navigator.push(RouteNames.login);
     return;
   }
-  let picked: PickedAudioFile | null;
+  let picked: PickedAudioFile[];
   try {
-    picked = await pickAudioFile();
+    picked = await pickAudioFiles();
   } catch (error) {
     console.debug('file picker: no file', error);
     return;
   }
-  if (picked === null) return;
-  console.debug(`file picker: picked ${picked.path ?? picked.name}`);
-  await uploadAudioFile(picked, user, variant, files);
+  await uploadEach(picked, user, variant, place);
 }

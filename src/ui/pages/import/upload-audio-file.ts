@@ -1,16 +1,17 @@
-import { Status } from '../../../core/http';
-import { ReplyStatus } from '../../../core/model/reply-status';
 import type { UserModel } from '../../../core/model/user-model';
-import { buildMultipartBody } from '../../../core/request/multipart-body';
-import { FileRequest } from '../../../core/request/file-request';
+import type { NetworkStatus } from '../../../core/offline/network-status';
+import type { UploadOutcome, UploadQueue } from '../../../core/uploads/upload-queue';
 import type { FileListViewModel } from '../../../core/view-model/file-manager';
 import type { PickedAudioFile } from '../../../platform/file-picker/pick-audio-file';
 import { Loading } from '../../shared/loading';
-import { ShareData } from '../../shared/share-data';
+import { sendUpload } from '../../shared/send-upload';
 import { Toast } from '../../shared/toast';
 import { UPLOADING, uploadProgressText } from './upload-progress';
 
 export type ImportVariant = 'android' | 'ios';
+
+/** Told when an upload found no network and waits on the device for it. */
+export const WAITING_TOAST = '网络不可用，恢复后自动上传';
 
 /** The last segment of a path or URI. */
 export function lastPathSegment(path: string): string {
@@ -44,8 +45,52 @@ export function uploadFileName(picked: PickedAudioFile, variant: ImportVariant):
   return variant === 'ios' ? picked.name : androidFileName(picked.path, picked.name);
 }
 
-async function send(picked: PickedAudioFile, name: string, user: UserModel): Promise<boolean> {
-  const body = buildMultipartBody(picked.file, name);
+/** What an upload needs beside the file: where it waits, the network, and the library to refresh. */
+export interface UploadPlace {
+  readonly queue: UploadQueue;
+  readonly network: NetworkStatus;
+  /** Android's library holder, emptied after every answered upload; none on iOS. */
+  readonly files: FileListViewModel | undefined;
+}
+
+/** The waiting upload's toast once it is kept; "上传文件失败" when it cannot be. */
+async function keepForLater(
+  place: UploadPlace,
+  owner: string | undefined,
+  name: string,
+  file: Blob,
+): Promise<string> {
+  if (owner === undefined) return '上传文件失败';
+  try {
+    await place.queue.keep(owner, name, file);
+    return WAITING_TOAST;
+  } catch (error) {
+    console.debug('upload: the file could not be kept for later', error);
+    return '上传文件失败';
+  }
+}
+
+/**
+ * Uploads one picked file under the loading overlay (with its progress) and
+ * tells the outcome in a toast. On Android the library holder is emptied
+ * afterwards (`place.files`), success or not, so the home screen fetches the
+ * list again; iOS leaves it for the next fetch. A failed request or an
+ * unreadable reply is a failed upload, unless the server never answered:
+ * then, as when the device is offline from the start, the file is kept to
+ * be sent once the network returns, and the overlay closes at once.
+ */
+export async function uploadAudioFile(
+  picked: PickedAudioFile,
+  user: UserModel,
+  variant: ImportVariant,
+  place: UploadPlace,
+): Promise<void> {
+  const name = uploadFileName(picked, variant);
+  if (place.network.offline) {
+    Toast.show(await keepForLater(place, user.uuid, name, picked.file));
+    return;
+  }
+  Loading.show(UPLOADING);
   let shown = UPLOADING;
   const onProgress = (sent: number, total: number): void => {
     const text = uploadProgressText(sent, total);
@@ -53,39 +98,17 @@ async function send(picked: PickedAudioFile, name: string, user: UserModel): Pro
     shown = text;
     Loading.update(text);
   };
-  const version = await ShareData.getVersion();
-  const response = await FileRequest.saveFile(
-    body,
-    user.uuid,
-    ShareData.qudao,
-    version,
-    onProgress,
-  );
-  return response.status === Status.COMPLETED && response.data?.status === ReplyStatus.ok;
-}
-
-/**
- * Uploads one picked file under the loading overlay (with its progress) and
- * tells the outcome in a toast. On Android the library holder is emptied
- * afterwards (`files`), success or not, so the home screen fetches the
- * list again; iOS leaves it for the next fetch.
- * A failed request or an unreadable reply is a failed upload.
- */
-export async function uploadAudioFile(
-  picked: PickedAudioFile,
-  user: UserModel,
-  variant: ImportVariant,
-  files: FileListViewModel | undefined,
-): Promise<void> {
-  const name = uploadFileName(picked, variant);
-  Loading.show(UPLOADING);
-  let stored = false;
+  let outcome: UploadOutcome = 'refused';
   try {
-    stored = await send(picked, name, user);
+    outcome = await sendUpload(picked.file, name, user.uuid, onProgress);
   } catch (error) {
     console.debug('upload: the reply cannot be read', error);
   }
   Loading.dismiss();
-  if (variant === 'android') files?.addfileLibraryModel(undefined);
-  Toast.show(stored ? '上传文件成功' : '上传文件失败');
+  if (outcome === 'unanswered') {
+    Toast.show(await keepForLater(place, user.uuid, name, picked.file));
+    return;
+  }
+  if (variant === 'android') place.files?.addfileLibraryModel(undefined);
+  Toast.show(outcome === 'stored' ? '上传文件成功' : '上传文件失败');
 }

@@ -1,6 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useNavigator } from '../../router/navigator';
-import { useUserViewModel } from '../../shared/view-model-context';
+import {
+  useNetworkStatus,
+  useUploadQueue,
+  useUserViewModel,
+} from '../../shared/view-model-context';
 import { TitleBar } from '../../widgets/title-bar';
 import { browse } from '../import/browse';
 import { buildButton, ImportContent } from '../import/import-content';
@@ -12,9 +16,10 @@ import { logFailure } from '../../shared/log-failure';
  */
 export function IOSFileContent() {
   const user = useUserViewModel().userModel;
+  const place = { queue: useUploadQueue(), network: useNetworkStatus(), files: undefined };
   const navigator = useNavigator();
   const button = buildButton(() => {
-    browse(user, 'ios', undefined, navigator).catch(logFailure('import')('browsing'));
+    browse(user, 'ios', place, navigator).catch(logFailure('import')('browsing'));
   });
   return <ImportContent button={button} />;
 }

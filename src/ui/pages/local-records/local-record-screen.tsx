@@ -8,6 +8,7 @@ import { useNavigator } from '../../router/navigator';
 import { useIsScreenOpen, useRouteArgument } from '../../router/screen-lifetime';
 import { localDateTimeText } from '../../shared/date-text';
 import { logFailure } from '../../shared/log-failure';
+import { useUserViewModel } from '../../shared/view-model-context';
 import { BarButton } from '../../widgets/bar-button';
 import { TextActions } from '../../widgets/text-actions';
 import { TitleBar } from '../../widgets/title-bar';
@@ -29,13 +30,15 @@ export function LocalRecordScreen() {
   const [record, setRecord] = useState<LocalRecord | undefined>(undefined);
   const isOpen = useIsScreenOpen();
   const navigator = useNavigator();
+  // Another account's record (an address from the history) is none.
+  const viewer = useUserViewModel().userModel?.uuid;
 
   useEffect(() => {
     if (id === undefined) return;
-    localRecords.get(id).then((found) => {
+    localRecords.get(id, viewer).then((found) => {
       if (isOpen()) setRecord(found);
     }, failed('reading the record'));
-  }, [id, isOpen]);
+  }, [id, isOpen, viewer]);
 
   const title = useMemo(
     () => (record === undefined ? '本机记录' : localDateTimeText(record.recordedAt)),

@@ -6,6 +6,7 @@ import { RouteNames } from '../../../core/router/route-names';
 import { useNavigator } from '../../router/navigator';
 import { useIsScreenOpen } from '../../router/screen-lifetime';
 import { logFailure } from '../../shared/log-failure';
+import { useUserViewModel } from '../../shared/view-model-context';
 import { TitleBar } from '../../widgets/title-bar';
 import { recordDateLine } from './record-route';
 import './local-records.css';
@@ -13,22 +14,25 @@ import './local-records.css';
 const failed = logFailure('local records');
 
 /**
- * Route "/localRecords": the live transcriptions kept on this device,
- * newest first, each with its date and length and the start of its text.
- * Read again whenever the screen comes back into view (a record deleted
- * meanwhile is gone from it).
+ * Route "/localRecords": the live transcriptions kept on this device that
+ * the signed-in account (or, signed out, anybody) may see, newest first,
+ * each with its date and length and the start of its text. Read again
+ * whenever the records change, the account changes or the screen comes
+ * back into view.
  */
 export function LocalRecordsScreen() {
   const [records, setRecords] = useState<readonly LocalRecordSummary[] | undefined>(undefined);
   const isOpen = useIsScreenOpen();
   const navigator = useNavigator();
+  const viewer = useUserViewModel().userModel?.uuid;
 
   const load = useCallback(() => {
-    localRecords.list().then((list) => {
+    localRecords.list(viewer).then((list) => {
       if (isOpen()) setRecords(list);
     }, failed('reading the records'));
-  }, [isOpen]);
+  }, [isOpen, viewer]);
   useEffect(load, [load]);
+  useEffect(() => localRecords.subscribe(load), [load]);
   useIonViewWillEnter(load);
 
   return (

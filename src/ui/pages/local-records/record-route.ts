@@ -1,5 +1,5 @@
 import { localDateTimeText } from '../../shared/date-text';
-import { time } from '../sound-recording/time-text';
+import { time } from '../../shared/time-text';
 
 /** The record a record screen was pushed with: its id, or none for anything else. */
 export function recordIdFromRoute(argument: unknown): string | undefined {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { px } from '../../../core/extension/int-fit';
 import { SizeFit } from '../../../core/extension/size-fit';
 import { Status } from '../../../core/http';
-import { ReplyStatus } from '../../../core/model/reply-status';
+import { ReplyStatus } from '../../../../contract/reply-status';
 import { LoginRequest } from '../../../core/request/login-request';
 import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
 import { useIsScreenOpen } from '../../router/screen-lifetime';

@@ -3,15 +3,17 @@ import { useEffect, useRef, useState } from 'react';
 import { yieldToMain } from '../../../platform/yield-to-main';
 import { useFocusableTabButtons } from './focusable-tab-buttons';
 import { items, pages } from './initialize-items';
+import { AfterOneTask } from '../../shared/after-one-task';
 import { MainLayerHost } from '../../shared/main-layer';
 
 /**
- * How many tab pages are built so far: the first at once, each further one a
- * task later, all of them during the start. Built in one go, the three made
- * one task of the start far over 50 ms.
+ * How many tab pages are built so far: none with the tab bar, then one more
+ * each task, all of them during the start. Built in one go with the bar, the
+ * home tab and the bar made one task of the start over 35 ms (the three tabs
+ * together, far over 50).
  */
 function useTabsBuilt(count: number): [number, (index: number) => void] {
-  const [built, setBuilt] = useState(1);
+  const [built, setBuilt] = useState(0);
   useEffect(() => {
     if (built >= count) return;
     let current = true;
@@ -32,9 +34,18 @@ function useTabsBuilt(count: number): [number, (index: number) => void] {
 /**
  * The three tabs, switched by state rather than by the router: all three are
  * built once, at start, and stay mounted, so each keeps its state and scroll
- * position.
+ * position. Built a task after the router and its outlet, which are a long
+ * piece of the start's first render on their own.
  */
 export function MainScreen() {
+  return (
+    <AfterOneTask>
+      <MainTabs />
+    </AfterOneTask>
+  );
+}
+
+function MainTabs() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [built, buildUpTo] = useTabsBuilt(pages.length);
   const tabs = useRef<HTMLDivElement>(null);

@@ -10,10 +10,13 @@ import { useNavigator } from '../../router/navigator';
 import {
   useFileListViewModel,
   useKeptCopies,
+  useUploadQueue,
   useUserViewModel,
 } from '../../shared/view-model-context';
 import { exportOf, LaterModule } from '../../../platform/later-module';
 import { removeSharedCopies } from '../../../platform/text-export/shared-copies';
+import { Toast } from '../../shared/toast';
+import { codeMissingText } from '../../router/pushed-screen';
 import { BannerAdView } from '../../widgets/banner-ad-view';
 import { menuAction, signedInMenu, signedOutMenu, type MenuEntry } from './mine-menu';
 import './mine-content.css';
@@ -38,6 +41,7 @@ export function MineContent() {
   const userViewModel = useUserViewModel();
   const fileListViewModel = useFileListViewModel();
   const keptCopies = useKeptCopies();
+  const uploadQueue = useUploadQueue();
   const navigator = useNavigator();
   const user = userViewModel.userModel;
   const menu = user ? menus.signedIn : menus.signedOut;
@@ -55,7 +59,9 @@ export function MineContent() {
         .load()
         .then((alert) => alert.confirmSignOut(signOut))
         .catch((error: unknown) => {
+          // Asked for again by the next tap, at once.
           console.debug('the sign-out alert failed', error);
+          Toast.show(codeMissingText);
         });
     }
   };
@@ -70,6 +76,10 @@ export function MineContent() {
     });
     removeSharedCopies().catch((error: unknown) => {
       console.debug('sign-out: the shared copies could not be removed', error);
+    });
+    // Waiting uploads are the account's: the next user neither sees nor sends them.
+    uploadQueue.clear().catch((error: unknown) => {
+      console.debug('sign-out: the waiting uploads could not be removed', error);
     });
   };
 

@@ -9,7 +9,7 @@ import { logFailure } from '../../shared/log-failure';
 import { Toast } from '../../shared/toast';
 import { confirmMicrophoneUse } from './microphone-note';
 import { startFailureText } from './start-failure-text';
-import { time } from './time-text';
+import { time } from '../../shared/time-text';
 
 const PLAY_IMAGE = 'assets/images/bofang.png';
 const PAUSE_IMAGE = 'assets/images/zanting.png';
@@ -29,6 +29,8 @@ export interface LiveTake {
   readonly seconds: number;
   /** When recording first started on this screen; undefined before. */
   readonly recordedAt: Date | undefined;
+  /** Whether any finished text (not only a sentence in progress) has come. */
+  readonly finished: boolean;
 }
 
 /**
@@ -181,9 +183,10 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
   };
 
   const shownText = recognizedText + dynamicText;
+  const finished = recognizedText !== '';
   useEffect(() => {
-    onTake?.({ text: shownText, seconds, recordedAt });
-  }, [onTake, shownText, seconds, recordedAt]);
+    onTake?.({ text: shownText, seconds, recordedAt, finished });
+  }, [onTake, shownText, seconds, recordedAt, finished]);
 
   const label = isRecording ? '暂停录音' : '开始录音';
   return (

@@ -1,25 +1,34 @@
 import { IonContent } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { BarButton } from '../../widgets/bar-button';
 import { TextActions } from '../../widgets/text-actions';
 import { TitleBar } from '../../widgets/title-bar';
 import { SoundRecordingContent, type LiveTake } from './sound-recording-content';
-import { useSaveTake } from './use-save-take';
+import { useKeptTake } from './use-kept-take';
 
 const TITLE = '录音实时转写';
 
-const NOTHING: LiveTake = { text: '', seconds: 0, recordedAt: undefined };
+const NOTHING: LiveTake = { text: '', seconds: 0, recordedAt: undefined, finished: false };
 
 /**
  * Route "/SoundRecording": the title bar with the back arrow over the live
- * transcription; once there is text, "保存" keeps it on this device (never
- * on the server), and "复制" and "分享" take it out of the app. A packaged
- * share hands over the text alone: no file is written for it.
+ * transcription. The take is kept on this device as it goes (never on the
+ * server); once there is text, "保存" writes it at once, and "复制" and
+ * "分享" take it out of the app. A packaged share hands over the text
+ * alone: no file is written for it.
  */
 export function SoundRecordingScreen() {
   const [take, setTake] = useState(NOTHING);
-  const save = useSaveTake();
+  const kept = useKeptTake();
+  const { follow } = kept;
+  const onTake = useCallback(
+    (next: LiveTake) => {
+      setTake(next);
+      follow(next);
+    },
+    [follow],
+  );
   return (
     <>
       <TitleBar
@@ -28,13 +37,7 @@ export function SoundRecordingScreen() {
         actions={
           take.text === '' ? undefined : (
             <>
-              <BarButton
-                label="保存"
-                icon={saveOutline}
-                onClick={() => {
-                  save(take);
-                }}
-              />
+              <BarButton label="保存" icon={saveOutline} onClick={kept.save} />
               <TextActions
                 text={take.text}
                 title={TITLE}
@@ -46,7 +49,7 @@ export function SoundRecordingScreen() {
         }
       />
       <IonContent>
-        <SoundRecordingContent onTake={setTake} />
+        <SoundRecordingContent onTake={onTake} />
       </IonContent>
     </>
   );

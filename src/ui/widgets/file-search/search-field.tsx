@@ -1,6 +1,6 @@
 import { defineCustomElement } from '@ionic/core/components/ion-searchbar.js';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useLatest } from '../../shared/use-latest';
+import { useLatest } from '../../renderer/use-latest';
 
 defineCustomElement();
 

@@ -2,17 +2,19 @@ package androidx.webkit;
 
 import android.net.Uri;
 import android.webkit.WebView;
+import androidx.annotation.NonNull;
 import java.util.Set;
 
 // https://developer.android.com/reference/androidx/webkit/WebViewCompat
 public class WebViewCompat {
 
     // https://developer.android.com/reference/androidx/webkit/WebViewCompat#addWebMessageListener(android.webkit.WebView,java.lang.String,java.util.Set%3Cjava.lang.String%3E,androidx.webkit.WebViewCompat.WebMessageListener)
+    // (throws IllegalArgumentException for an origin rule it refuses)
     public static void addWebMessageListener(
-        WebView webView,
-        String jsObjectName,
-        Set<String> allowedOriginRules,
-        WebMessageListener listener
+        @NonNull WebView webView,
+        @NonNull String jsObjectName,
+        @NonNull Set<String> allowedOriginRules,
+        @NonNull WebMessageListener listener
     ) {
         throw null;
     }
@@ -21,11 +23,11 @@ public class WebViewCompat {
     public interface WebMessageListener {
         // https://developer.android.com/reference/androidx/webkit/WebViewCompat.WebMessageListener#onPostMessage(android.webkit.WebView,androidx.webkit.WebMessageCompat,android.net.Uri,boolean,androidx.webkit.JavaScriptReplyProxy)
         void onPostMessage(
-            WebView view,
-            WebMessageCompat message,
-            Uri sourceOrigin,
+            @NonNull WebView view,
+            @NonNull WebMessageCompat message,
+            @NonNull Uri sourceOrigin,
             boolean isMainFrame,
-            JavaScriptReplyProxy replyProxy
+            @NonNull JavaScriptReplyProxy replyProxy
         );
     }
 }

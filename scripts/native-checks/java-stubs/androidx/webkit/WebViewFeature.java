@@ -1,5 +1,7 @@
 package androidx.webkit;
 
+import androidx.annotation.NonNull;
+
 // https://developer.android.com/reference/androidx/webkit/WebViewFeature
 public class WebViewFeature {
 
@@ -7,7 +9,7 @@ public class WebViewFeature {
     public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
 
     // https://developer.android.com/reference/androidx/webkit/WebViewFeature#isFeatureSupported(java.lang.String)
-    public static boolean isFeatureSupported(String feature) {
+    public static boolean isFeatureSupported(@NonNull String feature) {
         throw null;
     }
 }

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../../../../../e2e/support/chromium';
+import { chromiumArgs, chromiumPath } from '../../../../testing/chromium';
 import { build } from 'vite';
 import type { HttpRequest } from '../../chain/http-request';
 import { BrokenReplyError } from '../broken-reply-error';

@@ -5,12 +5,7 @@ package androidx.appcompat.app;
 public class AppCompatActivity extends android.app.Activity {
 
     // https://developer.android.com/reference/androidx/appcompat/app/AppCompatActivity#onCreate(android.os.Bundle)
-    protected void onCreate(android.os.Bundle savedInstanceState) {
-        throw null;
-    }
-
-    // https://developer.android.com/reference/androidx/appcompat/app/AppCompatActivity#getDelegate()
-    public AppCompatDelegate getDelegate() {
+    protected void onCreate(@androidx.annotation.Nullable android.os.Bundle savedInstanceState) {
         throw null;
     }
 }

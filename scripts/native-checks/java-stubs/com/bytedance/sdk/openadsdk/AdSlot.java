@@ -16,7 +16,7 @@ public class AdSlot {
             throw null;
         }
 
-        // https://www.csjplatform.com/supportcenter/ (Android集成文档 › Banner广告; page id not resolved here): setAdCount(int)
+        // not found here: 穿山甲 Android集成文档 › Banner广告: setAdCount(int)
         public Builder setAdCount(int count) {
             throw null;
         }

@@ -1,6 +1,6 @@
 package com.bytedance.sdk.openadsdk;
 
-// https://www.csjplatform.com/supportcenter/ (Android集成文档 › SDK初始化; page id not resolved here): the title bar themes of the landing pages.
+// not found here: 穿山甲 Android集成文档 › SDK初始化: the title bar themes of the landing pages.
 // Only their names are compiled against; the values are not the documentation's.
 public interface TTAdConstant {
     int TITLE_BAR_THEME_LIGHT = 0;

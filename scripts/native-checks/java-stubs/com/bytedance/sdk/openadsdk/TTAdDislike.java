@@ -1,8 +1,8 @@
 package com.bytedance.sdk.openadsdk;
 
-// https://www.csjplatform.com/supportcenter/ (Android集成文档 › Banner广告; page id not resolved here)
+// not found here: 穿山甲 Android集成文档 › Banner广告
 public interface TTAdDislike {
-    // https://www.csjplatform.com/supportcenter/ (Android集成文档 › Banner广告; page id not resolved here): DislikeInteractionCallback
+    // not found here: 穿山甲 Android集成文档 › Banner广告: DislikeInteractionCallback
     interface DislikeInteractionCallback {
         void onShow();
 

@@ -2,7 +2,7 @@ package com.bytedance.sdk.openadsdk;
 
 import android.content.Context;
 
-// https://www.csjplatform.com/supportcenter/ (Android集成文档 › SDK初始化; page id not resolved here)
+// not found here: 穿山甲 Android集成文档 › SDK初始化
 public interface TTAdManager {
     // https://www.csjplatform.com/supportcenter/5398: TTAdManager.createAdNative(Context)
     TTAdNative createAdNative(Context context);

@@ -7,7 +7,7 @@ public interface TTAdNative {
     // https://www.csjplatform.com/supportcenter/5398: loadSplashAd(AdSlot, CSJSplashAdListener, int timeout)
     void loadSplashAd(AdSlot adSlot, CSJSplashAdListener listener, int timeout);
 
-    // https://www.csjplatform.com/supportcenter/ (Android集成文档 › Banner广告; page id not resolved here): loadBannerExpressAd(AdSlot, NativeExpressAdListener)
+    // not found here: 穿山甲 Android集成文档 › Banner广告: loadBannerExpressAd(AdSlot, NativeExpressAdListener)
     void loadBannerExpressAd(AdSlot adSlot, NativeExpressAdListener listener);
 
     // https://www.csjplatform.com/supportcenter/5398: CSJSplashAdListener
@@ -21,7 +21,7 @@ public interface TTAdNative {
         void onSplashRenderFail(CSJSplashAd ad, CSJAdError error);
     }
 
-    // https://www.csjplatform.com/supportcenter/ (Android集成文档 › Banner广告; page id not resolved here): NativeExpressAdListener
+    // not found here: 穿山甲 Android集成文档 › Banner广告: NativeExpressAdListener
     interface NativeExpressAdListener {
         void onError(int code, String message);
 

@@ -3,24 +3,24 @@ package com.bytedance.sdk.openadsdk;
 import android.app.Activity;
 import android.view.View;
 
-// https://www.csjplatform.com/supportcenter/ (Android集成文档 › Banner广告; page id not resolved here)
+// not found here: 穿山甲 Android集成文档 › Banner广告
 public interface TTNativeExpressAd {
-    // https://www.csjplatform.com/supportcenter/ (Android集成文档 › Banner广告; page id not resolved here): render()
+    // not found here: 穿山甲 Android集成文档 › Banner广告: render()
     void render();
 
-    // https://www.csjplatform.com/supportcenter/ (Android集成文档 › Banner广告; page id not resolved here): destroy()
+    // not found here: 穿山甲 Android集成文档 › Banner广告: destroy()
     void destroy();
 
-    // https://www.csjplatform.com/supportcenter/ (Android集成文档 › Banner广告; page id not resolved here): setSlideIntervalTime(int), in ms
+    // not found here: 穿山甲 Android集成文档 › Banner广告: setSlideIntervalTime(int), in ms
     void setSlideIntervalTime(int intervalMs);
 
-    // https://www.csjplatform.com/supportcenter/ (Android集成文档 › Banner广告; page id not resolved here): setExpressInteractionListener(ExpressAdInteractionListener)
+    // not found here: 穿山甲 Android集成文档 › Banner广告: setExpressInteractionListener(ExpressAdInteractionListener)
     void setExpressInteractionListener(ExpressAdInteractionListener listener);
 
-    // https://www.csjplatform.com/supportcenter/ (Android集成文档 › Banner广告; page id not resolved here): setDislikeCallback(Activity, TTAdDislike.DislikeInteractionCallback)
+    // not found here: 穿山甲 Android集成文档 › Banner广告: setDislikeCallback(Activity, TTAdDislike.DislikeInteractionCallback)
     void setDislikeCallback(Activity activity, TTAdDislike.DislikeInteractionCallback callback);
 
-    // https://www.csjplatform.com/supportcenter/ (Android集成文档 › Banner广告; page id not resolved here): ExpressAdInteractionListener
+    // not found here: 穿山甲 Android集成文档 › Banner广告: ExpressAdInteractionListener
     interface ExpressAdInteractionListener {
         void onAdClicked(View view, int type);
 

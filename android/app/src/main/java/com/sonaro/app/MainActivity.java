@@ -1,7 +1,6 @@
 package com.sonaro.app;
 
 import android.os.Bundle;
-import androidx.appcompat.app.AppCompatDelegate;
 import com.getcapacitor.BridgeActivity;
 import com.sonaro.app.plugins.BuildDevicePlugin;
 import com.sonaro.app.plugins.MacAddressPlugin;
@@ -12,10 +11,6 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // The app's pages are light only. In the day theme the status bar
-        // plugins' default style gives dark icons on Android 15 and later too,
-        // also when the system is dark and after a rotation.
-        getDelegate().setLocalNightMode(AppCompatDelegate.MODE_NIGHT_NO);
         // The app's own plugins: registered before the bridge starts, which loads them.
         registerPlugin(PangleAdBridgePlugin.class);
         registerPlugin(OaidPlugin.class);

@@ -3,8 +3,10 @@ package com.sonaro.app.plugins.pangle;
 import android.app.Activity;
 import android.view.View;
 import android.view.ViewGroup;
+import android.view.ViewParent;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
+import androidx.webkit.WebMessageCompat;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 import com.bytedance.sdk.openadsdk.AdSlot;
@@ -47,21 +49,32 @@ final class BannerOverlay {
     BannerOverlay(Activity activity, WebView webView, String appOrigin) {
         this.activity = activity;
         this.webView = webView;
-        listening = WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER);
-        if (listening) {
+        listening =
+            WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER) &&
+            listen(webView, appOrigin);
+    }
+
+    /** Whether the listener is in place; an origin the web view refuses leaves the banners off, not the plugin. */
+    private boolean listen(WebView webView, String appOrigin) {
+        try {
             WebViewCompat.addWebMessageListener(
                 webView,
                 FRAMES_LISTENER,
                 Collections.singleton(appOrigin),
                 (view, message, sourceOrigin, isMainFrame, reply) -> {
+                    // Only text is a report; reading an ArrayBuffer's data as text throws.
+                    if (!isMainFrame || message.getType() != WebMessageCompat.TYPE_STRING) return;
                     String data = message.getData();
-                    if (!isMainFrame || data == null) return;
+                    if (data == null) return;
                     int split = data.lastIndexOf('\n');
                     if (split < 0) return;
                     // Called on the main thread already.
                     place(data.substring(0, split), data.substring(split + 1));
                 }
             );
+            return true;
+        } catch (IllegalArgumentException refused) {
+            return false;
         }
     }
 
@@ -178,8 +191,15 @@ final class BannerOverlay {
                     @Override
                     public void onRenderSuccess(View view, float width, float height) {
                         if (banners.get(viewId) != Banner.this) return;
+                        // A carousel renders again, maybe with the same view: a view goes into
+                        // the box once, in place of the one before.
+                        if (view.getParent() != box) {
+                            box.removeAllViews();
+                            ViewParent parent = view.getParent();
+                            if (parent instanceof ViewGroup) ((ViewGroup) parent).removeView(view);
+                            box.addView(view);
+                        }
                         adView = view;
-                        box.addView(view);
                         if (last != null) place(
                             last,
                             webView.getResources().getDisplayMetrics().density

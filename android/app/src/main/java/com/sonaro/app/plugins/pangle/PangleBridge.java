@@ -64,7 +64,9 @@ public final class PangleBridge {
                         }
                     }
                 );
-            } catch (RuntimeException error) {
+            } catch (Throwable error) {
+                // An Error too: a native library that fails to load (UnsatisfiedLinkError, as on a
+                // 16 KB-page device with a misaligned library) would end the app on the UI thread.
                 String message = error.getMessage() == null ? error.toString() : error.getMessage();
                 start.failed(START_FAILED, message);
                 answer.failed(START_FAILED, message);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { serverForFile } from '../../../testing/test-http';
-import { UserModel } from '../../../core/model/user-model';
-import { FileListViewModel } from '../../../core/view-model/file-manager';
-import { UserViewModel } from '../../../core/view-model/user-viewmodel';
+import { serverForFile } from '../../testing/test-http';
+import { UserModel } from '../../core/model/user-model';
+import { FileListViewModel } from '../../core/view-model/file-manager';
+import { UserViewModel } from '../../core/view-model/user-viewmodel';
 import { getLibraryList } from './get-library-list';
 
 const server = serverForFile();

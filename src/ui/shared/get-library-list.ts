@@ -1,9 +1,9 @@
-import { Status } from '../../../core/http';
-import { ReplyStatus } from '../../../core/model/reply-status';
-import { FileRequest } from '../../../core/request/file-request';
-import type { FileListViewModel } from '../../../core/view-model/file-manager';
-import type { UserViewModel } from '../../../core/view-model/user-viewmodel';
-import { ShareData } from '../../shared/share-data';
+import { Status } from '../../core/http';
+import { ReplyStatus } from '../../../contract/reply-status';
+import { FileRequest } from '../../core/request/file-request';
+import type { FileListViewModel } from '../../core/view-model/file-manager';
+import type { UserViewModel } from '../../core/view-model/user-viewmodel';
+import { ShareData } from './share-data';
 
 /**
  * Fetches the signed-in user's file library into its holder. Any status other

@@ -1,8 +1,8 @@
-import type { FileListViewModel } from '../../../core/view-model/file-manager';
-import type { UserViewModel } from '../../../core/view-model/user-viewmodel';
-import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-context';
-import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { getLibraryList } from './get-library-list';
+import type { FileListViewModel } from '../../core/view-model/file-manager';
+import type { UserViewModel } from '../../core/view-model/user-viewmodel';
+import { useFileListViewModel, useUserViewModel } from '../shared/view-model-context';
+import { PullToRefresh } from './pull-to-refresh';
+import { getLibraryList } from '../shared/get-library-list';
 
 /**
  * Asks for the library again, by the same request and into the same holder

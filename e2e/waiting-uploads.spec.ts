@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { loadingOverlay, toast } from './support/app';
+import { ApiPath } from '../contract/api-paths';
+import { browseAndPick, wavFile } from './support/audio-files';
+import {
+  dropUploads,
+  openImport,
+  storedNames,
+  storedUploads,
+  waitingRows,
+} from './support/import-screen';
+import { recordRequests } from './support/recorders';
+
+const WAITING = '网络不可用，恢复后自动上传';
+
+/** From the import screen to the library tab. */
+async function openLibrary(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('tab', { name: '文件库' }).click();
+}
+
+test.describe('an upload that finds no network', () => {
+  test('ends the overlay with its toast, waits in the library across a reload, and is sent unchanged once back', async ({
+    consented: page,
+    server,
+    context,
+    scratch,
+  }) => {
+    const uuid = await openImport(page, server, 'android');
+    const wav = wavFile(300 * 1024);
+    const letThrough = await dropUploads(context);
+    await browseAndPick(page, [await scratch.file('车上 的讲座.wav', wav)]);
+    await expect(toast(page)).toHaveText(WAITING);
+    await expect(loadingOverlay(page)).toBeHidden();
+
+    await openLibrary(page);
+    await expect(waitingRows(page)).toHaveCount(1);
+    await expect(waitingRows(page)).toContainText(['等待上传']);
+    await expect(waitingRows(page)).toContainText(['车上 的讲座.wav']);
+
+    // The browser back online, the server still out of reach: the start tries, nothing gets there.
+    await context.setOffline(false);
+    await page.reload();
+    await page.getByRole('tab', { name: '文件库' }).click();
+    await expect(waitingRows(page)).toContainText(['车上 的讲座.wav']);
+    expect(await storedUploads(server, uuid)).toEqual([]);
+
+    await context.setOffline(true);
+    await letThrough();
+    await context.setOffline(false);
+    await expect(toast(page)).toHaveText('上传文件成功');
+    await expect(waitingRows(page)).toHaveCount(0);
+    // The library is fetched again, with the new file in it.
+    await expect(page.getByRole('list', { name: '文件库' }).getByRole('button')).toHaveText([
+      '车上 的讲座.wav',
+    ]);
+    const stored = await storedUploads(server, uuid);
+    expect(stored.map((upload) => upload.filename)).toEqual(['车上 的讲座.wav']);
+    expect(stored[0]?.bytes.equals(wav)).toBe(true);
+  });
+
+  test('taken back with "取消上传", it is never sent', async ({
+    consented: page,
+    server,
+    context,
+    scratch,
+  }) => {
+    const uuid = await openImport(page, server, 'ios');
+    const letThrough = await dropUploads(context);
+    await browseAndPick(page, [await scratch.file('不要了.mp3', wavFile(1024))]);
+    await expect(toast(page)).toHaveText(WAITING);
+    await openLibrary(page);
+    await page.getByRole('button', { name: '取消上传 不要了.mp3' }).click();
+    await expect(waitingRows(page)).toHaveCount(0);
+
+    await letThrough();
+    const saves = recordRequests(page, ApiPath.saveFile);
+    await context.setOffline(false);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '文件库' })).toBeVisible();
+    // The next upload is the only one that goes out.
+    await page.getByRole('button', { name: '导入外部音频' }).click();
+    await browseAndPick(page, [await scratch.file('要的.m4a', wavFile(1024))]);
+    await expect(toast(page)).toHaveText('上传文件成功');
+    expect(saves).toHaveLength(1);
+    expect(await storedNames(server, uuid)).toEqual(['要的.m4a']);
+  });
+});
+
+test('three files picked at once are uploaded one after another, in order', async ({
+  consented: page,
+  server,
+  scratch,
+}) => {
+  const uuid = await openImport(page, server, 'android');
+  const names = ['一.wav', '二.mp3', '三.m4a'];
+  const files = await Promise.all(
+    names.map((name, index) => scratch.file(name, wavFile(64 * 1024 * (index + 1)))),
+  );
+  // Each upload starts once the one before it has its answer.
+  const events: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(ApiPath.saveFile)) events.push('sent');
+  });
+  // The answer's headers: the app cannot start the next upload before them.
+  page.on('response', (response) => {
+    if (response.url().includes(ApiPath.saveFile)) events.push('answered');
+  });
+  await browseAndPick(page, files);
+  await expect.poll(async () => (await storedUploads(server, uuid)).length).toBe(3);
+  await expect(toast(page)).toHaveText('上传文件成功');
+  await expect(loadingOverlay(page)).toBeHidden();
+  await expect
+    .poll(() => events)
+    .toEqual(['sent', 'answered', 'sent', 'answered', 'sent', 'answered']);
+  expect((await storedUploads(server, uuid)).map((upload) => upload.filename)).toEqual(names);
+});
