@@ -6,7 +6,8 @@ import { HomeScreen } from '../pages/home/home-screen';
 import { MainScreen } from '../pages/main/main-screen';
 import { MineScreen } from '../pages/mine/mine-screen';
 import { UnknownRoutePage } from '../pages/unknown/unknown-route-page';
-import { useOwnedFileItem } from '../pages/detail-word/owned-file-item';
+import { fileItemFromRoute, routeOwner } from '../pages/detail-word/route-item';
+import { useUserViewModel } from '../shared/view-model-context';
 import { fileDisplayName } from '../widgets/file-list/file-display-name';
 import { exportOf, LaterModule } from '../../platform/later-module';
 import { isComponent } from '../shared/is-component';
@@ -52,9 +53,13 @@ const AndroidFileScreen = pushed(
 const DetailWordScreen = pushed(
   () => import('../pages/detail-word/detail-word-screen'),
   'DetailWordScreen',
+  // Only to the account it was listed for; the screen itself also asks the stored sign-in.
   function useTranscriptTitle(argument: unknown): string {
-    const { item, pending } = useOwnedFileItem(argument);
-    return pending ? '' : fileDisplayName(item);
+    const owner = routeOwner(argument);
+    const signedIn = useUserViewModel().userModel?.uuid;
+    return owner !== undefined && owner === signedIn
+      ? fileDisplayName(fileItemFromRoute(argument))
+      : '';
   },
 );
 const FeedbackScreen = pushed(

@@ -1,23 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { readStoredUser } from '../../../core/model/login-model';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
-import { RouteNames } from '../../../core/router/route-names';
 import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
-import { useNavigator } from '../../router/navigator';
 import { useUserViewModel } from '../../shared/view-model-context';
-import { fileItemFromRoute, routeOwner, transcriptRoute } from './route-item';
-
-/** The transcript view of `item`, pushed with the signed-in account it was listed for. */
-export function useOpenTranscript(): (item: FileLibraryItem) => void {
-  const navigator = useNavigator();
-  const users = useUserViewModel();
-  return useCallback(
-    (item: FileLibraryItem) => {
-      navigator.push(RouteNames.detailWord, transcriptRoute(item, users.userModel?.uuid));
-    },
-    [navigator, users],
-  );
-}
+import { fileItemFromRoute, routeOwner } from './route-item';
 
 /** The stored sign-in's account, or undefined for none (signed out, unreadable). */
 async function storedAccount(): Promise<string | undefined> {
