@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Alias, type UserConfig } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+import { homeFirstFrame } from './scripts/vite/home-first-frame';
 import { precompressedCopies } from './scripts/vite/precompressed-copies';
 
 const pkg: unknown = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
@@ -120,7 +121,7 @@ export type Renderer = 'preact' | 'react';
 /** The build's settings, the same for the app and for the reference pages but the renderer. */
 export function buildConfig(renderer: Renderer): UserConfig {
   return {
-    plugins: [react(), VitePWA(installableApp), precompressedCopies()],
+    plugins: [react(), homeFirstFrame(), VitePWA(installableApp), precompressedCopies()],
     resolve: { alias: [...oneIconComponent, ...(renderer === 'preact' ? preactAsReact : [])] },
     base: './',
     define: { __APP_VERSION__: JSON.stringify(version) },

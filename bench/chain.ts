@@ -14,6 +14,8 @@ export interface ChainFigures {
   /** The client process's CPU time per request of each way, µs. */
   readonly chainCpuUs: number;
   readonly aloneCpuUs: number;
+  /** The log stage alone, CPU µs per request (less the URI the transport would build anyway). */
+  readonly logStageCpuUs: number;
 }
 
 /** One process's medians, and the chain's own cost as a share of the same request without it. */
@@ -23,6 +25,7 @@ export interface ChainRun {
   readonly overhead: number;
   readonly chainCpuUs: number;
   readonly aloneCpuUs: number;
+  readonly logStageCpuUs: number;
 }
 
 function isNumbers(value: unknown): value is number[] {
@@ -70,6 +73,7 @@ export async function chainBench(outDir: string, count: number, runs: number): P
       overhead: (chainMs - aloneMs) / aloneMs,
       chainCpuUs: figures.chainCpuUs,
       aloneCpuUs: figures.aloneCpuUs,
+      logStageCpuUs: figures.logStageCpuUs,
     });
   }
   return all;
@@ -94,10 +98,12 @@ async function chainRun(outDir: string, count: number): Promise<ChainFigures> {
       !('alone' in result) ||
       !('chainCpuUs' in result) ||
       !('aloneCpuUs' in result) ||
+      !('logStageCpuUs' in result) ||
       !isNumbers(result.chain) ||
       !isNumbers(result.alone) ||
       typeof result.chainCpuUs !== 'number' ||
-      typeof result.aloneCpuUs !== 'number'
+      typeof result.aloneCpuUs !== 'number' ||
+      typeof result.logStageCpuUs !== 'number'
     ) {
       throw new Error(`Unexpected result: ${line}`);
     }
@@ -106,6 +112,7 @@ async function chainRun(outDir: string, count: number): Promise<ChainFigures> {
       alone: result.alone,
       chainCpuUs: result.chainCpuUs,
       aloneCpuUs: result.aloneCpuUs,
+      logStageCpuUs: result.logStageCpuUs,
     };
   } finally {
     server.kill('SIGTERM');

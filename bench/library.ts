@@ -67,8 +67,10 @@ const PROFILED_CATEGORIES = [
  * the page's accessibility tree on its main thread, a long task of the
  * harness's own (79 ms in one trace) counted as the app's.
  */
+const LIBRARY_TAB = '文件库';
+
 function libraryTab(page: Page) {
-  return page.locator('ion-tab-button', { hasText: '文件库' });
+  return page.locator('ion-tab-button', { hasText: LIBRARY_TAB });
 }
 
 const firstLibraryRow: readonly Shown[] = [
@@ -102,6 +104,40 @@ export async function openLibrary(page: Page, server: ReferenceServer): Promise<
   return timeUntilShown(page, firstLibraryRow);
 }
 
+const FIRST_ROW_NOTE = 'bench: first library row at';
+
+/**
+ * The same start as `openLibrary`, but the page taps the tab and watches
+ * for the first row itself, from a script set before it loads, and says when
+ * on the console: the driver sends no script into the page meanwhile (its
+ * first evaluation builds its own helpers there, a long task that is not the
+ * app's). For the traced runs, whose longest task is the figure.
+ */
+async function openLibraryUnwatched(page: Page, server: ReferenceServer): Promise<number> {
+  // A script as text: the runner that loads this file would wrap named functions.
+  await page.addInitScript({
+    content: `if (window === window.top) requestAnimationFrame(function look() {
+      const tab = [...document.querySelectorAll('ion-tab-button')].find((b) => b.textContent.trim() === ${JSON.stringify(LIBRARY_TAB)});
+      if (tab && !tab.hasAttribute('data-bench-tapped')) {
+        tab.setAttribute('data-bench-tapped', '');
+        tab.click();
+      }
+      const first = document.querySelector(${JSON.stringify(firstLibraryRow[0]?.selector ?? '')});
+      if (first && first.getBoundingClientRect().height > 0 && first.checkVisibility()) {
+        console.info(${JSON.stringify(FIRST_ROW_NOTE)} + ' ' + performance.now());
+        return;
+      }
+      requestAnimationFrame(look);
+    });`,
+  });
+  const noted = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(FIRST_ROW_NOTE),
+    timeout: 30_000,
+  });
+  await page.goto(server.url, { waitUntil: 'commit' });
+  return Number((await noted).text().slice(FIRST_ROW_NOTE.length));
+}
+
 export interface FirstRender {
   /** ms from navigation start to the library's first row shown. */
   readonly ms: number;
@@ -126,9 +162,10 @@ export async function libraryFirstRender(
   traced = false,
 ): Promise<FirstRender> {
   return withSignedInPage(browser, user, async (page) => {
-    if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const ms = await openLibrary(page, server);
-    if (!traced) return { ms, longestTaskMs: null, replyTaskMs: null };
+    if (!traced)
+      return { ms: await openLibrary(page, server), longestTaskMs: null, replyTaskMs: null };
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const ms = await openLibraryUnwatched(page, server);
     const trace = await browser.stopTracing();
     return {
       ms,
@@ -146,7 +183,7 @@ export async function libraryTrace(
 ): Promise<Buffer> {
   return withSignedInPage(browser, user, async (page) => {
     await browser.startTracing(page, { categories: PROFILED_CATEGORIES });
-    await openLibrary(page, server);
+    await openLibraryUnwatched(page, server);
     return browser.stopTracing();
   });
 }

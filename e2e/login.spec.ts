@@ -317,7 +317,7 @@ for (const [platform, device] of [
       await phone.fill(freshPhone());
       await code.fill('0000');
       await signIn.click();
-      await expect(toast(page)).toHaveText('验证码无效,请先获取验证码');
+      await expect(toast(page)).toHaveText('验证码错误或已失效,请重新获取验证码');
       const url = new URL(requestsTo(requests, ApiPath.login)[0]?.url() ?? 'http://x/');
       if (device === null) {
         expect(url.search).toMatch(/[?&]device(&|$)/);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from './testing/harness';
+import { openSocket, replyBody } from './testing/raw-http';
 import { isRecord } from '../contract/is-record';
 
 let h: Harness;
@@ -24,6 +25,26 @@ describe('API calls', () => {
     expect(response.status).toBe(404);
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await response.json()).toEqual({ status: 1004, message: '接口不存在', result: null });
+  });
+
+  it.each([
+    ['a path that does not decode', 'POST /api_user/%zz HTTP/1.1', '', 400],
+    [
+      'headers past the size limit',
+      'POST /api_user/getlist_voices HTTP/1.1',
+      `X-Big: ${'a'.repeat(20_000)}\r\n`,
+      431,
+    ],
+    ['a malformed header line', 'POST /api_user/getlist_voices HTTP/1.1', 'Not a header\r\n', 400],
+  ])('answers %s with an envelope', async (_case, line, head, status) => {
+    const exchange = await openSocket(
+      h.server.url,
+      `${line}\r\nHost: 127.0.0.1\r\n${head}Connection: close\r\n\r\n`,
+    );
+    const text = await exchange.closed;
+    expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(text).toMatch(/content-type: application\/json/i);
+    expect(replyBody(text)).toEqual({ status: 1003, message: '请求格式不正确', result: null });
   });
 
   it('labels every reply application/json with HTTP 200', async () => {
@@ -289,5 +310,43 @@ describe('a call from a web page of another origin', () => {
     expect(reply.status).toBe(status);
     expect(h.sms.filter((sent) => sent.phone === phone)).toHaveLength(status === 1001 ? 1 : 0);
     if (status === 1016) expect(reply.message).toBe('不允许从其他网站调用此接口');
+  });
+
+  it.each([
+    ['a percent-encoded path', '/%61pi_user/send_verification_code', 'https://evil.example'],
+    ['a path with an encoded slash', '/api_user%2Fsend_verification_code', 'https://evil.example'],
+    ['a page that rebinds its name to this server', '/api_user/send_verification_code', 'own-name'],
+  ])('refuses %s before any work', async (_case, path, origin) => {
+    const port = new URL(h.server.url).port;
+    // The page's origin is the name it was loaded from, which the browser then also sends as Host.
+    const host = origin === 'own-name' ? `rebound.example:${port}` : `127.0.0.1:${port}`;
+    const from = origin === 'own-name' ? `http://${host}` : origin;
+    const sent = h.sms.length;
+    const exchange = await openSocket(
+      h.server.url,
+      `POST ${path}?phone=13800138010 HTTP/1.1\r\nHost: ${host}\r\nOrigin: ${from}\r\n` +
+        'Connection: close\r\n\r\n',
+    );
+    const text = await exchange.closed;
+    expect(replyBody(text)).toEqual({
+      status: 1016,
+      message: '不允许从其他网站调用此接口',
+      result: null,
+    });
+    expect(text.toLowerCase()).toContain('cache-control: no-store');
+    expect(h.sms.length).toBe(sent);
+  });
+
+  it('keeps the rules of the route an encoded path reaches: no-store, and device values masked', async () => {
+    const response = await fetch(
+      `${h.server.url}%61pi_toutiao_hui/toutiao_jihuo?imei=860000000000001&oaid=oaid-of-a-phone`,
+      { method: 'POST' },
+    );
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    await vi.waitFor(() => {
+      expect(h.log.join('')).toContain('/%61pi_toutiao_hui/toutiao_jihuo?imei=***&oaid=***');
+    });
+    expect(h.log.join('')).not.toContain('860000000000001');
+    expect(h.log.join('')).not.toContain('oaid-of-a-phone');
   });
 });

@@ -1,4 +1,4 @@
-import { chmod, mkdir, readdir, unlink } from 'node:fs/promises';
+import { chmod, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
@@ -7,16 +7,19 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes';
 import { PhoneGuard } from './accounts/phone-guard';
 import { UserStore } from './accounts/user-store';
-import { registerActivationRoutes } from './activation/activation-routes';
+import { pruneActivations, registerActivationRoutes } from './activation/activation-routes';
 import { ApiPath } from '../contract/api-paths';
 import { registerAppStatic } from './app-static';
 import { systemClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
 import { registerFileRoutes } from './files/file-routes';
+import { ORPHANS_DIR, refuseNewDatabaseBeside, tidyAudioFolder } from './files/audio-folder';
 import { FileStore } from './files/file-store';
 import { UploadSlots } from './files/upload-slots';
 import { AddressLimiter } from './http/address-limiter';
+import { isApiRequest, matchedApiRoute } from './http/api-request';
 import { sendEnvelope } from './http/api-route';
+import { answerBadUrl, answerClientError } from './http/client-errors';
 import { fail, serverErrorMessage } from './http/envelope';
 import { ReplyStatus } from '../contract/reply-status';
 import { registerRequestLog } from './http/request-log';
@@ -84,23 +87,6 @@ function listenPort(app: FastifyInstance): number {
   return address.port;
 }
 
-/**
- * Leftovers of uploads cut short by a crash: temporary files, and files that
- * never got a record. What stays is made readable by this user only (files of
- * an older run may have been written more openly).
- */
-async function sweepAudioDir(audioDir: string, db: Db): Promise<void> {
-  const known = db.prepare('SELECT 1 FROM audio_files WHERE storage_name = ?');
-  for (const name of await readdir(audioDir)) {
-    const path = join(audioDir, name);
-    if (name.endsWith('.part') || known.get(name) === undefined) {
-      await unlink(path).catch(() => undefined);
-    } else {
-      await chmod(path, 0o600).catch(() => undefined);
-    }
-  }
-}
-
 /** The data folder and its audio folder, for this user only. */
 async function privateFolders(dataDir: string, audioDir: string): Promise<void> {
   await mkdir(audioDir, { recursive: true, mode: 0o700 });
@@ -116,10 +102,9 @@ async function privateFolders(dataDir: string, audioDir: string): Promise<void> 
 function registerBodyRefusal(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!hasBody(request)) return;
-    const path = request.url.split('?')[0] ?? '';
-    if (request.method === 'POST' && path === ApiPath.saveFile) return;
+    if (request.method === 'POST' && matchedApiRoute(request) === ApiPath.saveFile) return;
     closeAfterReply(request, reply);
-    if (path.startsWith('/api_') || request.method === 'POST') {
+    if (isApiRequest(request) || request.method === 'POST') {
       await sendEnvelope(reply, fail(ReplyStatus.bodyNotAllowed, '此接口不接受请求体'));
     } else {
       await reply.code(413).type('text/plain; charset=utf-8').send('No body expected');
@@ -136,7 +121,7 @@ function registerErrorHandler(app: FastifyInstance): void {
     const message = errorText(error);
     if (status >= 500) request.log.error(`Request failed: ${message}`);
     else request.log.warn(`Bad request: ${message}`);
-    if (request.url.startsWith('/api_')) {
+    if (isApiRequest(request)) {
       const envelope =
         status >= 500
           ? fail(ReplyStatus.serverError, serverErrorMessage)
@@ -158,14 +143,23 @@ export async function startServer(
   const sink = deps.logSink ?? process.stdout;
   const audioDir = join(settings.dataDir, 'audio');
   await privateFolders(settings.dataDir, audioDir);
-  const db = openDatabase(settings.dataDir);
-  await sweepAudioDir(audioDir, db);
+  const log = createLogger(settings.logLevel, sink);
+  const db = openDatabase(settings.dataDir, {
+    beforeCreate: () => {
+      refuseNewDatabaseBeside(audioDir);
+    },
+  });
+  const orphaned = await tidyAudioFolder(audioDir, settings.dataDir, db);
+  if (orphaned > 0) {
+    log.warn(
+      `Moved ${orphaned} audio files that have no row to ${join(settings.dataDir, ORPHANS_DIR)}`,
+    );
+  }
 
   const users = new UserStore(db, clock);
   const codes = new CodeStore(db, clock, settings.codeTries);
   const files = new FileStore(db);
   const guard = new PhoneGuard(db, clock, settings.phoneSendRate);
-  const log = createLogger(settings.logLevel, sink);
   const scriptHashes = [
     ...new Set([...inlineScriptHashes(AGREEMENTS_DIR), ...inlineScriptHashes(CONTACT_DIR)]),
   ];
@@ -195,6 +189,8 @@ export async function startServer(
       // Our own request log (secrets masked) replaces Fastify's.
       logController: new LogController({ disableRequestLogging: true }),
       forceCloseConnections: true,
+      clientErrorHandler: answerClientError,
+      frameworkErrors: answerBadUrl,
       serverFactory: limitedServer(settings),
     });
     registerOriginGuard(app, () => allowedOrigins);
@@ -307,11 +303,14 @@ export async function startServer(
   }
   queue.start();
   for (const each of limiters) each.sweepEvery(SWEEP_MS);
-  // Full buckets are dropped by the hour, so no send ever scans them.
-  const prune = setInterval(() => {
+  // Full buckets and old activations are dropped at start and by the hour, so no call ever scans them.
+  const prune = (): void => {
     guard.prune();
-  }, SWEEP_MS * 60);
-  prune.unref();
+    pruneActivations(db, clock(), settings.activationRetention);
+  };
+  prune();
+  const pruning = setInterval(prune, SWEEP_MS * 60);
+  pruning.unref();
 
   const host = urlHost(settings.host);
   let closed = false;
@@ -323,7 +322,7 @@ export async function startServer(
     async close() {
       if (closed) return;
       closed = true;
-      clearInterval(prune);
+      clearInterval(pruning);
       for (const each of limiters) each.stop();
       await Promise.all([mainApp.close(), contactApp.close()]);
       await queue.stop();

@@ -50,6 +50,17 @@ export const seconds: Reader<number> = (value, flag, context) => {
 
 const PERIOD_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
 
+/** "90d": a span of time in s, m, h or d, kept as milliseconds. */
+export const duration: Reader<number> = (value, flag) => {
+  const match = /^(\d{1,6})([smhd])$/.exec(value);
+  const unit = PERIOD_MS[match?.[2] ?? ''];
+  const count = Number(match?.[1] ?? 0);
+  if (match === null || unit === undefined || count < 1) {
+    return new Invalid(`${flag} must be a span of time, e.g. 90d (s, m, h or d)`);
+  }
+  return count * unit;
+};
+
 /** "5/15m": five, refilled over fifteen minutes. */
 export const rate: Reader<Rate> = (value, flag) => {
   const match = /^(\d{1,9})\/(\d{1,6})?([smhd])$/.exec(value);

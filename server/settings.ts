@@ -91,12 +91,27 @@ export const SETTINGS = {
   addressLoginRate: setting(read.rate, '10/10m', 'sign-in attempts per client address'),
   activationRate: setting(read.rate, '10/1m', 'activation calls per client address'),
   activationValueLimit: setting(read.positive, '128', 'longest value of an activation parameter'),
+  activationRetention: setting(
+    read.duration,
+    '90d',
+    'how long an activation row is kept (s, m, h or d)',
+  ),
   idleTimeout: setting(
     read.seconds,
     '60',
     'seconds a connection may stay silent before it is closed',
   ),
   headerTimeout: setting(read.seconds, '10', 'seconds a request has to send its headers'),
+  keepAliveTimeout: setting(
+    read.seconds,
+    '5',
+    'seconds an idle kept-alive connection waits for its next request',
+  ),
+  requestsInFlight: setting(
+    read.positive,
+    '16',
+    'requests one connection may have sent before their replies are read',
+  ),
   maxConnections: setting(
     read.positive,
     '4096',

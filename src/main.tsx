@@ -6,6 +6,7 @@ import { LoginViewModel } from './core/view-model/login-viewmodel';
 import { PrivacyConsent } from './core/view-model/privacy-consent';
 import { PrivacySettings } from './core/view-model/privacy-settings';
 import { MyApp } from './my-app';
+import { dropHiddenFirstFrame } from './platform/first-frame';
 import { registerServiceWorker } from './platform/service-worker';
 import { yieldToMain } from './platform/yield-to-main';
 import { AppErrorBoundary } from './ui/shared/app-error-boundary';
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
     PrivacyConsent.readAtStart(() => LoginViewModel.getFirst()),
     PrivacySettings.load(),
   ]);
+  // The home's first frame of index.html is for the home route only.
+  dropHiddenFirstFrame();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   // The first build is one task under Preact: it starts after the bundle's

@@ -7,9 +7,13 @@ import {
   decodeBody,
   getAuthorizationHeader,
   Http,
+  LogInterceptor,
   NodeTransport,
+  RequestInterceptorHandler,
   requestUri,
+  ResponseInterceptorHandler,
   setHttpLogSink,
+  type HttpRequest,
 } from '../../src/core/http/testing';
 
 const [baseUrl = '', countText = '1000'] = process.argv.slice(2);
@@ -26,9 +30,9 @@ Http.setTransport(transport);
 Http.instance().init(baseUrl);
 // The log stage still formats its lines; only the writing to a terminal,
 // which would dwarf everything else, is left out.
-let logged = 0;
+let lines = 0;
 setHttpLogSink(() => {
-  logged += 1;
+  lines += 1;
 });
 
 async function throughChain(): Promise<void> {
@@ -83,4 +87,61 @@ for (let done = 0; done < count; done += block) {
 }
 const chainCpuUs = cpu.chain / chain.length;
 const aloneCpuUs = cpu.alone / alone.length;
-process.stdout.write(`${JSON.stringify({ chain, alone, chainCpuUs, aloneCpuUs, logged })}\n`);
+
+/*
+ * The log stage on its own, in CPU time: its request and response lines for
+ * fresh requests (each request is new in the chain, so nothing of one is kept
+ * for the next), less the URI the transport would build without it, which
+ * the stage builds in passing. On its own because its few µs are lost in the
+ * variance of a whole request over a socket.
+ */
+const logStage = new LogInterceptor();
+const replyHeaders = { 'content-type': 'application/json; charset=utf-8', 'content-length': '64' };
+const LOG_ROUNDS = 20_000;
+
+function freshRequests(): HttpRequest[] {
+  return Array.from({ length: LOG_ROUNDS }, () =>
+    Http.instance().client.prepare(path, {
+      method: 'POST',
+      params,
+      options: { headers: authorization },
+      cancelToken: Http.instance().cancelToken,
+    }),
+  );
+}
+
+function cpuPerRequest(run: (request: HttpRequest) => void): number {
+  const requests = freshRequests();
+  const started = cpuMicros();
+  for (const request of requests) run(request);
+  return (cpuMicros() - started) / requests.length;
+}
+
+const logged = (request: HttpRequest): void => {
+  logStage.onRequest(request, new RequestInterceptorHandler());
+  logStage.onResponse(
+    { request, status: 200, statusMessage: 'OK', headers: replyHeaders, data: '' },
+    new ResponseInterceptorHandler(),
+  );
+};
+const uriOnly = (request: HttpRequest): void => {
+  requestUri(request);
+};
+// Warmed up, then measured in alternating rounds: the medians of both.
+for (let i = 0; i < 3; i += 1) {
+  cpuPerRequest(logged);
+  cpuPerRequest(uriOnly);
+}
+const logCpu: number[] = [];
+const uriCpu: number[] = [];
+for (let i = 0; i < 7; i += 1) {
+  logCpu.push(cpuPerRequest(logged));
+  uriCpu.push(cpuPerRequest(uriOnly));
+}
+const middle = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
+const logStageCpuUs = middle(logCpu) - middle(uriCpu);
+
+process.stdout.write(
+  `${JSON.stringify({ chain, alone, chainCpuUs, aloneCpuUs, logStageCpuUs, logged: lines })}\n`,
+);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
-import type { AddressLimiter } from '../http/address-limiter';
+import { clientKey, type AddressLimiter } from '../http/address-limiter';
 import { apiRoute } from '../http/api-route';
 import { fail, ok } from '../http/envelope';
 import { ReplyStatus } from '../../contract/reply-status';
@@ -23,6 +23,7 @@ export interface AccountDeps {
 }
 
 const PHONE_MESSAGE = '请输入正确的11位手机号码';
+const CODE_REFUSED = '验证码错误或已失效,请重新获取验证码';
 const HOUR_MS = 60 * 60 * 1000;
 
 function tooOften(seconds: number): string {
@@ -48,7 +49,7 @@ export function registerAccountRoutes(
         `该手机号获取验证码次数已达上限,请${hoursUntil(sends.until)}小时后再试`,
       );
     }
-    const issued = codes.issue(phone, params.get('vsersion'));
+    const issued = codes.issue(phone, params.get('vsersion'), clientKey(request.ip));
     if (!issued.ok) {
       return fail(
         ReplyStatus.tooManyRequests,
@@ -78,16 +79,23 @@ export function registerAccountRoutes(
     if (code === null || !CODE_PATTERN.test(code)) {
       return fail(ReplyStatus.loginRefused, '请输入4位验证码');
     }
-    const checked = codes.verify(phone, code);
+    const checked = codes.verify(phone, code, clientKey(request.ip));
+    // Whether a live code exists is said only to the client that asked for it:
+    // anyone else gets one answer for no code, an expired code and a wrong one.
     switch (checked.outcome) {
       case 'none':
-        return fail(ReplyStatus.loginRefused, '验证码无效,请先获取验证码');
       case 'expired':
-        return fail(ReplyStatus.loginRefused, '验证码已过期,请重新获取验证码');
+        return fail(ReplyStatus.loginRefused, CODE_REFUSED);
       case 'wrong':
-        return fail(ReplyStatus.loginRefused, `验证码错误,还可以再试${checked.left}次`);
+        return fail(
+          ReplyStatus.loginRefused,
+          checked.fromAsker ? `验证码错误,还可以再试${checked.left}次` : CODE_REFUSED,
+        );
       case 'spent':
-        return fail(ReplyStatus.loginRefused, '验证码错误次数过多,请重新获取验证码');
+        return fail(
+          ReplyStatus.loginRefused,
+          checked.fromAsker ? '验证码错误次数过多,请重新获取验证码' : CODE_REFUSED,
+        );
       case 'ok': {
         const user = users.signIn({
           phone,

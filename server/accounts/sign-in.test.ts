@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHarness, type Harness } from '../testing/harness';
+import { startHarness, type Harness, type Reply } from '../testing/harness';
 import { isRecord } from '../../contract/is-record';
 import { USER_KEYS } from './user-store';
 
 const PHONE = '13800138000';
+const CODE_REFUSED = '验证码错误或已失效,请重新获取验证码';
 let h: Harness;
 
 beforeEach(async () => {
@@ -118,10 +119,31 @@ describe('signing in', () => {
     const code = h.lastCode(PHONE);
     expect((await login(wrongCodeFor(code))).message).toBe('验证码错误,还可以再试1次');
     expect((await login(wrongCodeFor(code))).message).toBe('验证码错误次数过多,请重新获取验证码');
-    expect((await login(code)).message).toBe('验证码无效,请先获取验证码');
+    expect((await login(code)).message).toBe(CODE_REFUSED);
     h.now += 60_000;
     await send();
     expect((await login(h.lastCode(PHONE))).status).toBe(1001);
+  });
+
+  it('tells whether a live code exists only to the address that asked for it', async () => {
+    await send();
+    const code = h.lastCode(PHONE);
+    const stranger = (tried: string, phone = PHONE): Promise<Reply> =>
+      h.postFrom('127.0.0.2', '/api_user/user_Login', {
+        qudao: 'q',
+        phone,
+        device: null,
+        code: tried,
+      });
+    // A wrong try of a live code, no code at all: one answer to a stranger.
+    expect((await stranger(wrongCodeFor(code))).message).toBe(CODE_REFUSED);
+    expect((await stranger('1234', '13900139000')).message).toBe(CODE_REFUSED);
+    // The asker is told that its try was the code's last; then the code is void for all.
+    expect((await login(wrongCodeFor(code))).message).toBe('验证码错误次数过多,请重新获取验证码');
+    expect((await stranger(code)).message).toBe(CODE_REFUSED);
+    h.now += 60_000;
+    await send();
+    expect((await login(wrongCodeFor(h.lastCode(PHONE)))).message).toBe('验证码错误,还可以再试1次');
   });
 
   it("never locks the phone: after many wrong codes, the owner's next code signs in", async () => {
@@ -193,14 +215,14 @@ describe('signing in', () => {
     await send();
     h.now += 5 * 60_000;
     const reply = await login(h.lastCode(PHONE));
-    expect(reply).toEqual({ status: 1002, message: '验证码已过期,请重新获取验证码', result: null });
+    expect(reply).toEqual({ status: 1002, message: CODE_REFUSED, result: null });
   });
 
   it('accepts a code just before it expires, and only once', async () => {
     await send();
     h.now += 5 * 60_000 - 1;
     expect((await login(h.lastCode(PHONE))).status).toBe(1001);
-    expect((await login(h.lastCode(PHONE))).message).toBe('验证码无效,请先获取验证码');
+    expect((await login(h.lastCode(PHONE))).message).toBe(CODE_REFUSED);
   });
 
   it('voids the earlier code when a new one is sent', async () => {
@@ -214,7 +236,7 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['no code was sent', PHONE, '1234', '验证码无效,请先获取验证码'],
+    ['no code was sent', PHONE, '1234', CODE_REFUSED],
     ['the code is not 4 digits', PHONE, '123', '请输入4位验证码'],
     ['the phone is malformed', '1380013800', '1234', '请输入正确的11位手机号码'],
   ])('refuses with 1002 when %s', async (_case, phone, code, message) => {

@@ -15,6 +15,11 @@ export interface ActivationDeps {
   valueLength: number;
 }
 
+/** Removes the activations older than the retention: device identifiers are kept no longer than needed. */
+export function pruneActivations(db: Db, now: number, retentionMs: number): void {
+  db.prepare('DELETE FROM activations WHERE created_at < ?').run(now - retentionMs);
+}
+
 /** Install attribution: every start of the app is one row, whatever it could report. */
 export function registerActivationRoutes(
   app: FastifyInstance,

@@ -1,6 +1,7 @@
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { isRecord } from '../../contract/is-record';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
@@ -38,13 +39,49 @@ function privateFile(path: string): void {
   }
 }
 
-export function openDatabase(dataDir: string): Db {
+/** Problems `PRAGMA quick_check` finds, at most a few; none for a sound database. */
+function problems(db: Db): string[] {
+  const rows: unknown = db.pragma('quick_check(5)');
+  const found = Array.isArray(rows)
+    ? rows.map((row: unknown) => (isRecord(row) ? String(row.quick_check) : String(row)))
+    : [String(rows)];
+  return found.filter((text) => text !== 'ok');
+}
+
+export interface OpenOptions {
+  /**
+   * Called before the schema of a new (or empty) database is written; it
+   * throws to refuse the start, leaving the database as it was.
+   */
+  beforeCreate?: () => void;
+}
+
+/**
+ * Opens the database, refusing one that is damaged: a server that went on
+ * would take files whose rows it cannot read for files without a row.
+ */
+export function openDatabase(dataDir: string, options: OpenOptions = {}): Db {
   const path = join(dataDir, DATABASE_FILE);
   privateFile(path);
   const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  try {
+    const found = problems(db);
+    if (found.length > 0) {
+      throw new Error(
+        `The database ${path} is damaged (${found.join('; ')}). Nothing was changed. ` +
+          `Stop here: restore ${DATABASE_FILE} from a backup (or recover it with sqlite3's ` +
+          '".recover"), then start again. The audio files are kept as they are.',
+      );
+    }
+    // Before anything is written: WAL mode alone writes a header to an empty file.
+    if (userVersion(db) === 0) options.beforeCreate?.();
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }

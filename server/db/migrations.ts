@@ -92,4 +92,8 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX phone_sends_by_time ON phone_sends (at);
   ALTER TABLE audio_files ADD COLUMN engine_start TEXT;
   `,
+  `
+  ALTER TABLE sms_codes ADD COLUMN asked_by TEXT;
+  CREATE INDEX activations_by_time ON activations (created_at);
+  `,
 ];

@@ -203,13 +203,15 @@ describe('a broken-off upload', () => {
     expect(recordCount()).toBe(0);
   });
 
-  it('leaves leftovers of a crash to be swept at the next start', async () => {
+  it('removes partial files at the next start, and moves a file without a row aside', async () => {
     await writeFile(join(audioDir(), '.0b6f8c53-3f7e-4d55-9d43-4a0c6f6b8f11.mp3.part'), 'half');
     await writeFile(join(audioDir(), '0b6f8c53-3f7e-4d55-9d43-4a0c6f6b8f11.mp3'), 'no record');
     const kept = await h.upload(user, 'kept.mp3', 'audio');
     await h.restart();
     const item = isRecord(kept.result) ? kept.result : {};
     expect(await storedNames()).toEqual([`${String(item.uuid)}.mp3`]);
+    const orphan = join(h.dataDir, 'orphans', '0b6f8c53-3f7e-4d55-9d43-4a0c6f6b8f11.mp3');
+    expect(await readFile(orphan, 'utf8')).toBe('no record');
   });
 });
 

@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { rename, stat, unlink } from 'node:fs/promises';
+import { open, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
@@ -50,6 +50,15 @@ const TOO_SLOW = '网络太慢,上传未能完成,请在网络较好时重试';
 
 function refused(message: string, tooLarge = false): UploadOutcome {
   return { ok: false, message, tooLarge };
+}
+
+async function flush(path: string): Promise<void> {
+  const handle = await open(path, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 async function removeQuietly(path: string): Promise<void> {
@@ -151,8 +160,11 @@ export async function receiveUpload(
     }
     if (outcome === null) return refused('没有收到文件,请重新选择文件上传');
     if (outcome.ok && tempPath !== null && finalPath !== null) {
+      // On disk before it is acknowledged: the file's bytes, then its name in the folder.
+      await flush(tempPath);
       await rename(tempPath, finalPath);
       tempPath = null;
+      await flush(audioDir);
     }
     return outcome;
   } catch (error) {

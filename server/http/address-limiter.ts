@@ -8,8 +8,9 @@ interface Bucket {
 }
 
 /**
- * The key of a client: its IPv4 address, or the /64 network of an IPv6
- * address, which one subscriber usually holds whole.
+ * The key of a client: its IPv4 address, or the /56 network of an IPv6
+ * address: providers give one subscriber a /56 (or a /48), so a /64 key
+ * would give one client 256 shares or more.
  */
 export function clientKey(address: string): string {
   const mapped = address.startsWith('::ffff:') ? address.slice(7) : address;
@@ -20,10 +21,11 @@ export function clientKey(address: string): string {
   const groups = mapped.includes('::')
     ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
     : left;
-  return `${groups
-    .slice(0, 4)
-    .map((group) => group.toLowerCase().replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
+  const head56 = groups.slice(0, 4).map((group, index) => {
+    const value = parseInt(group || '0', 16);
+    return (index === 3 ? value & 0xff00 : value).toString(16);
+  });
+  return `${head56.join(':')}::/56`;
 }
 
 /**

@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { get as httpGet } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
-import { openRaw, openSocket, replyBody, writeUntilClosed } from '../testing/raw-http';
+import { MULTIPART_HEADER, partHead } from '../testing/multipart';
+import {
+  openRaw,
+  openSocket,
+  replyBody,
+  writeUntilClosed,
+  type RawExchange,
+} from '../testing/raw-http';
 import { ApiPath } from '../../contract/api-paths';
 
 let h: Harness;
@@ -61,23 +68,93 @@ describe('a body where no call takes one', () => {
 describe('connections', () => {
   const socketSending = (text: string) => openSocket(h.server.url, text);
 
-  it.each([
-    ['from one address', { connectionsPerAddress: 3 }],
-    ['in all', { maxConnections: 3 }],
-  ])('are refused past the limit %s, and taken again once one closes', async (_case, limits) => {
-    await h.restart(limits);
-    const open = [await socketSending(''), await socketSending(''), await socketSending('')];
-    const fourth = await socketSending('');
-    expect(await fourth.closed).toBe('');
-    expect(open.filter((each) => each.socket.destroyed)).toEqual([]);
-    open[0]?.socket.destroy();
-    await open[0]?.closed;
-    const reply = await socketSending(`GET /avatar/350x15.png HTTP/1.1\r\nHost: x\r\n\r\n`);
+  const AVATAR = 'GET /avatar/350x15.png HTTP/1.1\r\nHost: x\r\n\r\n';
+  const replied = async (exchange: RawExchange): Promise<void> => {
     await vi.waitFor(() => {
-      expect(reply.socket.bytesRead).toBeGreaterThan(0);
+      expect(exchange.received()).toMatch(/^HTTP\/1\.1 200/);
     });
-    for (const each of [...open, reply]) each.socket.destroy();
+  };
+
+  it('at the limit in all, close the connection idle the longest for a newcomer, never a busy one', async () => {
+    await h.restart({ maxConnections: 3 });
+    const user = String((await h.signIn('13900139000')).uuid);
+    // An upload in progress: its headers sent, its body still coming.
+    const busy = await openRaw(
+      `${h.server.url}api_user/save_file?id_user=${user}`,
+      `content-type: multipart/form-data; boundary=b\r\ncontent-length: 100000\r\n`,
+    );
+    busy.socket.write('--b\r\n');
+    // Two clients on other addresses, each kept alive after a call, one before the other.
+    const older = await openSocket(h.server.url, AVATAR, '127.0.0.2');
+    await replied(older);
+    const newer = await openSocket(h.server.url, AVATAR, '127.0.0.3');
+    await replied(newer);
+    const newcomer = await openSocket(h.server.url, AVATAR, '127.0.0.4');
+    await replied(newcomer);
+    await older.closed;
+    expect([busy, newer, newcomer].map((each) => each.socket.destroyed)).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    for (const each of [busy, newer, newcomer]) each.socket.destroy();
   });
+
+  it('close a connection that pipelines more requests than its bound without reading the replies', async () => {
+    await h.restart({ requestsInFlight: 4 });
+    const pipelined = `POST /api_user/getlist_voices?id_user=x HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(
+      50,
+    );
+    const flood = await openSocket(h.server.url, pipelined);
+    const text = await flood.closed;
+    expect(text.split('HTTP/1.1 200').length - 1).toBeLessThanOrEqual(4);
+    // A client that waits for its replies is served as before.
+    const polite = await openSocket(h.server.url, AVATAR);
+    await replied(polite);
+    polite.socket.destroy();
+  });
+
+  const partialFiles = async (): Promise<number> =>
+    (await readdir(join(h.dataDir, 'audio'))).filter((name) => name.endsWith('.part')).length;
+  // Silent sockets from one address; uploads in progress, which are never closed for a newcomer.
+  const silent = (): Promise<RawExchange> => socketSending('');
+  const uploading = async (user: string): Promise<RawExchange> => {
+    const before = await partialFiles();
+    const exchange = await openRaw(
+      `${h.server.url}api_user/save_file?id_user=${user}`,
+      `${MULTIPART_HEADER}content-length: 100000\r\n`,
+    );
+    exchange.socket.write(`${partHead('file', 'a.mp3')}ID3`);
+    // Busy once its file is being written.
+    await vi.waitFor(async () => {
+      expect(await partialFiles()).toBe(before + 1);
+    });
+    return exchange;
+  };
+
+  it.each([
+    ['from one address', { connectionsPerAddress: 3 }, silent],
+    ['in all, when every one is busy', { maxConnections: 3 }, uploading],
+  ])(
+    'are refused past the limit %s, and taken again once one closes',
+    async (_case, limits, opened) => {
+      const users: string[] = [];
+      for (const phone of ['13900139001', '13900139002', '13900139003'])
+        users.push(String((await h.signIn(phone)).uuid));
+      // Restarted after signing in: the harness's own kept-alive connections are gone.
+      await h.restart(limits);
+      const open: RawExchange[] = [];
+      for (const user of users) open.push(await opened(user));
+      const fourth = await socketSending('');
+      expect(await fourth.closed).toBe('');
+      expect(open.filter((each) => each.socket.destroyed)).toEqual([]);
+      open[0]?.socket.destroy();
+      await open[0]?.closed;
+      const reply = await socketSending(AVATAR);
+      await replied(reply);
+      for (const each of [...open, reply]) each.socket.destroy();
+    },
+  );
 
   it('closes a request whose headers are not done by the deadline', async () => {
     await h.restart({ headerTimeout: 300 });
@@ -87,6 +164,15 @@ describe('connections', () => {
 });
 
 describe('the activation call', () => {
+  it('keeps its rows for the retention, then drops them', async () => {
+    await h.post(ApiPath.activation, { device: 'old' });
+    h.now += 30 * 86_400_000;
+    await h.post(ApiPath.activation, { device: 'new' });
+    h.now += 61 * 86_400_000;
+    await h.restart();
+    expect(h.server.db.prepare('SELECT device FROM activations').pluck().all()).toEqual(['new']);
+  });
+
   it('takes a burst from one address, then one call per period', async () => {
     await h.restart({ activationRate: { count: 3, periodMs: 60_000 } });
     const statuses: unknown[] = [];

@@ -1,5 +1,6 @@
 import { networkInterfaces } from 'node:os';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { isApiRequest } from './api-request';
 import { sendEnvelope } from './api-route';
 import { fail } from './envelope';
 import { ReplyStatus } from '../../contract/reply-status';
@@ -34,16 +35,17 @@ export function listeningOrigins(host: string, port: number): string[] {
   return [...new Set([...addresses, 'localhost'])].map((address) => hostOrigin(address, port));
 }
 
-/** The origin of the host the request names, as the browser that loaded the app there sees it. */
-function ownOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
+/** Methods a browser sends across origins without side effects the API has; every other one is guarded. */
+const SAFE_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /**
- * API calls from a web page of another origin are refused before any work:
- * such a page could otherwise make every visitor's browser ask for codes and
- * sign in. The app's own origin, the listed origins (a packaged app's web
- * view) and requests without an Origin (a native app, a script) go through.
+ * Requests from a web page of another origin are refused before any work,
+ * whatever their path (or its spelling): such a page could otherwise make
+ * every visitor's browser ask for codes and sign in. The app's origins as
+ * configured or listened on (never one taken from the Host header, which a
+ * rebinding page's name would pass), the listed origins (the packaged app's
+ * web views) and requests without an Origin (a native app, a script) go
+ * through; so do GET, HEAD and OPTIONS, which change nothing.
  */
 export function registerOriginGuard(
   app: FastifyInstance,
@@ -51,11 +53,14 @@ export function registerOriginGuard(
 ): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin === undefined || request.method === 'OPTIONS') return;
-    if (!request.url.startsWith('/api_')) return;
-    if (origin === ownOrigin(request) || allowed().has(origin)) return;
+    if (origin === undefined || SAFE_METHODS.has(request.method)) return;
+    if (allowed().has(origin)) return;
     if (hasBody(request)) closeAfterReply(request, reply);
-    await sendEnvelope(reply, fail(ReplyStatus.originRefused, '不允许从其他网站调用此接口'));
+    if (isApiRequest(request)) {
+      await sendEnvelope(reply, fail(ReplyStatus.originRefused, '不允许从其他网站调用此接口'));
+    } else {
+      await reply.code(403).type('text/plain; charset=utf-8').send('Forbidden origin');
+    }
     return reply;
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { matchedApiRoute } from './api-request';
 import { Params } from './params';
 import { secretParams } from '../../contract/secret-params';
 
@@ -7,15 +8,18 @@ const secretKeys: ReadonlySet<string> = new Set(secretParams);
 /**
  * One line per request: method, path, parameters (secrets masked), status and
  * time. Headers (and so "Authorization") and bodies are never written. On the
- * paths in `quietPaths` (device identifiers) every value is masked.
+ * routes in `quietRoutes` (device identifiers), and on any request that is
+ * no API call (which may be one of them spelled otherwise), every value is masked.
  */
 export function registerRequestLog(
   app: FastifyInstance,
-  quietPaths: ReadonlySet<string> = new Set(),
+  quietRoutes: ReadonlySet<string> = new Set(),
 ): void {
   app.addHook('onResponse', (request, reply, done) => {
     const path = request.url.split('?')[0] ?? '';
-    const secret = quietPaths.has(path) ? () => true : (key: string) => secretKeys.has(key);
+    const route = matchedApiRoute(request);
+    const quiet = route === null || quietRoutes.has(route);
+    const secret = quiet ? () => true : (key: string) => secretKeys.has(key);
     const query = Params.redactedQuery(request.query, secret);
     const ms = Math.round(reply.elapsedTime);
     request.log.info(

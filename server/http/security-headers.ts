@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isApiRequest } from './api-request';
 
 /** Decides the content security policy of an HTML reply; null sends none. */
 export type PolicyFor = (request: FastifyRequest) => string | null;
@@ -82,7 +83,7 @@ export function pagePolicy(scriptHashes: readonly string[], framedBy: readonly s
 export function registerSecurityHeaders(app: FastifyInstance, policyFor: PolicyFor): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     void reply.header('x-content-type-options', 'nosniff');
-    if (request.url.startsWith('/api_')) void reply.header('cache-control', 'no-store');
+    if (isApiRequest(request)) void reply.header('cache-control', 'no-store');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
       const policy = policyFor(request);

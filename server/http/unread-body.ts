@@ -25,6 +25,16 @@ export function closeAfterReply(request: FastifyRequest, reply: FastifyReply): v
   if (closing.has(socket)) return;
   closing.add(socket);
   void reply.header('connection', 'close');
+  // Nothing more is read: once the reply is out Node would resume the request
+  // to drain its body (and the socket with it), which a client that keeps
+  // sending could fill at the speed of the link for the whole linger.
+  const stay = function (this: typeof socket) {
+    return this;
+  };
+  socket.resume = stay;
+  request.raw.resume = function (this: typeof request.raw) {
+    return this;
+  };
   reply.raw.once('finish', () => {
     request.raw.pause();
     socket.pause();

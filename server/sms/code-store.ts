@@ -8,10 +8,15 @@ export const RESEND_INTERVAL_MS = 60 * 1000;
 
 export type IssueResult = { ok: true; code: string } | { ok: false; retryAfterSeconds: number };
 
+/**
+ * `wrong` and `spent` carry whether the try came from the client that asked
+ * for the code: only it may be told about a live code.
+ */
 export type VerifyResult =
   | { outcome: 'ok'; version: string | null }
-  | { outcome: 'wrong'; left: number }
-  | { outcome: 'none' | 'expired' | 'spent' };
+  | { outcome: 'wrong'; left: number; fromAsker: boolean }
+  | { outcome: 'spent'; fromAsker: boolean }
+  | { outcome: 'none' | 'expired' };
 
 interface CodeRow {
   salt: Buffer;
@@ -21,6 +26,7 @@ interface CodeRow {
   used: number;
   failed_tries: number;
   version: string | null;
+  asked_by: string | null;
 }
 
 function isCodeRow(row: unknown): row is CodeRow {
@@ -33,7 +39,8 @@ function isCodeRow(row: unknown): row is CodeRow {
     typeof r.expires_at === 'number' &&
     typeof r.used === 'number' &&
     typeof r.failed_tries === 'number' &&
-    (r.version === null || typeof r.version === 'string')
+    (r.version === null || typeof r.version === 'string') &&
+    (r.asked_by === null || typeof r.asked_by === 'string')
   );
 }
 
@@ -57,15 +64,18 @@ export class CodeStore {
   private row(phone: string): CodeRow | null {
     const row: unknown = this.db
       .prepare(
-        `SELECT salt, code_hash, sent_at, expires_at, used, failed_tries, version
+        `SELECT salt, code_hash, sent_at, expires_at, used, failed_tries, version, asked_by
          FROM sms_codes WHERE phone = ?`,
       )
       .get(phone);
     return isCodeRow(row) ? row : null;
   }
 
-  /** A new code for the phone, replacing any earlier one, unless one was sent under a minute ago. */
-  issue(phone: string, version: string | null): IssueResult {
+  /**
+   * A new code for the phone, replacing any earlier one, unless one was sent
+   * under a minute ago; `askedBy` is the key of the client that asked.
+   */
+  issue(phone: string, version: string | null, askedBy: string): IssueResult {
     const now = this.clock();
     const previous = this.row(phone);
     if (previous && now - previous.sent_at < RESEND_INTERVAL_MS) {
@@ -78,13 +88,14 @@ export class CodeStore {
     const salt = randomBytes(16);
     this.db
       .prepare(
-        `INSERT INTO sms_codes (phone, salt, code_hash, sent_at, expires_at, failed_tries, used, version)
-         VALUES (?, ?, ?, ?, ?, 0, 0, ?)
+        `INSERT INTO sms_codes
+           (phone, salt, code_hash, sent_at, expires_at, failed_tries, used, version, asked_by)
+         VALUES (?, ?, ?, ?, ?, 0, 0, ?, ?)
          ON CONFLICT (phone) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
            sent_at = excluded.sent_at, expires_at = excluded.expires_at, failed_tries = 0, used = 0,
-           version = excluded.version`,
+           version = excluded.version, asked_by = excluded.asked_by`,
       )
-      .run(phone, salt, hashCode(salt, phone, code), now, now + CODE_LIFETIME_MS, version);
+      .run(phone, salt, hashCode(salt, phone, code), now, now + CODE_LIFETIME_MS, version, askedBy);
     return { ok: true, code };
   }
 
@@ -98,7 +109,7 @@ export class CodeStore {
    * gets that many guesses per code sent, and codes per phone are limited
    * (PhoneGuard), while the phone itself is never locked.
    */
-  verify(phone: string, code: string): VerifyResult {
+  verify(phone: string, code: string, from: string): VerifyResult {
     const row = this.row(phone);
     if (!row || row.used !== 0) return { outcome: 'none' };
     if (this.clock() >= row.expires_at) return { outcome: 'expired' };
@@ -111,8 +122,9 @@ export class CodeStore {
     this.db
       .prepare('UPDATE sms_codes SET failed_tries = ?, used = ? WHERE phone = ?')
       .run(tries, tries >= this.tries ? 1 : 0, phone);
+    const fromAsker = row.asked_by === from;
     return tries >= this.tries
-      ? { outcome: 'spent' }
-      : { outcome: 'wrong', left: this.tries - tries };
+      ? { outcome: 'spent', fromAsker }
+      : { outcome: 'wrong', left: this.tries - tries, fromAsker };
   }
 }

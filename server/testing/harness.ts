@@ -1,4 +1,5 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server';
@@ -27,6 +28,12 @@ export interface Harness {
   readonly sms: { phone: string; code: string }[];
   now: number;
   post(path: string, params?: Record<string, string | null>, init?: RequestInit): Promise<Reply>;
+  /** A POST from another loopback address (127.0.0.2 and up): another client. */
+  postFrom(
+    localAddress: string,
+    path: string,
+    params?: Record<string, string | null>,
+  ): Promise<Reply>;
   lastCode(phone: string): string;
   signIn(phone: string): Promise<Record<string, unknown>>;
   upload(idUser: string, fileName: string, content: string | Uint8Array): Promise<Reply>;
@@ -86,13 +93,20 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
   };
 
   let settings: Settings = { ...parsed.settings, ...overrides };
+  // The server's clock, read as it starts (before the harness exists).
+  let now = Date.parse('2024-05-01T09:00:00');
   const harness: Harness = {
     server: await launch(),
     dataDir,
     staticDir,
     log,
     sms,
-    now: Date.parse('2024-05-01T09:00:00'),
+    get now() {
+      return now;
+    },
+    set now(time) {
+      now = time;
+    },
     async post(path, params = {}, init = {}) {
       const url = `${harness.server.url}${path.replace(/^\//, '')}?${queryOf(params)}`;
       const response = await fetch(url, {
@@ -103,6 +117,23 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       const body: unknown = await response.json();
       if (!isReply(body)) throw new Error(`Not an envelope: ${JSON.stringify(body)}`);
       return body;
+    },
+    postFrom(localAddress, path, params = {}) {
+      const url = `${harness.server.url}${path.replace(/^\//, '')}?${queryOf(params)}`;
+      return new Promise<Reply>((done, fail) => {
+        const req = request(url, { method: 'POST', localAddress }, (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => {
+            const body: unknown = JSON.parse(text);
+            if (isReply(body)) done(body);
+            else fail(new Error(`Not an envelope: ${text}`));
+          });
+        });
+        req.on('error', fail);
+        req.end();
+      });
     },
     lastCode(phone) {
       const entry = sms.filter((sent) => sent.phone === phone).pop();
@@ -151,7 +182,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
 
   function launch(): Promise<RunningServer> {
     return startServer(settings, {
-      clock: () => harness.now,
+      clock: () => now,
       smsSender: sender,
       logSink: {
         write(text) {

@@ -9,6 +9,9 @@ export interface RawReply {
 
 const BOUNDARY = 'sonaro-test-boundary-7d1f';
 
+/** The content-type header line of a body of `partHead` parts, for a hand-written request. */
+export const MULTIPART_HEADER = `content-type: multipart/form-data; boundary=${BOUNDARY}\r\n`;
+
 /** The part header exactly as the app writes it: lower-case names, quotes as %22. */
 export function partHead(fieldName: string, fileName: string): string {
   const escape = (text: string) => text.replace(/"/g, '%22').replace(/\r\n|\r|\n/g, '%0D%0A');

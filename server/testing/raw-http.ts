@@ -10,10 +10,17 @@ export interface RawExchange {
   received(): string;
 }
 
-/** A connection to the server of `url` that sends `text` as it is, and no more. */
-export async function openSocket(url: string, text: string): Promise<RawExchange> {
+/**
+ * A connection to the server of `url` that sends `text` as it is, and no
+ * more; from another loopback address (127.0.0.2 and up) when one is given.
+ */
+export async function openSocket(
+  url: string,
+  text: string,
+  localAddress?: string,
+): Promise<RawExchange> {
   const target = new URL(url);
-  const socket = connect(Number(target.port), target.hostname);
+  const socket = connect({ port: Number(target.port), host: target.hostname, localAddress });
   await new Promise((done) => socket.once('connect', done));
   let received = '';
   socket.setEncoding('utf8');

@@ -13,6 +13,9 @@ export { parseLossless } from './json/parse-json';
 export { parsePlainJson } from './json/plain-json-parser';
 export * from './json/testing/json-arbitraries';
 export { setHttpLogSink, type LogSink } from './log-sink';
+// The log stage alone, for the benchmark that times it apart from the chain.
+export { LogInterceptor } from './log-interceptor';
+export { RequestInterceptorHandler, ResponseInterceptorHandler } from './chain/interceptor';
 export { NodeTransport } from './transport/testing/node-transport';
 export type { HttpTransport, TransportReply } from './transport/transport';
 export { TransportError } from './transport/transport-error';

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { removeFirstFrame } from '../../platform/first-frame';
 
 interface AppErrorBoundaryState {
   readonly failed: boolean;
@@ -19,6 +20,8 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErro
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error('the app stopped on an error', error, info.componentStack);
+    // The home's first frame would hide this page.
+    removeFirstFrame();
   }
 
   override render(): ReactNode {

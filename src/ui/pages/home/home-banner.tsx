@@ -5,7 +5,8 @@ import { useLaterModule } from '../../shared/use-later-module';
 import { bannerAlt, bannerFrame, banners } from './home-banner-images';
 
 // The home screen draws without the carousel's code, showing the first image
-// in the frame until it has loaded.
+// in the frame until it has loaded: fetched once the first frame is drawn, so
+// that the first image is in that frame rather than replaced before it.
 const carouselModule = new LaterModule<{ default: ComponentType }>(
   () => import('./home-banner-carousel'),
   (module) => ({ default: exportOf(module, 'default', isComponent<object>) }),
@@ -21,7 +22,7 @@ function FirstBanner() {
 
 /** The first image until the carousel's code is there, however often its fetch fails. */
 function HomeBanner() {
-  const loaded = useLaterModule(carouselModule, true);
+  const loaded = useLaterModule(carouselModule);
   if (loaded === undefined) return <FirstBanner />;
   return <loaded.default />;
 }

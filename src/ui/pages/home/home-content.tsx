@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { handOverFirstFrame } from '../../../platform/first-frame';
 import { PrivacyConsent } from '../../../core/view-model/privacy-consent';
 import { useNavigator } from '../../router/navigator';
 import { useMainLayer, type MainLayer } from '../../shared/main-layer';
@@ -36,8 +37,12 @@ export function HomeContent({ scrollElement }: { scrollElement: HTMLElement | nu
       showCustomDialog: () => showCustomDialog(layer),
     }));
   });
+  const drawn = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (drawn.current) handOverFirstFrame(drawn.current);
+  }, []);
   return (
-    <div className="home-content">
+    <div className="home-content" ref={drawn}>
       {buildSwiper()}
       {builderCenter(navigator)}
       <RecentHeading />

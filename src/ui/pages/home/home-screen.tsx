@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useContentScrollElement } from '../../widgets/file-list/use-content-scroll-element';
 import { TitleBar } from '../../widgets/title-bar';
 import { HomeContent } from './home-content';
+import { homeLayout } from './home-layout';
 import { LibraryRefresher } from '../../widgets/refresh-library';
 
 /**
@@ -12,7 +13,7 @@ export function HomeScreen() {
   const [contentRef, scrollElement] = useContentScrollElement();
   return (
     <>
-      <TitleBar title="Sonaro" titleAtStart />
+      <TitleBar title={homeLayout.title} titleAtStart />
       <IonContent ref={contentRef}>
         <LibraryRefresher />
         <HomeContent scrollElement={scrollElement} />

@@ -3,13 +3,13 @@ import { SizeFit } from '../../../core/extension/size-fit';
 import { RouteNames } from '../../../core/router/route-names';
 import { isAndroid, isIOS } from '../../../platform/platform-identity';
 import type { Navigator } from '../../router/navigator';
+import { homeLayout } from './home-layout';
 
-const LIVE = '录音实时转写';
-const IMPORT = '导入外部音频';
+const [LIVE, IMPORT] = homeLayout.tiles.entries;
 
 /** Live transcription opens the recorder; the import opens this platform's variant. */
 export function onTileTap(label: string, navigator: Navigator): void {
-  if (label === LIVE) {
+  if (label === LIVE.label) {
     navigator.push(RouteNames.soundRecording);
   } else if (isAndroid()) {
     navigator.push(RouteNames.androidFile);
@@ -20,13 +20,14 @@ export function onTileTap(label: string, navigator: Navigator): void {
 
 /** One entry tile: an image whose label is its accessible name, not drawn. */
 function builderCenterItem(label: string, image: string, navigator: Navigator) {
-  const width = (SizeFit.screenWidth - px(45)) / 2;
+  const { sideInset, tiles } = homeLayout;
+  const width = (SizeFit.screenWidth - px(2 * sideInset + tiles.gap)) / 2;
   return (
     <button
       type="button"
       className="home-tile"
       aria-label={label}
-      style={{ width, height: width * 0.78 }}
+      style={{ width, height: width * tiles.aspect }}
       onClick={() => {
         onTileTap(label, navigator);
       }}
@@ -39,9 +40,15 @@ function builderCenterItem(label: string, image: string, navigator: Navigator) {
 /** The two entry tiles side by side, the free space between them. */
 export function builderCenter(navigator: Navigator) {
   return (
-    <div className="home-tiles" style={{ width: SizeFit.screenWidth - px(30), marginTop: px(15) }}>
-      {builderCenterItem(LIVE, 'assets/images/shishiluyinzhuanxie.png', navigator)}
-      {builderCenterItem(IMPORT, 'assets/images/daoruwaibuyinpin.png', navigator)}
+    <div
+      className="home-tiles"
+      style={{
+        width: SizeFit.screenWidth - px(2 * homeLayout.sideInset),
+        marginTop: px(homeLayout.tiles.top),
+      }}
+    >
+      {builderCenterItem(LIVE.label, LIVE.image, navigator)}
+      {builderCenterItem(IMPORT.label, IMPORT.image, navigator)}
     </div>
   );
 }

@@ -8,9 +8,11 @@ import { FileList } from '../../widgets/file-list/file-list';
 import { OfflineNote } from '../../widgets/file-list/offline-note';
 import { useShownFiles } from '../../widgets/file-list/use-shown-files';
 import { getLibraryList } from '../../shared/get-library-list';
+import { homeLayout } from './home-layout';
 import { restoreStoredUser } from './restore-user';
 
 const failed = logFailure('home');
+const { recent } = homeLayout;
 
 /**
  * "最近使用". Its first drawing, and every change of the user holder, brings
@@ -26,9 +28,13 @@ export function RecentHeading() {
   return (
     <h2
       className="home-recent-title"
-      style={{ width: SizeFit.screenWidth - px(30), fontSize: px(17), marginTop: px(15) }}
+      style={{
+        width: SizeFit.screenWidth - px(2 * homeLayout.sideInset),
+        fontSize: px(recent.fontSize),
+        marginTop: px(recent.top),
+      }}
     >
-      最近使用
+      {recent.text}
     </h2>
   );
 }

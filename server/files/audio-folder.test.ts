@@ -1,0 +1,70 @@
+import { open, readdir, readFile, stat, truncate, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DATABASE_FILE } from '../db/database';
+import { startHarness, type Harness } from '../testing/harness';
+
+let h: Harness;
+
+beforeEach(async () => {
+  h = await startHarness();
+});
+afterEach(async () => {
+  await h.close();
+});
+
+async function audioFolder(): Promise<Record<string, string>> {
+  const dir = join(h.dataDir, 'audio');
+  const names = (await readdir(dir)).sort();
+  const entries = await Promise.all(
+    names.map(async (name): Promise<[string, string]> => [
+      name,
+      await readFile(join(dir, name), 'utf8'),
+    ]),
+  );
+  return Object.fromEntries(entries);
+}
+
+/** Writes zeros over the first page of an index, as a torn write or a bad sector would leave it. */
+async function zeroIndexPage(path: string): Promise<void> {
+  const db = new Database(path, { readonly: true });
+  const pageSize = Number(db.pragma('page_size', { simple: true }));
+  const root = Number(
+    db
+      .prepare(
+        "SELECT rootpage FROM sqlite_master WHERE type = 'index' AND tbl_name = 'audio_files'",
+      )
+      .pluck()
+      .get(),
+  );
+  db.close();
+  const file = await open(path, 'r+');
+  await file.write(Buffer.alloc(pageSize), 0, pageSize, (root - 1) * pageSize);
+  await file.close();
+}
+
+describe('a start beside a damaged database', () => {
+  it.each([
+    ['an empty database file', 'is new, but', truncate],
+    ['a zeroed index page', 'is damaged', zeroIndexPage],
+  ])('refuses %s, leaving every audio file as it was', async (_case, message, damage) => {
+    const user = String((await h.signIn('13900139000')).uuid);
+    for (const name of ['a.mp3', 'b.wav', 'c.m4a']) await h.upload(user, name, `audio of ${name}`);
+    const before = await audioFolder();
+    await h.server.close();
+    const path = join(h.dataDir, DATABASE_FILE);
+    for (const journal of [`${path}-wal`, `${path}-shm`])
+      await unlink(journal).catch(() => undefined);
+    await damage(path);
+    const damaged = await readFile(path);
+
+    await expect(h.restart()).rejects.toThrow(message);
+    expect(await audioFolder()).toEqual(before);
+    expect(Object.keys(before)).toHaveLength(3);
+    expect(await readFile(path)).toEqual(damaged);
+    await expect(stat(join(h.dataDir, 'orphans'))).rejects.toThrow();
+    // Refused again on the next try: the first refusal wrote nothing that would let it pass.
+    await expect(h.restart()).rejects.toThrow(message);
+  });
+});
