@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addresses, mailAddress } from './config';
+import { addresses } from './config';
 
 const origin = 'http://127.0.0.1:8080';
 
@@ -54,22 +54,5 @@ describe('the page addresses', () => {
     },
   ])('$name', ({ settings, wanted }) => {
     expect(addresses(settings, origin)).toEqual(wanted);
-  });
-});
-
-describe('the feedback address', () => {
-  it.each([
-    [undefined, undefined],
-    ['', undefined],
-    [' help@sonaro.example ', 'help@sonaro.example'],
-    ['kefu.cn@mail.sonaro.cn', 'kefu.cn@mail.sonaro.cn'],
-    // More than one address, or fields of its own, would send the feedback elsewhere too.
-    ['a@x.cn,b@y.cn', undefined],
-    ['a@x.cn?cc=b@y.cn', undefined],
-    ['a@x.cn&bcc=b@y.cn', undefined],
-    ['a b@x.cn', undefined],
-    ['not an address', undefined],
-  ])('%j is %j', (value, wanted) => {
-    expect(mailAddress(value)).toBe(wanted);
   });
 });

@@ -61,16 +61,6 @@ export function addresses(settings: AddressSettings, origin: string): Addresses 
   };
 }
 
-/**
- * The support address that feedback is mailed to, or undefined when none is
- * set. Anything but one plain address (no spaces, no "?", "&", "#" or ",",
- * which would add fields or recipients to the mail) counts as none.
- */
-export function mailAddress(value: string | undefined): string | undefined {
-  const address = value?.trim() ?? '';
-  return /^[^\s@?&#,;:/]+@[^\s@?&#,;:/]+\.[^\s@?&#,;:/]+$/.test(address) ? address : undefined;
-}
-
 // A Node script that reads the client's modules (the bench's JSON readers) runs
 // outside a Vite build, with no build environment: the defaults hold there.
 // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- undefined outside Vite, whatever its type says
@@ -90,7 +80,8 @@ export const config = {
   adAppId: setting(env.VITE_AD_APP_ID, '5000001'),
   adSplashSlotId: setting(env.VITE_AD_SPLASH_SLOT_ID, '887000001'),
   adBannerSlotId: setting(env.VITE_AD_BANNER_SLOT_ID, '946000001'),
-  feedbackEmail: mailAddress(env.VITE_FEEDBACK_EMAIL),
+  /** The support address feedback is mailed to, as set (read by `mailAddress`). */
+  feedbackEmail: env.VITE_FEEDBACK_EMAIL ?? '',
 } as const;
 
 /**

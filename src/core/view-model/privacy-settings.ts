@@ -1,9 +1,6 @@
 import { StorageKey } from '../../../contract/storage-keys';
 import { preferencesStore } from '../../platform/preferences-store';
 
-const PERSONALIZED_ADS = StorageKey.personalizedAds;
-const MICROPHONE_NOTE = StorageKey.microphoneNoteSeen;
-
 function startWrite(key: string, value: string): void {
   preferencesStore()
     .set(key, value)
@@ -13,54 +10,51 @@ function startWrite(key: string, value: string): void {
 }
 
 /**
- * The privacy choices kept on this device: whether ads may be personalised
- * (on until the user turns it off), and whether the word before the
- * microphone was already taken ("继续"). Read with the consent flag before
- * the app is built; writes are started and not waited for.
+ * The privacy choices kept on this device. Whether ads may be personalised
+ * (on until the user turns it off) is read with the consent flag before the
+ * app is built; writes are started and not waited for.
  */
 export class PrivacySettings {
   static #personalizedAds = true;
-  static #microphoneNoteSeen = false;
 
   /** Whether ads may be personalised, as this run knows it. */
   static get personalizedAds(): boolean {
     return PrivacySettings.#personalizedAds;
   }
 
-  /** Whether the microphone note was answered with "继续" on this device. */
-  static get microphoneNoteSeen(): boolean {
-    return PrivacySettings.#microphoneNoteSeen;
-  }
-
   /**
-   * Reads both choices. Only a stored "false" turns personalised ads off;
-   * a store that cannot be read counts as off for this run (the choice the
-   * user may have made is the one that shares less) and as a note not yet
-   * seen (asking again is harmless).
+   * Only a stored "false" turns personalised ads off; a store that cannot be
+   * read counts as off for this run (of the two, the choice that shares less).
    */
   static async load(): Promise<void> {
-    const store = preferencesStore();
-    const [ads, note] = await Promise.allSettled([
-      store.get(PERSONALIZED_ADS),
-      store.get(MICROPHONE_NOTE),
-    ]);
-    PrivacySettings.#personalizedAds = ads.status === 'fulfilled' && ads.value !== 'false';
-    PrivacySettings.#microphoneNoteSeen = note.status === 'fulfilled' && note.value === 'true';
+    const stored = await preferencesStore()
+      .get(StorageKey.personalizedAds)
+      .catch(() => 'false');
+    PrivacySettings.#personalizedAds = stored !== 'false';
   }
 
   static setPersonalizedAds(on: boolean): void {
     PrivacySettings.#personalizedAds = on;
-    startWrite(PERSONALIZED_ADS, String(on));
+    startWrite(StorageKey.personalizedAds, String(on));
+  }
+
+  /**
+   * Whether the word before the microphone was answered with "继续" on this
+   * device; a store that cannot be read counts as not (asking again is harmless).
+   */
+  static async microphoneNoteSeen(): Promise<boolean> {
+    const stored = await preferencesStore()
+      .get(StorageKey.microphoneNoteSeen)
+      .catch(() => null);
+    return stored === 'true';
   }
 
   static setMicrophoneNoteSeen(): void {
-    PrivacySettings.#microphoneNoteSeen = true;
-    startWrite(MICROPHONE_NOTE, 'true');
+    startWrite(StorageKey.microphoneNoteSeen, 'true');
   }
 
   /** Back to a fresh install's choices (tests). */
   static resetForTests(): void {
     PrivacySettings.#personalizedAds = true;
-    PrivacySettings.#microphoneNoteSeen = false;
   }
 }

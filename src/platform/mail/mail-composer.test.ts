@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mailtoUrl } from './mail-composer';
+import { mailAddress, mailtoUrl } from './mail-composer';
 
 describe('mailtoUrl', () => {
   it.each([
@@ -11,5 +11,22 @@ describe('mailtoUrl', () => {
     expect(mailtoUrl({ to: 'help@sonaro.example', subject: '意见', body })).toBe(
       `mailto:help@sonaro.example?${query}`,
     );
+  });
+});
+
+describe('the feedback address', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    [' help@sonaro.example ', 'help@sonaro.example'],
+    ['kefu.cn@mail.sonaro.cn', 'kefu.cn@mail.sonaro.cn'],
+    // More than one address, or fields of its own, would send the feedback elsewhere too.
+    ['a@x.cn,b@y.cn', undefined],
+    ['a@x.cn?cc=b@y.cn', undefined],
+    ['a@x.cn&bcc=b@y.cn', undefined],
+    ['a b@x.cn', undefined],
+    ['not an address', undefined],
+  ])('%j is %j', (value, wanted) => {
+    expect(mailAddress(value)).toBe(wanted);
   });
 });

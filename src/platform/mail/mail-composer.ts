@@ -1,5 +1,15 @@
 import { noteIn, scriptOf, textsIn } from '../scripting-globals';
 
+/**
+ * The support address that feedback is mailed to, or undefined when none is
+ * set. Anything but one plain address (no spaces, no "?", "&", "#" or ",",
+ * which would add fields or recipients to the mail) counts as none.
+ */
+export function mailAddress(value: string | undefined): string | undefined {
+  const address = value?.trim() ?? '';
+  return /^[^\s@?&#,;:/]+@[^\s@?&#,;:/]+\.[^\s@?&#,;:/]+$/.test(address) ? address : undefined;
+}
+
 /** A mail for the device's composer to open, ready to send. */
 export interface MailDraft {
   readonly to: string;

@@ -72,7 +72,7 @@ function ConsentRefused({ onReopen }: { onReopen: () => void }) {
       tabIndex={-1}
     >
       <h1 id="consent-refused-title">Sonaro 未启动</h1>
-      <p>您没有同意用户协议和隐私政策，应用未启动，也没有收集任何信息。</p>
+      <p>未同意用户协议和隐私政策，应用未启动。</p>
       <button type="button" onClick={onReopen}>
         重新打开
       </button>

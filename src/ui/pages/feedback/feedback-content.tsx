@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { config } from '../../../config';
 import { px } from '../../../core/extension/int-fit';
 import { SizeFit } from '../../../core/extension/size-fit';
-import { openMailComposer } from '../../../platform/mail/mail-composer';
+import { mailAddress, openMailComposer } from '../../../platform/mail/mail-composer';
 import { currentPlatform } from '../../../platform/platform-identity';
 import { copyText } from '../../../platform/text-export/copy-text';
 import { useNavigator } from '../../router/navigator';
@@ -49,7 +49,7 @@ export function FeedbackContent() {
       Toast.show('请输入意见或反馈');
       return;
     }
-    const to = config.feedbackEmail;
+    const to = mailAddress(config.feedbackEmail);
     if (to === undefined) {
       copyInstead();
       return;

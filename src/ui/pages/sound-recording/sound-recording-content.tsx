@@ -137,25 +137,35 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
   }, [isOpen, takeIn, tick, startFailed, recordedAt]);
 
   // Before the first start on this device, the word on what the microphone is for;
-  // "取消" leaves the screen paused with nothing started.
+  // "取消" leaves the screen paused with nothing started. Read as the screen opens.
+  const [noteSeen] = useState(() => PrivacySettings.microphoneNoteSeen());
+  const seen = useRef(false);
   const asking = useRef(false);
   const buttonSelect = useCallback(() => {
-    if (!isOpen()) return;
-    if (recording.current || PrivacySettings.microphoneNoteSeen) {
+    if (!isOpen() || asking.current) return;
+    if (recording.current || seen.current) {
       toggleRecording();
       return;
     }
-    if (asking.current) return;
     asking.current = true;
-    confirmMicrophoneUse(() => {
-      PrivacySettings.setMicrophoneNoteSeen();
-      toggleRecording();
-    })
+    noteSeen
+      .then(async (already) => {
+        if (already) {
+          seen.current = true;
+          toggleRecording();
+          return;
+        }
+        await confirmMicrophoneUse(() => {
+          seen.current = true;
+          PrivacySettings.setMicrophoneNoteSeen();
+          toggleRecording();
+        });
+      })
       .catch(failed('the microphone note'))
       .finally(() => {
         asking.current = false;
       });
-  }, [isOpen, toggleRecording]);
+  }, [isOpen, toggleRecording, noteSeen]);
 
   const subscribed = useRef(false);
   useEffect(() => {
