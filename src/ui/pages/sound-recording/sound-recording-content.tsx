@@ -142,11 +142,12 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
   const seen = useRef(false);
   const asking = useRef(false);
   const buttonSelect = useCallback(() => {
-    if (!isOpen() || asking.current) return;
+    if (!isOpen()) return;
     if (recording.current || seen.current) {
       toggleRecording();
       return;
     }
+    if (asking.current) return;
     asking.current = true;
     noteSeen
       .then(async (already) => {
