@@ -13,7 +13,8 @@ const unitReport = join(reports, 'unit.json');
 const e2eReport = join(reports, 'e2e.json');
 
 const chromium = await ensureChromium();
-// The unit tests compile the app's Java sources with javac.
+// The unit tests compile the app's Java sources with javac, read the classes with jdeps and run
+// the build file's version code in Groovy.
 await ensureJdk();
 
 const step = (title: string): void => {

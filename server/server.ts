@@ -14,6 +14,7 @@ import { systemClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
 import { registerFileRoutes } from './files/file-routes';
 import { ORPHANS_DIR, refuseNewDatabaseBeside, tidyAudioFolder } from './files/audio-folder';
+import { DiskRoom, type FreeSpace } from './files/disk-room';
 import { FileStore } from './files/file-store';
 import { UploadSlots } from './files/upload-slots';
 import { AddressLimiter } from './http/address-limiter';
@@ -57,6 +58,8 @@ export interface ServerDeps {
   smsSender?: SmsSender;
   /** Where log lines go; standard output by default. */
   logSink?: LineSink;
+  /** How free space is measured; the file system's own figure by default. */
+  freeSpace?: FreeSpace;
 }
 
 export interface RunningServer {
@@ -233,11 +236,21 @@ export async function startServer(
   const signInLimiter = limiter(settings.addressLoginRate);
   const activationLimiter = limiter(settings.activationRate);
   const listLimiter = limiter(settings.listRate);
-  const limiters = [sendLimiter, signInLimiter, activationLimiter, listLimiter];
+  const signUpLimiter = limiter(settings.accountsPerAddress);
+  const limiters = [sendLimiter, signInLimiter, activationLimiter, listLimiter, signUpLimiter];
 
   async function buildMain(): Promise<FastifyInstance> {
     const app = await buildApp(mainPolicy);
-    registerAccountRoutes(app, { codes, users, sender, guard, sendLimiter, signInLimiter, clock });
+    registerAccountRoutes(app, {
+      codes,
+      users,
+      sender,
+      guard,
+      sendLimiter,
+      signInLimiter,
+      signUpLimiter,
+      clock,
+    });
     registerFileRoutes(app, {
       users,
       files,
@@ -245,9 +258,11 @@ export async function startServer(
       audioDir,
       uploadLimit: settings.uploadLimit,
       slots,
+      disk: new DiskRoom(audioDir, settings.diskReserve, deps.freeSpace),
       quota: { bytes: settings.userQuotaBytes, files: settings.userQuotaFiles },
       pendingPerUser: settings.pendingPerUser,
-      uploadRate: { bytesPerSecond: settings.uploadMinRate, windowMs: settings.uploadRateWindow },
+      pendingPerAddress: settings.pendingPerAddress,
+      uploadRate: { bytesPerSecond: settings.uploadMinRate, graceMs: settings.uploadStallGrace },
       listLimiter,
       clock,
     });

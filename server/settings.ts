@@ -89,6 +89,7 @@ export const SETTINGS = {
     'code requests per client address, as count/period (s, m, h, d)',
   ),
   addressLoginRate: setting(read.rate, '10/10m', 'sign-in attempts per client address'),
+  accountsPerAddress: setting(read.rate, '20/1d', 'accounts created from one client address'),
   activationRate: setting(read.rate, '10/1m', 'activation calls per client address'),
   activationValueLimit: setting(read.positive, '128', 'longest value of an activation parameter'),
   activationRetention: setting(
@@ -125,17 +126,31 @@ export const SETTINGS = {
   uploadMinRate: setting(
     read.positive,
     '1024',
-    'bytes per second an upload must average over each window',
+    'bytes per second an upload must average since its start, less the grace',
   ),
-  uploadRateWindow: setting(read.seconds, '30', 'seconds over which the upload rate is averaged'),
+  uploadStallGrace: setting(
+    read.seconds,
+    '30',
+    'seconds of stalls an upload is forgiven before its rate is judged',
+  ),
+  uploadEvictRate: setting(
+    read.positive,
+    '32768',
+    'with every slot taken, the slowest upload averaging under this is ended for a newcomer',
+  ),
   uploadsPerUser: setting(read.positive, '2', 'uploads one account may have in progress at once'),
   uploadsPerAddress: setting(
     read.positive,
     '4',
     'uploads one client address may have in progress at once',
   ),
-  uploadsAtOnce: setting(read.positive, '20', 'uploads in progress at once, all accounts together'),
+  uploadsAtOnce: setting(read.positive, '64', 'uploads in progress at once, all accounts together'),
   pendingPerUser: setting(read.positive, '30', 'files of one account waiting for their transcript'),
+  pendingPerAddress: setting(
+    read.positive,
+    '100',
+    'files from one client address waiting for their transcript',
+  ),
   listRate: setting(read.rate, '60/1m', 'file list calls per account, as count/period'),
   addressBuckets: setting(read.positive, '100000', 'client addresses each rate limiter remembers'),
   userQuotaBytes: setting(
@@ -144,6 +159,11 @@ export const SETTINGS = {
     'bytes of audio one account may store',
   ),
   userQuotaFiles: setting(read.positive, '1000', 'files one account may store'),
+  diskReserve: setting(
+    read.positive,
+    String(1024 * MIB),
+    'bytes of free disk space uploads leave for the database and the log',
+  ),
 } satisfies Record<string, Declaration<unknown>>;
 
 type Declarations = typeof SETTINGS;

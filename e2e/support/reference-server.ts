@@ -156,7 +156,7 @@ export async function startReferenceServer(
       ...engine,
       // Every test signs in from this one address; tests of these limits pass their own.
       ...['--address-send-rate', '1000/1s', '--address-login-rate', '1000/1s'],
-      ...['--activation-rate', '1000/1s'],
+      ...['--activation-rate', '1000/1s', '--accounts-per-address', '1000/1s'],
       // The app is loaded through the kept port: its origin, and its contact page's frame.
       ...['--public-origins', new URL(kept.url).origin],
       ...(options.args ?? []),

@@ -1,42 +1,43 @@
 import { execFileSync } from 'node:child_process';
 import { runOrExit } from './run';
 
-function hasJavac(): boolean {
+function has(command: string): boolean {
   try {
-    execFileSync('javac', ['-version'], { stdio: 'ignore' });
+    execFileSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' });
     return true;
   } catch {
     return false;
   }
 }
 
-function hasAptGet(): boolean {
-  try {
-    execFileSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
+/** `javac` and `jdeps` for the compile of the app's Java, `groovy` for the build file's version code. */
+const tools = ['javac', 'jdeps', 'groovy'];
+const packages = ['openjdk-17-jdk-headless', 'groovy'];
+const missing = () => tools.filter((tool) => !has(tool));
 
 /**
- * Makes sure `javac` is there for the compile of the app's Java sources: as
- * root on Debian it installs the distribution's JDK, otherwise it says how to.
+ * Makes sure the JDK's `javac` and `jdeps` and Groovy are there for the
+ * checks of the app's Java and its build file: as root on Debian it installs
+ * the distribution's packages, otherwise it says how to.
  */
 export async function ensureJdk(): Promise<void> {
-  if (hasJavac()) return;
-  if (process.getuid?.() !== 0 || !hasAptGet()) {
+  if (missing().length === 0) return;
+  if (process.getuid?.() !== 0 || !has('apt-get')) {
     console.error(
-      'javac was not found. Install a JDK 17 or later (Debian/Ubuntu: sudo apt-get install openjdk-17-jdk-headless).',
+      `${missing().join(', ')} not found. Install a JDK 17 or later and Groovy (Debian/Ubuntu: sudo apt-get install --no-install-recommends ${packages.join(' ')}).`,
     );
     process.exit(1);
   }
-  console.log('Installing openjdk-17-jdk-headless with apt-get…');
+  console.log(`Installing ${packages.join(' and ')} with apt-get…`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   await runOrExit('apt-get', ['update', '-qq'], { env });
-  await runOrExit('apt-get', ['install', '-y', '-qq', 'openjdk-17-jdk-headless'], { env });
-  if (!hasJavac()) {
-    console.error('apt-get installed openjdk-17-jdk-headless but javac is still not on the PATH.');
+  await runOrExit('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], {
+    env,
+  });
+  if (missing().length > 0) {
+    console.error(
+      `apt-get installed ${packages.join(' and ')} but ${missing().join(', ')} is still not on the PATH.`,
+    );
     process.exit(1);
   }
 }

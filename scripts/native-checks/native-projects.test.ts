@@ -4,6 +4,7 @@ import { cleartextHost, networkSecurityConfig } from '../lib/cleartext';
 import capacitorConfig from '../../capacitor.config';
 import { versionCode } from '../lib/version-code';
 import { withBuildNumber, withMarketingVersion } from '../lib/xcode-version';
+import { gradleVersionCodes } from './gradle-version-code';
 import { nativeBreaks } from './native-project-breaks';
 import { loadProject, nativeChecks, nativeComplaints, paths } from './native-projects';
 import { childElements, parseXml, read, root } from './project-files';
@@ -46,8 +47,7 @@ describe('the app version', () => {
     ).toBe('CURRENT_PROJECT_VERSION = 2030499;\nCURRENT_PROJECT_VERSION = 2030499;');
   });
 
-  it.each([
-    ['1.0.0', 1000099],
+  const versions: readonly (readonly [string, number | null])[] = [
     ['1.2.3', 1020399],
     ['1.2.3-alpha.1', 1020301],
     ['1.2.3-beta.1', 1020333],
@@ -57,8 +57,20 @@ describe('the app version', () => {
     ['1.2.3-dev.1', null],
     ['1.100.0', null],
     ['1.2', null],
-  ])('%s has the build number %j, as Gradle derives it', (version, code) => {
+  ];
+
+  it.each(versions)('%s has the build number %j', (version, code) => {
     expect(versionCode(version)).toBe(code);
+  });
+
+  it("has the same build numbers in Gradle's copy of the rule, run in Groovy", () => {
+    const expected = Object.fromEntries(versions);
+    const gradle = read(paths.appGradle);
+    expect(gradleVersionCodes(gradle, Object.keys(expected))).toEqual(expected);
+    // A pre-release numbered as its release, as the build file once did, is caught.
+    const stageless = gradle.replace(/^def releaseStage = .*$/m, 'def releaseStage = 99');
+    expect(stageless).not.toBe(gradle);
+    expect(gradleVersionCodes(stageless, ['1.2.3-beta.1'])).toEqual({ '1.2.3-beta.1': 1020399 });
   });
 
   it('numbers each version above the one before, pre-releases below their release', () => {
@@ -75,10 +87,6 @@ describe('the app version', () => {
     const codes = order.map(versionCode);
     expect(codes).toEqual([...codes].sort((a, b) => (a ?? 0) - (b ?? 0)));
     expect(new Set(codes).size).toBe(order.length);
-    // Gradle's copy of the rule (android/app/build.gradle), in the README's words.
-    expect(read(paths.appGradle)).toMatch(
-      /\(versionParts\.group\(1\)\.toInteger\(\) \* 10000 \+ versionParts\.group\(2\)\.toInteger\(\) \* 100 \+ versionParts\.group\(3\)\.toInteger\(\)\) \* 100 \+ releaseStage/,
-    );
     expect(read('README.md')).toMatch(/\(major × 10000 \+ minor × 100 \+ patch\) × 100 \+ stage/);
   });
 

@@ -19,6 +19,8 @@ export interface AccountDeps {
   guard: PhoneGuard;
   sendLimiter: AddressLimiter;
   signInLimiter: AddressLimiter;
+  /** Accounts created from one client address. */
+  signUpLimiter: AddressLimiter;
   clock: Clock;
 }
 
@@ -32,7 +34,7 @@ function tooOften(seconds: number): string {
 
 export function registerAccountRoutes(
   app: FastifyInstance,
-  { codes, users, sender, guard, sendLimiter, signInLimiter, clock }: AccountDeps,
+  { codes, users, sender, guard, sendLimiter, signInLimiter, signUpLimiter, clock }: AccountDeps,
 ): void {
   const hoursUntil = (time: number): number => Math.max(1, Math.ceil((time - clock()) / HOUR_MS));
 
@@ -97,6 +99,15 @@ export function registerAccountRoutes(
           checked.fromAsker ? '验证码错误次数过多,请重新获取验证码' : CODE_REFUSED,
         );
       case 'ok': {
+        // Accounts from one address are bounded, so that one client cannot make
+        // itself many accounts, each with its own quota and its own turn.
+        const wait = users.hasAccount(phone) ? 0 : signUpLimiter.take(request.ip);
+        if (wait > 0) {
+          return fail(
+            ReplyStatus.loginRefused,
+            `此网络注册的账号过多,请${Math.ceil(wait / 3600)}小时后再试`,
+          );
+        }
         const user = users.signIn({
           phone,
           qudao: params.get('qudao'),

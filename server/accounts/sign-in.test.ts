@@ -146,6 +146,29 @@ describe('signing in', () => {
     expect((await login(wrongCodeFor(h.lastCode(PHONE)))).message).toBe('验证码错误,还可以再试1次');
   });
 
+  it('bounds the accounts one address creates, and still signs in the ones it has', async () => {
+    await h.restart({ accountsPerAddress: { count: 2, periodMs: 86_400_000 } });
+    await h.signIn('13800138101');
+    await h.signIn('13800138102');
+    await send('13800138103');
+    expect(await login(h.lastCode('13800138103'), '13800138103')).toEqual({
+      status: 1002,
+      message: '此网络注册的账号过多,请12小时后再试',
+      result: null,
+    });
+    h.now += 60_000;
+    expect((await h.signIn('13800138101')).phone).toBe('13800138101');
+    const other = await h.postFrom('127.0.0.2', '/api_user/send_verification_code', {
+      phone: '13800138104',
+    });
+    expect(other.status).toBe(1001);
+    const signedIn = await h.postFrom('127.0.0.2', '/api_user/user_Login', {
+      phone: '13800138104',
+      code: h.lastCode('13800138104'),
+    });
+    expect(signedIn.status).toBe(1001);
+  });
+
   it("never locks the phone: after many wrong codes, the owner's next code signs in", async () => {
     for (let round = 0; round < 5; round += 1) {
       await send();

@@ -87,6 +87,10 @@ export class UserStore {
     return isUserRow(row) ? toRecord(row) : null;
   }
 
+  hasAccount(phone: string): boolean {
+    return this.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined;
+  }
+
   private findByPhone(phone: string): UserRecord | null {
     const row: unknown = this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone);
     return isUserRow(row) ? toRecord(row) : null;

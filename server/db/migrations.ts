@@ -95,5 +95,7 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE sms_codes ADD COLUMN asked_by TEXT;
   CREATE INDEX activations_by_time ON activations (created_at);
+  ALTER TABLE audio_files ADD COLUMN client_key TEXT;
+  CREATE INDEX audio_files_by_client ON audio_files (client_key, task_status);
   `,
 ];

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { UserStore } from '../accounts/user-store';
 import type { Clock } from '../clock';
-import type { AddressLimiter } from '../http/address-limiter';
+import { clientKey, type AddressLimiter } from '../http/address-limiter';
 import { apiRoute, EncodedEnvelope } from '../http/api-route';
 import { fail, ok, type Envelope } from '../http/envelope';
 import { ReplyStatus } from '../../contract/reply-status';
@@ -13,7 +13,15 @@ import { UUID_PATTERN, type Params } from '../http/params';
 import type { TranscriptionQueue } from '../transcription/transcription-queue';
 import { toLibraryItem, type FileStore } from './file-store';
 import { ListCache } from './list-cache';
-import { describeLimit, receiveUpload, type UploadOutcome, type UploadRate } from './upload';
+import type { DiskRoom } from './disk-room';
+import {
+  DISK_FULL,
+  FRAMING_ALLOWANCE,
+  describeLimit,
+  receiveUpload,
+  type UploadOutcome,
+  type UploadRate,
+} from './upload';
 import type { UploadSlots } from './upload-slots';
 import { ApiPath } from '../../contract/api-paths';
 
@@ -26,9 +34,12 @@ export interface FileDeps {
   slots: UploadSlots;
   /** Bytes and files one account may store. */
   quota: { bytes: number; files: number };
-  /** Files of one account waiting for the engine. */
+  /** Files of one account, and from one client address, waiting for the engine. */
   pendingPerUser: number;
+  pendingPerAddress: number;
   uploadRate: UploadRate;
+  /** The free space uploads may use. */
+  disk: DiskRoom;
   /** File list calls, per account. */
   listLimiter: AddressLimiter;
   clock: Clock;
@@ -67,27 +78,45 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
       return refuse(ReplyStatus.quotaExceeded, quotaMessage);
     }
     // Without an engine nothing is worked through, so nothing can crowd others out.
-    if (queue.hasEngine && files.pendingCount(idUser) >= deps.pendingPerUser) {
+    if (
+      queue.hasEngine &&
+      (files.pendingCount(idUser) >= deps.pendingPerUser ||
+        files.pendingCountFrom(clientKey(request.ip)) >= deps.pendingPerAddress)
+    ) {
       return refuse(
         ReplyStatus.tooManyUploads,
         '等待转写的文件过多,请等已上传的文件转写完成后再试',
       );
     }
-    const release = slots.take(idUser, request.ip);
-    if (release === null) {
+    const slot = slots.take(idUser, request.ip);
+    if (slot === null) {
       return refuse(ReplyStatus.tooManyUploads, '同时上传的文件过多,请等当前的上传完成后再试');
     }
     const fileUuid = randomUUID();
     let received: UploadOutcome;
+    const declared = Number(request.headers['content-length'] ?? uploadLimit + FRAMING_ALLOWANCE);
+    const disk = await deps.disk.take(Math.min(declared, uploadLimit + FRAMING_ALLOWANCE));
     try {
-      // Within the room the quota leaves, if that is less than the upload limit.
-      const room = quota.bytes - used.bytes;
-      received =
-        room < uploadLimit
-          ? await receiveUpload(request, audioDir, fileUuid, room, deps.uploadRate, quotaMessage)
-          : await receiveUpload(request, audioDir, fileUuid, uploadLimit, deps.uploadRate);
+      if (disk.bytes === 0) return refuse(ReplyStatus.uploadRejected, DISK_FULL);
+      // Within the smallest of the upload limit, the room the quota leaves and the room on the disk.
+      const bounds: [number, string | undefined][] = [
+        [uploadLimit, undefined],
+        [quota.bytes - used.bytes, quotaMessage],
+        [disk.bytes, DISK_FULL],
+      ];
+      const [limit, message] = bounds.reduce((a, b) => (b[0] < a[0] ? b : a));
+      received = await receiveUpload(
+        request,
+        audioDir,
+        fileUuid,
+        Math.max(0, limit),
+        deps.uploadRate,
+        slot,
+        message,
+      );
     } finally {
-      release();
+      slot.release();
+      disk.release();
     }
     if (!received.ok) {
       // The rest of a refused body, however long, is not taken in.
@@ -110,6 +139,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
           createdAt: clock(),
           qudao: params.get('qudao'),
           version: params.get('version'),
+          clientKey: clientKey(request.ip),
         },
         quota,
       );

@@ -1,5 +1,6 @@
 import { formatLocalTime } from '../clock';
 import type { Db } from '../db/database';
+import type { WaitingHead } from '../transcription/turns';
 import { isRecord } from '../../contract/is-record';
 
 export type TaskStatus = 'pending' | 'running' | 'done' | 'failed';
@@ -46,6 +47,8 @@ export interface NewFile {
   createdAt: number;
   qudao: string | null;
   version: string | null;
+  /** The client address key it was uploaded from, for the engine's turns. */
+  clientKey: string;
 }
 
 function isTaskStatus(value: unknown): value is TaskStatus {
@@ -139,8 +142,8 @@ export class FileStore {
       this.db
         .prepare(
           `INSERT INTO audio_files (uuid, id_user, storage_name, filename, size, order_num,
-             created_at, qudao, version, task_status)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
+             created_at, qudao, version, client_key, task_status)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
         )
         .run(
           file.uuid,
@@ -152,6 +155,7 @@ export class FileStore {
           file.createdAt,
           file.qudao,
           file.version,
+          file.clientKey,
         );
       return true;
     });
@@ -202,31 +206,38 @@ export class FileStore {
     return typeof count === 'number' ? count : 0;
   }
 
-  /**
-   * The next file to transcribe, taking accounts in turn: the oldest waiting
-   * file of the account served longest ago (`servedAt` orders the accounts;
-   * one never served comes first), so one account's many files do not hold
-   * up everyone else's.
-   */
-  nextPending(servedAt: (idUser: string) => number): StoredFile | null {
-    const firsts: unknown[] = this.db
+  /** Files waiting for (or in) the engine that came from one client address. */
+  pendingCountFrom(clientKey: string): number {
+    const count: unknown = this.db
       .prepare(
-        `SELECT id_user, MIN(id) AS first FROM audio_files
-         WHERE task_status = 'pending' GROUP BY id_user`,
+        `SELECT COUNT(*) FROM audio_files
+         WHERE client_key = ? AND task_status IN ('pending', 'running')`,
+      )
+      .pluck()
+      .get(clientKey);
+    return typeof count === 'number' ? count : 0;
+  }
+
+  /** The oldest waiting file of each account and address it came from (see Turns). */
+  waitingHeads(): WaitingHead[] {
+    const rows: unknown[] = this.db
+      .prepare(
+        `SELECT COALESCE(client_key, '') AS client_key, id_user, MIN(id) AS first
+         FROM audio_files WHERE task_status = 'pending' GROUP BY client_key, id_user`,
       )
       .all();
-    let best: { id: number; served: number } | null = null;
-    for (const row of firsts) {
-      if (!isRecord(row) || typeof row.id_user !== 'string' || typeof row.first !== 'number')
-        continue;
-      const served = servedAt(row.id_user);
-      if (best === null || served < best.served || (served === best.served && row.first < best.id))
-        best = { id: row.first, served };
-    }
-    if (best === null) return null;
-    return toStoredFile(
-      this.db.prepare(`SELECT ${COLUMNS} FROM audio_files WHERE id = ?`).get(best.id),
+    return rows.flatMap((row) =>
+      isRecord(row) &&
+      typeof row.client_key === 'string' &&
+      typeof row.id_user === 'string' &&
+      typeof row.first === 'number'
+        ? [{ clientKey: row.client_key, idUser: row.id_user, firstId: row.first }]
+        : [],
     );
+  }
+
+  byId(id: number): StoredFile | null {
+    return toStoredFile(this.db.prepare(`SELECT ${COLUMNS} FROM audio_files WHERE id = ?`).get(id));
   }
 
   setStatus(uuid: string, status: TaskStatus): void {

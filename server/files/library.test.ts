@@ -195,6 +195,43 @@ describe('the transcript', () => {
     ]);
   });
 
+  it('takes the uploading addresses in turn, then the accounts within an address', async () => {
+    // Three accounts of one address with two files each, then one file from another address.
+    const carol = String((await h.signIn('13700137003')).uuid);
+    const crowd = [alice, bob, carol];
+    const files: string[] = [];
+    for (const round of [1, 2]) {
+      for (const user of crowd) files.push(await upload(user, `crowd-${round}.mp3`));
+    }
+    const dave = String((await h.signIn('13700137004')).uuid);
+    const reply = await h.upload(dave, 'victim.mp3', 'audio', '127.0.0.2');
+    files.push(isRecord(reply.result) ? String(reply.result.uuid) : '');
+    const journal = join(h.dataDir, 'journal.txt');
+    await h.restart({ transcribeCommand: [process.execPath, fakeEngine, 'slow', journal] });
+    await h.server.queue.idle();
+    const started = (await readFile(journal, 'utf8'))
+      .trim()
+      .split('\n')
+      .filter((line) => line.startsWith('start'));
+    // Alice's first file, then the other address's, then the crowd's accounts in turn.
+    expect(started.map((line) => files.findIndex((uuid) => line.includes(uuid)))).toEqual([
+      0, 6, 1, 2, 3, 4, 5,
+    ]);
+  });
+
+  it('holds an address to its number of files waiting for the engine, all its accounts together', async () => {
+    const journal = join(h.dataDir, 'journal.txt');
+    await h.restart({
+      transcribeCommand: [process.execPath, fakeEngine, 'hang', journal],
+      pendingPerAddress: 3,
+    });
+    await upload(alice, 'a.mp3');
+    await upload(alice, 'b.mp3');
+    await upload(bob, 'c.mp3');
+    expect(await h.upload(bob, 'd.mp3', 'audio')).toMatchObject({ status: 1014 });
+    expect((await h.upload(bob, 'e.mp3', 'audio', '127.0.0.2')).status).toBe(1001);
+  });
+
   it('holds an account to its number of files waiting for the engine', async () => {
     const journal = join(h.dataDir, 'journal.txt');
     await h.restart({ transcribeCommand: [process.execPath, fakeEngine, 'hang', journal] });

@@ -339,7 +339,7 @@ describe('refusals of an upload in progress', () => {
   });
 
   it('ends an upload that trickles below the minimum rate, and gives its slot back', async () => {
-    await h.restart({ uploadsPerUser: 1, uploadMinRate: 1000, uploadRateWindow: 300 });
+    await h.restart({ uploadsPerUser: 1, uploadMinRate: 1000, uploadStallGrace: 300 });
     const head = partHead('file', 'trickle.mp3');
     const trickle = await openRaw(uploadUrl(), HEAD(`content-length: ${head.length + 1000}\r\n`));
     trickle.socket.write(head);
@@ -355,5 +355,59 @@ describe('refusals of an upload in progress', () => {
     });
     expect((await h.upload(user, 'next.mp3', 'audio')).status).toBe(1001);
     expect((await storedNames()).filter((name) => name.endsWith('.part'))).toEqual([]);
+  });
+
+  it('judges the rate since the start, so a long stall of a fast upload is no harm', async () => {
+    await h.restart({ uploadMinRate: 2000, uploadStallGrace: 1000 });
+    const head = partHead('file', 'stalled.mp3');
+    const tail = '\r\n--sonaro-test-boundary-7d1f--\r\n';
+    const body = 'x'.repeat(60_000);
+    const stalled = await openRaw(
+      uploadUrl(),
+      HEAD(`content-length: ${head.length + body.length * 2 + tail.length}\r\n`),
+    );
+    stalled.socket.write(`${head}${body}`);
+    // Silent for longer than the grace: a tunnel, a lift. The average since the start stays high.
+    await new Promise((done) => setTimeout(done, 2500));
+    stalled.socket.write(`${body}${tail}`);
+    await waitFor(() => Promise.resolve(replyBody(stalled.received()) !== null));
+    expect(replyBody(stalled.received())).toMatchObject({ status: 1001 });
+    stalled.socket.destroy();
+  });
+
+  it('with every slot taken, ends the slowest upload under the eviction rate for a newcomer', async () => {
+    await h.restart({
+      uploadsAtOnce: 2,
+      uploadMinRate: 1,
+      uploadStallGrace: 200,
+      uploadEvictRate: 100_000,
+    });
+    const holders: RawExchange[] = [];
+    for (const [phone, address] of [
+      ['13700137001', '127.0.0.2'],
+      ['13700137002', '127.0.0.3'],
+    ] as const) {
+      const holder = String((await h.signIn(phone)).uuid);
+      const head = partHead('file', 'held.mp3');
+      const exchange = await openRaw(
+        uploadUrl(holder),
+        HEAD(`content-length: ${head.length + 200_000_000}\r\n`),
+        address,
+      );
+      // Above the floor, far below what a phone on 3G keeps.
+      exchange.socket.write(`${head}${'x'.repeat(2000)}`);
+      holders.push(exchange);
+    }
+    await waitFor(async () => (await storedNames()).length === 2);
+    // Past the grace, the holders are judged; the newcomer takes the slot of the slowest.
+    await new Promise((done) => setTimeout(done, 300));
+    expect((await h.upload(user, 'newcomer.mp3', 'audio')).status).toBe(1001);
+    const ended = await Promise.race(holders.map((each) => each.closed));
+    expect(replyBody(ended)).toEqual({
+      status: 1005,
+      message: '网络太慢,上传未能完成,请在网络较好时重试',
+      result: null,
+    });
+    for (const each of holders) each.socket.destroy();
   });
 });

@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import { errorText } from '../values/error-text';
 import { errorCode } from '../values/error-code';
 import { audioExtension, displayName } from './display-name';
+import type { UploadSlot } from './upload-slots';
 
 /** Room for the multipart framing around the file (boundaries, part headers, a long name). */
 export const FRAMING_ALLOWANCE = 64 * 1024;
@@ -40,13 +41,21 @@ class TooSlow extends Error {
   }
 }
 
-/** The slowest an upload may be: averaged over each window, so a short stall is no harm. */
+/**
+ * The slowest an upload may be: its average since its start, less a grace,
+ * so that a stall of a phone's network (or a slow start) is no harm.
+ */
 export interface UploadRate {
   bytesPerSecond: number;
-  windowMs: number;
+  graceMs: number;
 }
 
+/** How often an upload's rate is looked at. */
+const RATE_CHECK_MS = 250;
+
 const TOO_SLOW = '网络太慢,上传未能完成,请在网络较好时重试';
+
+export const DISK_FULL = '服务器存储空间不足';
 
 function refused(message: string, tooLarge = false): UploadOutcome {
   return { ok: false, message, tooLarge };
@@ -77,6 +86,7 @@ export async function receiveUpload(
   fileUuid: string,
   limit: number,
   rate: UploadRate,
+  slot: UploadSlot,
   tooLargeMessage = `文件大小超过${describeLimit(limit)}上限`,
 ): Promise<UploadOutcome> {
   if (!request.isMultipart()) return refused('请以 multipart/form-data 格式上传文件');
@@ -98,20 +108,22 @@ export async function receiveUpload(
   };
   raw.on('data', countBytes);
 
-  // An upload that trickles holds a slot for nothing: below the rate it is ended.
-  let windowBytes = 0;
-  const countWindow = (chunk: Buffer): void => {
-    windowBytes += chunk.length;
+  // An upload that trickles holds a slot for nothing: below the rate it is
+  // ended, and so it is when its slot is taken for another (see UploadSlots).
+  const countSlot = (chunk: Buffer): void => {
+    slot.received += chunk.length;
   };
-  raw.on('data', countWindow);
+  raw.on('data', countSlot);
+  const tooSlow = (): void => {
+    clearInterval(rateCheck);
+    if (writing !== null) writing.destroy(new TooSlow());
+    else raw.destroy();
+  };
+  slot.ended.addEventListener('abort', tooSlow);
   const rateCheck = setInterval(() => {
-    if (windowBytes < (rate.bytesPerSecond * rate.windowMs) / 1000) {
-      clearInterval(rateCheck);
-      if (writing !== null) writing.destroy(new TooSlow());
-      else raw.destroy();
-    }
-    windowBytes = 0;
-  }, rate.windowMs);
+    const judged = performance.now() - slot.startedAt - rate.graceMs;
+    if (judged > 0 && slot.received < (rate.bytesPerSecond * judged) / 1000) tooSlow();
+  }, RATE_CHECK_MS);
 
   let tempPath: string | null = null;
   let finalPath: string | null = null;
@@ -177,11 +189,13 @@ export async function receiveUpload(
       return refused(tooLargeMessage, true);
     }
     if (error instanceof TooSlow) return refused(TOO_SLOW);
+    if (code === 'ENOSPC' || code === 'EDQUOT') return refused(DISK_FULL);
     return refused('文件上传失败,请重试');
   } finally {
     clearInterval(rateCheck);
+    slot.ended.removeEventListener('abort', tooSlow);
     raw.off('data', countBytes);
-    raw.off('data', countWindow);
+    raw.off('data', countSlot);
     if (tempPath !== null) await removeQuietly(tempPath);
   }
 }

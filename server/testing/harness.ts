@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FreeSpace } from '../files/disk-room';
 import { startServer, type RunningServer } from '../server';
 import { parseSettings, type Settings } from '../settings';
 import type { SmsSender } from '../sms/sms-sender';
@@ -33,10 +34,17 @@ export interface Harness {
     localAddress: string,
     path: string,
     params?: Record<string, string | null>,
+    form?: FormData,
   ): Promise<Reply>;
   lastCode(phone: string): string;
   signIn(phone: string): Promise<Record<string, unknown>>;
-  upload(idUser: string, fileName: string, content: string | Uint8Array): Promise<Reply>;
+  /** An upload, from another loopback address when `from` is given. */
+  upload(
+    idUser: string,
+    fileName: string,
+    content: string | Uint8Array,
+    from?: string,
+  ): Promise<Reply>;
   /** The settings of the running server. */
   readonly settings: Settings;
   restart(overrides?: Partial<Settings>): Promise<void>;
@@ -54,9 +62,18 @@ export function queryOf(params: Record<string, string | null>): string {
     .join('&');
 }
 
-export async function startHarness(overrides: Partial<Settings> = {}): Promise<Harness> {
+export interface HarnessKit {
+  /** The data folder (a size-limited file system, say); a fresh one by default. */
+  dataDir?: string;
+  freeSpace?: FreeSpace;
+}
+
+export async function startHarness(
+  overrides: Partial<Settings> = {},
+  kit: HarnessKit = {},
+): Promise<Harness> {
   const root = await mkdtemp(join(tmpdir(), 'sonaro-server-test-'));
-  const dataDir = join(root, 'data');
+  const dataDir = kit.dataDir ?? join(root, 'data');
   const staticDir = join(root, 'dist');
   await mkdir(staticDir);
   await writeFile(
@@ -79,6 +96,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       ...['--port', '0', '--data-dir', dataDir, '--static-dir', staticDir],
       // Tests sign in often from one address; the tests of these limits set their own.
       ...['--address-send-rate', '1000/1s', '--address-login-rate', '1000/1s'],
+      ...['--accounts-per-address', '1000/1s'],
     ],
     {},
   );
@@ -118,10 +136,15 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       if (!isReply(body)) throw new Error(`Not an envelope: ${JSON.stringify(body)}`);
       return body;
     },
-    postFrom(localAddress, path, params = {}) {
+    async postFrom(localAddress, path, params = {}, form) {
       const url = `${harness.server.url}${path.replace(/^\//, '')}?${queryOf(params)}`;
+      // The form as fetch would send it: its bytes and its boundary.
+      const encoded = form === undefined ? null : new Request(url, { method: 'POST', body: form });
+      const body = encoded === null ? null : Buffer.from(await encoded.arrayBuffer());
+      const type = encoded?.headers.get('content-type');
+      const headers = type == null ? {} : { 'content-type': type };
       return new Promise<Reply>((done, fail) => {
-        const req = request(url, { method: 'POST', localAddress }, (response) => {
+        const req = request(url, { method: 'POST', localAddress, headers }, (response) => {
           let text = '';
           response.setEncoding('utf8');
           response.on('data', (chunk: string) => (text += chunk));
@@ -132,7 +155,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
           });
         });
         req.on('error', fail);
-        req.end();
+        req.end(body ?? undefined);
       });
     },
     lastCode(phone) {
@@ -156,15 +179,14 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
         throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
       return reply.result;
     },
-    async upload(idUser, fileName, content) {
+    async upload(idUser, fileName, content, from) {
       const form = new FormData();
       const bytes = typeof content === 'string' ? content : new Uint8Array(content);
       form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
-      return harness.post(
-        ApiPath.saveFile,
-        { qudao: 'yingyongbao', version: '1.2.3', id_user: idUser },
-        { body: form },
-      );
+      const params = { qudao: 'yingyongbao', version: '1.2.3', id_user: idUser };
+      return from === undefined
+        ? harness.post(ApiPath.saveFile, params, { body: form })
+        : harness.postFrom(from, ApiPath.saveFile, params, form);
     },
     get settings() {
       return settings;
@@ -184,6 +206,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
     return startServer(settings, {
       clock: () => now,
       smsSender: sender,
+      freeSpace: kit.freeSpace,
       logSink: {
         write(text) {
           log.push(text);

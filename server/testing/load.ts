@@ -26,6 +26,7 @@ const server = spawn(
     ...['--data-dir', join(dir, 'data'), '--static-dir', dir],
     ...['--sms-sender', 'file', '--sms-file', smsFile],
     ...['--address-send-rate', '100000/1s', '--address-login-rate', '100000/1s'],
+    ...['--accounts-per-address', '100000/1s'],
   ],
   { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
 );

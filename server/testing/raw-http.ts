@@ -39,11 +39,12 @@ export async function openSocket(
 }
 
 /** A POST with the given header lines, its body left to the caller. */
-export function openRaw(url: string, head: string): Promise<RawExchange> {
+export function openRaw(url: string, head: string, localAddress?: string): Promise<RawExchange> {
   const target = new URL(url);
   return openSocket(
     url,
     `POST ${target.pathname}${target.search} HTTP/1.1\r\nHost: ${target.host}\r\n${head}\r\n`,
+    localAddress,
   );
 }
 

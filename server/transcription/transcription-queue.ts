@@ -3,9 +3,7 @@ import type { EngineMark, FileStore } from '../files/file-store';
 import { errorText } from '../values/error-text';
 import { killGroup, type TranscriptionEngine } from './command-engine';
 import { bootId, processStart } from './process-identity';
-
-/** Accounts whose turn is remembered; one forgotten simply counts as never served. */
-const MAX_SERVED = 10_000;
+import { Turns } from './turns';
 
 export interface QueueLog {
   info(message: string): void;
@@ -27,7 +25,8 @@ export function isOurEngine(mark: EngineMark, boot: string | null): boolean {
 }
 
 /**
- * Transcribes one file at a time, taking the accounts in turn. The queue is
+ * Transcribes one file at a time, taking the uploading addresses in turn,
+ * then the accounts within an address (Turns). The queue is
  * the database's "pending" files, so it survives a restart: work cut short
  * is picked up again.
  */
@@ -35,9 +34,7 @@ export class TranscriptionQueue {
   private busy: Promise<void> | null = null;
   private readonly stopping = new AbortController();
   private readonly boot = bootId();
-  /** When each account last had a file taken (a count of files taken). */
-  private readonly served = new Map<string, number>();
-  private taken = 0;
+  private readonly turns = new Turns();
 
   constructor(
     private readonly files: FileStore,
@@ -69,17 +66,10 @@ export class TranscriptionQueue {
   /** Looks for waiting work; does nothing while a file is being transcribed. */
   kick(): void {
     if (this.busy !== null || this.engine === null || this.stopping.signal.aborted) return;
-    const next = this.files.nextPending((idUser) => this.served.get(idUser) ?? 0);
-    if (next === null) return;
-    this.taken += 1;
-    // Deleted and set again: the oldest entries come first, and only those of
-    // accounts not served for a long time are dropped.
-    this.served.delete(next.idUser);
-    this.served.set(next.idUser, this.taken);
-    if (this.served.size > MAX_SERVED) {
-      const oldest = this.served.keys().next();
-      if (oldest.done !== true) this.served.delete(oldest.value);
-    }
+    const head = this.turns.choose(this.files.waitingHeads());
+    const next = head === null ? null : this.files.byId(head.firstId);
+    if (head === null || next === null) return;
+    this.turns.took(head);
     const engine = this.engine;
     this.files.setStatus(next.uuid, 'running');
     this.busy = engine

@@ -1,4 +1,5 @@
 import { isPackaged } from './platform-identity';
+import { appLog } from './app-log';
 
 /** The worker the build writes next to index.html (see vite.config.ts). */
 export const serviceWorkerUrl = '/sw.js';
@@ -40,7 +41,7 @@ export function registerServiceWorker(host: ServiceWorkerHost = browserHost()): 
   const register = (): void => {
     container.register(serviceWorkerUrl, { scope: '/' }).catch((error: unknown) => {
       // The app works without it, only not offline.
-      console.warn(`service worker not registered: ${String(error)}`);
+      appLog.warn(`service worker not registered: ${String(error)}`);
     });
   };
   if (host.loaded()) register();

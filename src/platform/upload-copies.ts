@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { isRecord } from '../../contract/is-record';
+import { appLog } from './app-log';
 
 /** What is kept beside the bytes of one upload that waits for the network. */
 export interface UploadCopyInfo {
@@ -136,7 +137,7 @@ function filesystemCopies(): UploadCopies {
     try {
       await Filesystem.deleteFile({ path, directory });
     } catch (error) {
-      console.debug(`upload copies: "${path}" not removed`, error);
+      appLog.debug(`upload copies: "${path}" not removed`, error);
     }
   };
   return {
@@ -192,7 +193,7 @@ function filesystemCopies(): UploadCopies {
         const response = await fetch(Capacitor.convertFileSrc(uri));
         return response.ok ? await response.blob() : undefined;
       } catch (error) {
-        console.debug('upload copies: a copy cannot be read', error);
+        appLog.debug('upload copies: a copy cannot be read', error);
         return undefined;
       }
     },

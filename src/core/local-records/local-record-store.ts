@@ -23,6 +23,7 @@ import {
   type LocalRecord,
   type LocalRecordSummary,
 } from './local-record';
+import { appLog } from '../../platform/app-log';
 
 /** The list of records, newest first: what the list screen reads in one go. */
 const INDEX = 'index.json';
@@ -168,10 +169,7 @@ export class LocalRecordStore extends ObservableHolder {
     const stored = (await readWhole(files, INDEX, indexFromJson)) ?? (await indexFromTexts(files));
     const index = await this.#moveOldRecords(files, stored).catch((error: unknown) => {
       // Nothing is removed from the preferences before it is here: the next start tries again.
-      console.debug(
-        'local records: the records of the preferences store could not be moved',
-        error,
-      );
+      appLog.debug('local records: the records of the preferences store could not be moved', error);
       return stored;
     });
     this.#index = index;
@@ -198,7 +196,7 @@ export class LocalRecordStore extends ObservableHolder {
       if (path === undefined || index.some((summary) => summary.id === id)) continue;
       const old = recordFromJson(storedJson(await preferences.get(localRecordKey(id))));
       if (old?.id !== id) {
-        console.debug(`local records: the kept text of "${id}" could not be read`);
+        appLog.debug(`local records: the kept text of "${id}" could not be read`);
         continue;
       }
       const record = { ...old, owner: undefined };
@@ -212,7 +210,7 @@ export class LocalRecordStore extends ObservableHolder {
       await preferences.remove(StorageKey.localRecords);
     } catch (error) {
       // They are here now; the next start finds them here and removes the rest.
-      console.debug('local records: the moved records stay in the preferences store', error);
+      appLog.debug('local records: the moved records stay in the preferences store', error);
     }
     return next;
   }

@@ -6,6 +6,7 @@ import { ObservableHolder } from '../view-model/observable-holder';
 import { FileTurns, hexFileName, keptFiles, type KeptFiles } from '../../platform/kept-files';
 import { yieldToMain } from '../../platform/yield-to-main';
 import { libraryJson } from './library-json';
+import { appLog } from '../../platform/app-log';
 
 const LIBRARY = 'library.json';
 /**
@@ -184,14 +185,14 @@ export class KeptCopies extends ObservableHolder {
     this.#turns
       .run((files, dropped) => (dropped() ? Promise.resolve() : write(files)))
       .catch((error: unknown) => {
-        console.debug(`kept copies: ${what} failed`, error);
+        appLog.debug(`kept copies: ${what} failed`, error);
       });
   }
 
   /** A read in its turn; a copy that cannot be read is no copy. */
   #read(read: (files: KeptFiles, dropped: () => boolean) => Promise<void>): Promise<void> {
     return this.#turns.run(read).catch((error: unknown) => {
-      console.debug('kept copies: reading a copy failed', error);
+      appLog.debug('kept copies: reading a copy failed', error);
     });
   }
 }

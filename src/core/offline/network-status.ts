@@ -1,5 +1,6 @@
 import type { ConnectivityResult, ConnectivitySource } from '../../platform/network/connectivity';
 import { ObservableHolder } from '../view-model/observable-holder';
+import { appLog } from '../../platform/app-log';
 
 /**
  * Whether the device has a network, as the connectivity notifier last said:
@@ -31,7 +32,7 @@ export class NetworkStatus extends ObservableHolder {
         if (following && !heard) this.#set(result);
       },
       (error: unknown) => {
-        console.debug('network status: the first status could not be had', error);
+        appLog.debug('network status: the first status could not be had', error);
       },
     );
     return () => {

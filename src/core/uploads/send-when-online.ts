@@ -1,6 +1,7 @@
 import type { NetworkStatus } from '../offline/network-status';
 import type { UserViewModel } from '../view-model/user-viewmodel';
 import type { UploadQueue } from './upload-queue';
+import { appLog } from '../../platform/app-log';
 
 /** The first wait before asking a server that did not answer again, and the longest. */
 export const RETRY_FIRST_MS = 15_000;
@@ -51,7 +52,7 @@ export function sendWhenOnline(
         } else if (!network.offline) later();
       },
       (error: unknown) => {
-        console.debug('uploads: sending the waiting uploads failed', error);
+        appLog.debug('uploads: sending the waiting uploads failed', error);
       },
     );
   };

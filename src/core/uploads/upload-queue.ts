@@ -5,6 +5,7 @@ import {
   type UploadCopyInfo,
 } from '../../platform/upload-copies';
 import { ObservableHolder } from '../view-model/observable-holder';
+import { appLog } from '../../platform/app-log';
 
 /** How one attempt ended: stored (1001), refused by the server's answer, or no answer at all. */
 export type UploadOutcome = 'stored' | 'refused' | 'unanswered';
@@ -77,7 +78,7 @@ export class UploadQueue extends ObservableHolder {
           this.#set([...read, ...this.#waiting]);
         },
         (error: unknown) => {
-          console.debug('uploads: the kept uploads could not be read', error);
+          appLog.debug('uploads: the kept uploads could not be read', error);
         },
       );
     return this.#loaded;
@@ -141,7 +142,7 @@ export class UploadQueue extends ObservableHolder {
     const file = await this.copies().file(upload.id);
     if (file === undefined) {
       // The copy is gone (removed by hand, storage cleared): nothing left to send.
-      console.debug('uploads: a kept copy is missing, dropped');
+      appLog.debug('uploads: a kept copy is missing, dropped');
       await this.remove(upload.id);
       return 'refused';
     }
@@ -153,7 +154,7 @@ export class UploadQueue extends ObservableHolder {
       });
     } catch (error) {
       // An unreadable reply is still the server's answer.
-      console.debug('uploads: the reply cannot be read', error);
+      appLog.debug('uploads: the reply cannot be read', error);
       outcome = 'refused';
     }
     if (this.#removed.has(upload.id)) return outcome;

@@ -1,6 +1,7 @@
 import { preferencesStore } from '../../platform/preferences-store';
 import { PrivacyConsent } from './privacy-consent';
 import { StorageKey } from '../../../contract/storage-keys';
+import { appLog } from '../../platform/app-log';
 
 /**
  * Starts a write (or, for undefined, a removal) and lets it finish on its
@@ -13,7 +14,7 @@ function startWrite(key: string, value: string | undefined): void {
       else await preferencesStore().set(key, value);
     } catch (error) {
       // The value is left out: "user" holds the signed-in user's record.
-      console.debug(`preferences: writing "${key}" failed`, error);
+      appLog.debug(`preferences: writing "${key}" failed`, error);
     }
   })();
 }

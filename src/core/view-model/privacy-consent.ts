@@ -1,3 +1,5 @@
+import { appLog } from '../../platform/app-log';
+
 /** What the start's one read of the stored consent flag found. */
 export type ConsentRead = 'given' | 'absent' | 'unreadable';
 
@@ -36,10 +38,7 @@ export class PrivacyConsent {
     try {
       first = await getFirst();
     } catch (error) {
-      console.debug(
-        'reading the consent flag failed: no consent, and no dialog, this start',
-        error,
-      );
+      appLog.debug('reading the consent flag failed: no consent, and no dialog, this start', error);
       PrivacyConsent.#read = 'unreadable';
       return;
     }

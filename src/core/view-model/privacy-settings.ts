@@ -1,11 +1,12 @@
 import { StorageKey } from '../../../contract/storage-keys';
 import { preferencesStore } from '../../platform/preferences-store';
+import { appLog } from '../../platform/app-log';
 
 function startWrite(key: string, value: string): void {
   preferencesStore()
     .set(key, value)
     .catch((error: unknown) => {
-      console.debug(`preferences: writing "${key}" failed`, error);
+      appLog.debug(`preferences: writing "${key}" failed`, error);
     });
 }
 

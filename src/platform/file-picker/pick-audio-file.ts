@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { FilePicker, type PickedFile } from '@capawesome/capacitor-file-picker';
 import { audioExtensions, audioMimeTypes, hasAudioExtension } from './audio-file-types';
 import { nativeFileBlob } from './native-file-blob';
+import { appLog } from '../app-log';
 
 /** One audio file the user picked. */
 export interface PickedAudioFile {
@@ -61,7 +62,7 @@ export async function pickAudioFiles(): Promise<PickedAudioFile[]> {
     if (hasAudioExtension(picked.name)) audio.push(await toAudioFile(picked));
     else {
       revoke(picked);
-      console.debug('file picker: not an mp3, wav or m4a file, ignored');
+      appLog.debug('file picker: not an mp3, wav or m4a file, ignored');
     }
   }
   return audio;

@@ -5,6 +5,7 @@ import type {
   ConnectivityResult,
   ConnectivitySource,
 } from './connectivity-source';
+import { appLog } from '../app-log';
 
 export function toConnectivityResult(status: ConnectionStatus): ConnectivityResult {
   if (!status.connected) return 'none';
@@ -55,7 +56,7 @@ class PluginConnectivitySource implements ConnectivitySource {
   register(): void {
     this.registering ??= this.registerOnce().catch((error: unknown) => {
       this.registering = undefined;
-      console.debug(`connectivity events unavailable: ${String(error)}`);
+      appLog.debug(`connectivity events unavailable: ${String(error)}`);
     });
   }
 

@@ -2,6 +2,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { isPackaged } from '../platform-identity';
 import { downloadFile } from './download-file';
+import { appLog } from '../app-log';
 import { removeSharedCopies, SHARED_FOLDER } from './shared-copies';
 
 export interface SharedText {
@@ -37,7 +38,7 @@ async function cachedTextFile(shared: SharedText): Promise<string | undefined> {
     });
     return uri;
   } catch (error) {
-    console.debug('share: the text file could not be written, sharing the text alone', error);
+    appLog.debug('share: the text file could not be written, sharing the text alone', error);
     return undefined;
   }
 }
@@ -54,7 +55,7 @@ async function sharePackaged(shared: SharedText): Promise<void> {
     // The sheet has closed: the receiving app has its own copy by now.
     if (file !== undefined) {
       removeSharedCopies().catch((error: unknown) => {
-        console.debug('share: the shared copy could not be removed', error);
+        appLog.debug('share: the shared copy could not be removed', error);
       });
     }
   }
@@ -80,7 +81,7 @@ async function shareInBrowser(shared: SharedText): Promise<void> {
     );
   } catch (error) {
     if (isCancel(error)) return;
-    console.debug('share: the share sheet failed, downloading the file instead', error);
+    appLog.debug('share: the share sheet failed, downloading the file instead', error);
     downloadFile(file);
   }
 }

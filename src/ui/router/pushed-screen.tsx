@@ -6,6 +6,7 @@ import { TitleBar } from '../widgets/title-bar';
 import { screenCodeLoaded } from './new-build';
 import { afterScreenLoadFailed } from './screen-load-failure';
 import { useRouteArgument } from './screen-lifetime';
+import { appLog } from '../../platform/app-log';
 
 const thisPage = browserPage();
 
@@ -63,7 +64,7 @@ export function PushedScreen({ code, useTitle, page = thisPage }: PushedScreenPr
     // Gone back meanwhile: nothing to show, and no reason to reload.
     let gone = false;
     code.load().catch(async (error: unknown) => {
-      console.debug(`a screen's code did not load: ${String(error)}`);
+      appLog.debug(`a screen's code did not load: ${String(error)}`);
       const outcome = await afterScreenLoadFailed(code, page, () => !gone);
       if (outcome === 'build-replaced' || outcome === 'unreachable') setFailure(outcome);
       // Asked for again on its own from here on, until it comes.

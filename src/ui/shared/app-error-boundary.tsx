@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { appLog } from '../../platform/app-log';
 import { removeFirstFrame } from '../../platform/first-frame';
 
 interface AppErrorBoundaryState {
@@ -19,7 +20,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErro
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('the app stopped on an error', error, info.componentStack);
+    appLog.error('the app stopped on an error', error, info.componentStack);
     // The home's first frame would hide this page.
     removeFirstFrame();
   }

@@ -1,5 +1,6 @@
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
+import { appLog } from '../../platform/app-log';
 
 // Straight from Ionic's core rather than its React wrappers: those all sit in
 // one module of the start's script, and would pull the overlay in with it.
@@ -14,7 +15,7 @@ class LoadingOverlay {
     this.#queue = this.#queue
       .then(() => this.#apply(open, message))
       .catch((error: unknown) => {
-        console.debug('the loading overlay failed', error);
+        appLog.debug('the loading overlay failed', error);
       });
   }
 

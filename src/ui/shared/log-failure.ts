@@ -1,3 +1,5 @@
+import { appLog } from '../../platform/app-log';
+
 /** One log line's worth of an error: its kind, code when it has one, and message. */
 export function describeError(error: unknown): string {
   if (error instanceof Error) {
@@ -15,6 +17,6 @@ export function describeError(error: unknown): string {
  */
 export function logFailure(scope: string): (step: string) => (error: unknown) => void {
   return (step) => (error) => {
-    console.debug(`${scope}: ${step} failed: ${describeError(error)}`);
+    appLog.debug(`${scope}: ${step} failed: ${describeError(error)}`);
   };
 }

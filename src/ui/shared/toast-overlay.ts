@@ -1,5 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { appLog } from '../../platform/app-log';
 
 // Straight from Ionic's core rather than its React wrappers: those all sit in
 // one module of the start's script, and would pull the toast in with it.
@@ -27,7 +28,7 @@ export function presentToast(message: string): Promise<void> {
   queue = queue
     .then(() => present(message))
     .catch((error: unknown) => {
-      console.debug('the toast could not be shown', error);
+      appLog.debug('the toast could not be shown', error);
     });
   return queue;
 }

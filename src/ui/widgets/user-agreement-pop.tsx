@@ -5,6 +5,7 @@ import { LoginViewModel } from '../../core/view-model/login-viewmodel';
 import { isPackaged } from '../../platform/platform-identity';
 import { TextLink, useAgreementLinks } from './user-agreement';
 import './user-agreement-pop.css';
+import { appLog } from '../../platform/app-log';
 
 const RED = '#F44336';
 
@@ -116,10 +117,10 @@ export function UserAgreementPop({ onClose, onRefused }: UserAgreementPopProps) 
  * answer is a refusal, which is logged; the caller keeps the dialog either way.
  */
 UserAgreementPop.pop = async function pop(): Promise<void> {
-  console.info('UserAgreementPop.pop: asking the platform to close the app');
+  appLog.info('UserAgreementPop.pop: asking the platform to close the app');
   try {
     await App.exitApp();
   } catch (error) {
-    console.info('UserAgreementPop.pop: the platform cannot close the app', error);
+    appLog.info('UserAgreementPop.pop: the platform cannot close the app', error);
   }
 };

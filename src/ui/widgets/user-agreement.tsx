@@ -2,6 +2,7 @@ import { useMemo, type CSSProperties, type KeyboardEvent, type ReactNode } from 
 import { RouteNames } from '../../core/router/route-names';
 import { useNavigator } from '../router/navigator';
 import './user-agreement.css';
+import { appLog } from '../../platform/app-log';
 
 export interface AgreementLinks {
   /** "“用户协议”": the screen titled "用户协议". */
@@ -16,11 +17,11 @@ export function useAgreementLinks(): AgreementLinks {
   return useMemo(
     () => ({
       openUserAgreement: () => {
-        console.log('点击了“服务条款”');
+        appLog.log('点击了“服务条款”');
         navigator.push(RouteNames.privacyAgreement);
       },
       openPrivacyPolicy: () => {
-        console.log('点击了“隐私政策”');
+        appLog.log('点击了“隐私政策”');
         navigator.push(RouteNames.agreement);
       },
     }),

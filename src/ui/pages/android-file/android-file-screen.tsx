@@ -7,8 +7,8 @@ import {
   useUserViewModel,
 } from '../../shared/view-model-context';
 import { TitleBar } from '../../widgets/title-bar';
-import { browse } from '../import/browse';
-import { buildButton, ImportContent } from '../import/import-content';
+import { browse } from '../../widgets/import/browse';
+import { buildButton, ImportContent } from '../../widgets/import/import-content';
 import { logFailure } from '../../shared/log-failure';
 
 /**

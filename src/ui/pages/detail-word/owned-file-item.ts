@@ -3,7 +3,8 @@ import { readStoredUser } from '../../../core/model/login-model';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
 import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
 import { useUserViewModel } from '../../shared/view-model-context';
-import { fileItemFromRoute, routeOwner } from './route-item';
+import { routeOwner } from '../../widgets/file-list/transcript-route';
+import { fileItemFromRoute } from './route-item';
 
 /** The stored sign-in's account, or undefined for none (signed out, unreadable). */
 async function storedAccount(): Promise<string | undefined> {

@@ -1,4 +1,4 @@
-import { FileLibraryItem, type FileLibraryItemFields } from '../../../core/model/file-library-item';
+import { FileLibraryItem } from '../../../core/model/file-library-item';
 
 const textKeys = [
   'uuid',
@@ -43,23 +43,4 @@ export function fileItemFromRoute(argument: unknown): FileLibraryItem | undefine
     order_num: typeof orderNum === 'number' ? orderNum : undefined,
     create_time: createTime,
   });
-}
-
-/**
- * The argument the transcript view is pushed with: the file's record, and
- * the account it was listed for. A history entry outlives a sign-out (the
- * browser's back and forward find it again), so the view shows the file
- * only to that same account.
- */
-export function transcriptRoute(item: FileLibraryItem, owner: string | undefined): object {
-  // Its fields, as the history state keeps them (a class does not survive it).
-  const fields: FileLibraryItemFields = item;
-  return { ...fields, owner };
-}
-
-/** The account a transcript view's argument was listed for; undefined when none is readable. */
-export function routeOwner(argument: unknown): string | undefined {
-  if (typeof argument !== 'object' || argument === null) return undefined;
-  const owner = field(argument, 'owner');
-  return typeof owner === 'string' && owner !== '' ? owner : undefined;
 }

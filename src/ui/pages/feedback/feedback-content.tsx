@@ -11,6 +11,7 @@ import { ShareData } from '../../shared/share-data';
 import { Toast } from '../../shared/toast';
 import { MyTextInput } from '../../widgets/my-text-input';
 import './feedback-content.css';
+import { appLog } from '../../../platform/app-log';
 
 const LIMIT = 150;
 
@@ -38,7 +39,7 @@ export function FeedbackContent() {
         Toast.show('已复制，请发送至客服');
       },
       (error: unknown) => {
-        console.debug('feedback: the text could not be copied', error);
+        appLog.debug('feedback: the text could not be copied', error);
         Toast.show('复制失败，请手动复制后发送至客服');
       },
     );
@@ -64,7 +65,7 @@ export function FeedbackContent() {
           navigator.pop();
         },
         (error: unknown) => {
-          console.debug('feedback: no mail composer could be opened', error);
+          appLog.debug('feedback: no mail composer could be opened', error);
           copyInstead();
         },
       );

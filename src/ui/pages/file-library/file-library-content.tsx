@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
-import { useOpenTranscript } from '../detail-word/open-transcript';
+import { useOpenTranscript } from '../../widgets/file-list/transcript-route';
 import { logFailure } from '../../shared/log-failure';
 import { useKeptCopies, useUserViewModel } from '../../shared/view-model-context';
 import { FileList } from '../../widgets/file-list/file-list';

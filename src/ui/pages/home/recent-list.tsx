@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { px } from '../../../core/extension/int-fit';
 import { SizeFit } from '../../../core/extension/size-fit';
-import { useOpenTranscript } from '../detail-word/open-transcript';
+import { useOpenTranscript } from '../../widgets/file-list/transcript-route';
 import { logFailure } from '../../shared/log-failure';
 import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-context';
 import { FileList } from '../../widgets/file-list/file-list';

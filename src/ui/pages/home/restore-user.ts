@@ -2,6 +2,7 @@ import { readStoredUser } from '../../../core/model/login-model';
 import type { UserModel } from '../../../core/model/user-model';
 import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
 import type { UserViewModel } from '../../../core/view-model/user-viewmodel';
+import { appLog } from '../../../platform/app-log';
 
 /**
  * Brings the stored sign-in back into the user holder while nobody is
@@ -21,7 +22,7 @@ export async function restoreStoredUser(
     user = readStoredUser(text);
   } catch (error) {
     const kind = error instanceof Error ? error.name : typeof error;
-    console.debug(`the stored sign-in cannot be read (${kind}); staying signed out`);
+    appLog.debug(`the stored sign-in cannot be read (${kind}); staying signed out`);
     return;
   }
   users.adduserModel(user);

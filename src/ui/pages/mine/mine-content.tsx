@@ -20,6 +20,7 @@ import { codeMissingText } from '../../router/pushed-screen';
 import { BannerAdView } from '../../widgets/banner-ad-view';
 import { menuAction, signedInMenu, signedOutMenu, type MenuEntry } from './mine-menu';
 import './mine-content.css';
+import { appLog } from '../../../platform/app-log';
 
 // The alert (with Ionic's alert code) is no part of the start: it is fetched
 // once the start has settled, so that a sign-out offline still finds it, and
@@ -60,7 +61,7 @@ export function MineContent() {
         .then((alert) => alert.confirmSignOut(signOut))
         .catch((error: unknown) => {
           // Asked for again by the next tap, at once.
-          console.debug('the sign-out alert failed', error);
+          appLog.debug('the sign-out alert failed', error);
           Toast.show(codeMissingText);
         });
     }
@@ -72,19 +73,19 @@ export function MineContent() {
     fileListViewModel.addfileLibraryModel(undefined);
     void LoginViewModel.setUserJson('');
     keptCopies.wipe().catch((error: unknown) => {
-      console.debug('sign-out: the kept copies could not be removed', error);
+      appLog.debug('sign-out: the kept copies could not be removed', error);
     });
     // Only a packaged app writes them, and reads this module from the device.
     if (isPackaged()) {
       import('../../../platform/text-export/shared-copies')
         .then((copies) => copies.removeSharedCopies())
         .catch((error: unknown) => {
-          console.debug('sign-out: the shared copies could not be removed', error);
+          appLog.debug('sign-out: the shared copies could not be removed', error);
         });
     }
     // Waiting uploads are the account's: the next user neither sees nor sends them.
     uploadQueue.clear().catch((error: unknown) => {
-      console.debug('sign-out: the waiting uploads could not be removed', error);
+      appLog.debug('sign-out: the waiting uploads could not be removed', error);
     });
   };
 

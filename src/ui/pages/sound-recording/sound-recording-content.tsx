@@ -10,6 +10,7 @@ import { Toast } from '../../shared/toast';
 import { confirmMicrophoneUse } from './microphone-note';
 import { startFailureText } from './start-failure-text';
 import { time } from '../../shared/time-text';
+import { appLog } from '../../../platform/app-log';
 
 const PLAY_IMAGE = 'assets/images/bofang.png';
 const PAUSE_IMAGE = 'assets/images/zanting.png';
@@ -119,7 +120,7 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
     const next = !recording.current;
     recording.current = next;
     setIsRecording(next);
-    console.log(`SoundRecording: ${next ? 'start' : 'pause'}`);
+    appLog.log(`SoundRecording: ${next ? 'start' : 'pause'}`);
     if (next) {
       spell.current += 1;
       const firstStart = recordedAt === undefined;

@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { appLog } from '../../../platform/app-log';
 
 /**
  * A ref callback for an IonContent and the element that really scrolls
@@ -12,7 +13,7 @@ export function useContentScrollElement(): [
   const ref = useCallback((content: HTMLIonContentElement | null) => {
     if (content === null) return;
     content.getScrollElement().then(setScrollElement, (error: unknown) => {
-      console.debug('the page content has no scroll element', error);
+      appLog.debug('the page content has no scroll element', error);
     });
   }, []);
   return [ref, scrollElement];

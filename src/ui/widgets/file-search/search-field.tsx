@@ -1,6 +1,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-searchbar.js';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLatest } from '../../renderer/use-latest';
+import { appLog } from '../../../platform/app-log';
 
 defineCustomElement();
 
@@ -42,7 +43,7 @@ export function SearchField({ query, onQuery }: SearchFieldProps) {
           return element.setFocus();
         })
         .catch((error: unknown) => {
-          console.debug('the search field could not be made ready', error);
+          appLog.debug('the search field could not be made ready', error);
         });
     });
     return () => {

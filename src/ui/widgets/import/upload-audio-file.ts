@@ -7,6 +7,7 @@ import { Loading } from '../../shared/loading';
 import { sendUpload } from '../../shared/send-upload';
 import { Toast } from '../../shared/toast';
 import { UPLOADING, uploadProgressText } from './upload-progress';
+import { appLog } from '../../../platform/app-log';
 
 export type ImportVariant = 'android' | 'ios';
 
@@ -65,7 +66,7 @@ async function keepForLater(
     await place.queue.keep(owner, name, file);
     return WAITING_TOAST;
   } catch (error) {
-    console.debug('upload: the file could not be kept for later', error);
+    appLog.debug('upload: the file could not be kept for later', error);
     return '上传文件失败';
   }
 }
@@ -102,7 +103,7 @@ export async function uploadAudioFile(
   try {
     outcome = await sendUpload(picked.file, name, user.uuid, onProgress);
   } catch (error) {
-    console.debug('upload: the reply cannot be read', error);
+    appLog.debug('upload: the reply cannot be read', error);
   }
   Loading.dismiss();
   if (outcome === 'unanswered') {

@@ -6,6 +6,7 @@ import {
 } from '../../../platform/file-picker/pick-audio-file';
 import type { Navigator } from '../../router/navigator';
 import { uploadAudioFile, type ImportVariant, type UploadPlace } from './upload-audio-file';
+import { appLog } from '../../../platform/app-log';
 
 /** Uploads `files` one after another, each as one upload is, the next once the last has its toast. */
 export async function uploadEach(
@@ -15,7 +16,7 @@ export async function uploadEach(
   place: UploadPlace,
 ): Promise<void> {
   for (const file of files) {
-    console.debug(`upload: ${file.path ?? file.name}`);
+    appLog.debug(`upload: ${file.path ?? file.name}`);
     await uploadAudioFile(file, user, variant, place);
   }
 }
@@ -39,7 +40,7 @@ export async function browse(
   try {
     picked = await pickAudioFiles();
   } catch (error) {
-    console.debug('file picker: no file', error);
+    appLog.debug('file picker: no file', error);
     return;
   }
   await uploadEach(picked, user, variant, place);
