@@ -61,6 +61,26 @@ const installableApp: Partial<VitePWAOptions> = {
     orientation: 'portrait',
     theme_color: '#2196F3',
     background_color: '#FFFFFF',
+    // Audio from other apps: shared to the installed app (posted to the worker,
+    // public/share-target-sw.js), or opened with it where the browser has file handlers.
+    share_target: {
+      action: '/share-target',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { files: [{ name: 'audio', accept: ['audio/*', '.mp3', '.wav', '.m4a'] }] },
+    },
+    file_handlers: [
+      {
+        action: '/',
+        accept: {
+          'audio/mpeg': ['.mp3'],
+          'audio/wav': ['.wav'],
+          'audio/x-wav': ['.wav'],
+          'audio/mp4': ['.m4a'],
+          'audio/x-m4a': ['.m4a'],
+        },
+      },
+    ],
     icons: [
       { src: '/icons/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: '/icons/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -87,6 +107,7 @@ const installableApp: Partial<VitePWAOptions> = {
     skipWaiting: false,
     clientsClaim: false,
     runtimeCaching: [],
+    importScripts: ['/share-target-sw.js'],
   },
 };
 
@@ -95,7 +116,7 @@ const installableApp: Partial<VitePWAOptions> = {
  * compatibility layer: the start chunk carries no react-dom (about 99 kB of
  * the 174 kB gzip it weighed with React).
  */
-const preactAsReact: Alias[] = [
+export const preactAsReact: Alias[] = [
   { find: /^react$/, replacement: 'preact/compat' },
   { find: /^react-dom$/, replacement: 'preact/compat' },
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },

@@ -238,16 +238,8 @@ function libraryRows({ library, json }: BenchFigures): Row[] {
       goal: goals.longestTask,
     },
     {
-      figure: `  reading the ${size}-file reply by JSON.parse, in Node (ms)`,
-      app: json.engineMs,
-      format: task,
-      reference: json.quickMs,
-      referenceName: 'quick reader',
-      comparison: 'times',
-    },
-    {
-      figure: '  the same against the general lossless parser (ms)',
-      app: json.engineMs,
+      figure: `  reading the ${size}-file reply by the quick reader, in Node (ms)`,
+      app: json.quickMs,
       format: task,
       reference: json.generalMs,
       referenceName: 'general parser',
@@ -382,7 +374,7 @@ export function benchDetails(figures: BenchFigures): string[] {
     `  bare tabs + router: ${joined(startMs.routed)}`,
     `Upload seconds, app: ${joined(upload.appSeconds, 2)}; curl: ${joined(upload.curlSeconds, 2)}; bare XHR: ${joined(upload.xhrSeconds, 2)}`,
     `Chain, each run's medians (ms, through the chain / without its stages, overhead; CPU µs per request, chain / without): ${chain.map((run) => `${fixed(run.chainMs, 3)}/${fixed(run.aloneMs, 3)} +${fixed(run.overhead * 100, 1)} %, ${fixed(run.chainCpuUs)}/${fixed(run.aloneCpuUs)} µs, log stage ${fixed(run.logStageCpuUs, 2)} µs`).join('; ')}`,
-    `Reply of ${library.size} files, ${json.chars} characters, read in Node (ms): JSON.parse path ${fixed(json.engineMs, 1)}, quick reader ${fixed(json.quickMs, 1)}, general parser ${fixed(json.generalMs, 1)}`,
+    `Reply of ${library.size} files, ${json.chars} characters, read in Node (ms): quick reader ${fixed(json.quickMs, 1)}, general parser ${fixed(json.generalMs, 1)}`,
     `Scroll: ${fixed(library.scroll.scrollMs)} ms from top to row ${library.scroll.rows}, ${library.scroll.longTasks} long tasks reported by the page.`,
     `Lighthouse as served (performance/accessibility, LCP ms), app: ${scores(lighthouse.app)}; bare tabs: ${scores(lighthouse.bare)}`,
   ];

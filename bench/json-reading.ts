@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { parseEngineJson, parseLossless, parsePlainJson } from '../src/core/http/testing';
+import { parseLossless, parsePlainJson } from '../src/core/http/testing';
 import { ok } from '../server/http/envelope';
 import { toLibraryItem } from '../server/files/file-store';
 import { median } from './support/stats';
@@ -8,7 +8,6 @@ import { median } from './support/stats';
 export interface JsonReading {
   /** Characters of the reply text. */
   readonly chars: number;
-  readonly engineMs: number;
   readonly quickMs: number;
   readonly generalMs: number;
 }
@@ -46,21 +45,19 @@ function timed(read: () => unknown, rounds: number, reads: number): number {
 }
 
 /**
- * The list reply of `count` files read by the engine's JSON.parse path, by the
- * quick reader and by the general lossless parser, each as parseJson would
- * call it, taken in turn for `rounds` rounds.
+ * The list reply of `count` files read by the quick reader and by the general
+ * lossless parser, each as parseJson would call it, taken in turn for
+ * `rounds` rounds.
  */
 export function jsonReading(count: number, rounds = 9): JsonReading {
   const text = listReply(count);
   const readers = {
-    engine: () => parseEngineJson(text),
     quick: () => parsePlainJson(text),
     general: () => parseLossless(text),
   };
-  if (readers.engine() === undefined) throw new Error('The engine path did not take the reply');
+  if (readers.quick() === undefined) throw new Error('The quick reader did not take the reply');
   return {
     chars: text.length,
-    engineMs: timed(readers.engine, rounds, 5),
     quickMs: timed(readers.quick, rounds, 5),
     generalMs: timed(readers.general, rounds, 1),
   };

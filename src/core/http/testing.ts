@@ -8,7 +8,6 @@ export { getAuthorizationHeader } from './authorization';
 export { Http, type HttpTestSettings } from './http';
 export { decodeBody } from './json/decode-body';
 // Each JSON reader on its own, for the benchmark that times them.
-export { parseEngineJson } from './json/engine-json-reader';
 export { parseLossless } from './json/parse-json';
 export { parsePlainJson } from './json/plain-json-parser';
 export * from './json/testing/json-arbitraries';

@@ -78,6 +78,8 @@ export class UploadQueue extends ObservableHolder {
           this.#set([...read, ...this.#waiting]);
         },
         (error: unknown) => {
+          // Asked again by the next need: the store's code may not have arrived yet.
+          this.#loaded = undefined;
           appLog.debug('uploads: the kept uploads could not be read', error);
         },
       );

@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act } from 'preact/test-utils';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, it, vi } from 'vitest';
 import { AppErrorBoundary } from './app-error-boundary';
-
-// Tells React that updates are awaited through act().
-Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', true);
 
 function Broken(): never {
   throw new Error('a screen that cannot be drawn');
@@ -37,12 +34,11 @@ it('shows "出错了" with a reload button in place of an app that failed to dra
   expect(logged).toHaveBeenCalledWith(
     'the app stopped on an error',
     expect.objectContaining({ message: 'a screen that cannot be drawn' }),
-    expect.any(String),
   );
   const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined);
   button?.click();
   expect(reload).toHaveBeenCalledTimes(1);
-  act(() => {
+  await act(() => {
     root.unmount();
   });
 });
@@ -59,7 +55,7 @@ it('draws its children while nothing fails', async () => {
     await Promise.resolve();
   });
   expect(container.textContent).toBe('the app');
-  act(() => {
+  await act(() => {
     root.unmount();
   });
 });

@@ -20,7 +20,9 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErro
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    appLog.error('the app stopped on an error', error, info.componentStack);
+    // Preact gives a component stack only with preact/debug, which the build leaves out.
+    const where = info.componentStack ?? undefined;
+    appLog.error('the app stopped on an error', error, ...(where === undefined ? [] : [where]));
     // The home's first frame would hide this page.
     removeFirstFrame();
   }

@@ -9,12 +9,15 @@ import {
 import { keepHeldLibrary } from '../../core/offline/keep-held-library';
 import { KeptCopies } from '../../core/offline/kept-copies';
 import { NetworkStatus } from '../../core/offline/network-status';
+import { IncomingFiles } from '../../core/uploads/incoming-files';
 import { sendWhenOnline } from '../../core/uploads/send-when-online';
 import { UploadQueue } from '../../core/uploads/upload-queue';
 import { FileListViewModel } from '../../core/view-model/file-manager';
 import type { ObservableHolder } from '../../core/view-model/observable-holder';
 import { UserViewModel } from '../../core/view-model/user-viewmodel';
+import { incomingSource } from '../../platform/incoming/incoming-source';
 import { connectivityNow, connectivitySource } from '../../platform/network/connectivity';
+import { fetchUploadStoresAhead } from '../../platform/upload-copies';
 import { logFailure } from './log-failure';
 import { sendKeptUpload } from './send-upload';
 import { Toast } from './toast';
@@ -26,6 +29,7 @@ interface Holders {
   readonly keptCopies: KeptCopies;
   readonly networkStatus: NetworkStatus;
   readonly uploadQueue: UploadQueue;
+  readonly incomingFiles: IncomingFiles;
 }
 
 const HoldersContext = createContext<Holders | null>(null);
@@ -38,6 +42,7 @@ export interface ViewModelProviderProps {
   readonly keptCopies?: KeptCopies;
   readonly networkStatus?: NetworkStatus;
   readonly uploadQueue?: UploadQueue;
+  readonly incomingFiles?: IncomingFiles;
 }
 
 /**
@@ -52,6 +57,7 @@ export function ViewModelProvider({
   keptCopies,
   networkStatus,
   uploadQueue,
+  incomingFiles,
 }: ViewModelProviderProps) {
   const [holders] = useState<Holders>(() => ({
     userViewModel: userViewModel ?? new UserViewModel(),
@@ -59,6 +65,7 @@ export function ViewModelProvider({
     keptCopies: keptCopies ?? new KeptCopies(),
     networkStatus: networkStatus ?? new NetworkStatus(),
     uploadQueue: uploadQueue ?? new UploadQueue(sendKeptUpload),
+    incomingFiles: incomingFiles ?? new IncomingFiles(incomingSource()),
   }));
   useEffect(
     () => keepHeldLibrary(holders.fileListViewModel, holders.userViewModel, holders.keptCopies),
@@ -66,6 +73,7 @@ export function ViewModelProvider({
   );
   useEffect(() => holders.networkStatus.follow(connectivitySource(), connectivityNow), [holders]);
   useEffect(() => {
+    fetchUploadStoresAhead();
     holders.uploadQueue.load().catch(logFailure('uploads')('reading the waiting uploads'));
     const stopSending = sendWhenOnline(
       holders.uploadQueue,
@@ -82,6 +90,7 @@ export function ViewModelProvider({
       stopTelling();
     };
   }, [holders]);
+  useEffect(() => holders.incomingFiles.follow(), [holders]);
   return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
 }
 
@@ -119,6 +128,11 @@ export function useKeptCopies(): KeptCopies {
 /** The uploads waiting for the network; the caller re-renders whenever they change. */
 export function useUploadQueue(): UploadQueue {
   return useObserved(useHolders().uploadQueue);
+}
+
+/** The files other apps handed over; the caller re-renders whenever they change. */
+export function useIncomingFiles(): IncomingFiles {
+  return useObserved(useHolders().incomingFiles);
 }
 
 /** Whether the device is offline; the caller re-renders whenever that changes. */

@@ -1,5 +1,4 @@
 import { parse } from 'lossless-json';
-import { parseEngineJson } from './engine-json-reader';
 import { isJsonValue, type JsonValue } from './json-value';
 import { parsePlainJson } from './plain-json-parser';
 
@@ -13,13 +12,11 @@ export function parseLossless(text: string): unknown {
 
 /** Parses JSON text without losing how its numbers were written. Throws SyntaxError. */
 export function parseJson(text: string): JsonValue {
-  // Replies are plain JSON with integers: the engine's JSON.parse takes them;
-  // the quick reader what has a fraction or an exponent, the general parser the
-  // rest. It pays on large replies: the 5,000-file list (1.6 MB) in about 15 ms
-  // by the engine, 25 ms by the quick reader, 80 ms by the general parser
-  // (Node 20; `npm run bench` measures it). A small envelope takes about
-  // 1.4 µs by either.
-  const read = parseEngineJson(text) ?? parsePlainJson(text);
+  // The quick reader takes the plain JSON that replies are; the general parser the rest, with
+  // its own result or error. It pays on large replies: the 5,000-file list (1.6 MB) took about
+  // 7.5 ms by the quick reader and 85 ms by the general parser here (Node 20, a busy machine;
+  // `npm run bench` measures both, in its row on reading that reply).
+  const read = parsePlainJson(text);
   if (read !== undefined) return read;
   let value: unknown;
   try {

@@ -9,6 +9,7 @@ import {
 import { TitleBar } from '../../widgets/title-bar';
 import { browse } from '../../widgets/import/browse';
 import { buildButton, ImportContent } from '../../widgets/import/import-content';
+import { IncomingList } from '../../widgets/import/incoming-list';
 import { logFailure } from '../../shared/log-failure';
 
 /**
@@ -23,7 +24,10 @@ export function AndroidFileContent() {
   const button = buildButton(() => {
     browse(user, 'android', place, navigator).catch(logFailure('import')('browsing'));
   });
-  return <ImportContent button={button} />;
+  const incoming = (
+    <IncomingList user={user} variant="android" place={place} navigator={navigator} />
+  );
+  return <ImportContent button={button} incoming={incoming} />;
 }
 
 export function AndroidFileScreen() {

@@ -8,6 +8,7 @@ import {
 import { TitleBar } from '../../widgets/title-bar';
 import { browse } from '../../widgets/import/browse';
 import { buildButton, ImportContent } from '../../widgets/import/import-content';
+import { IncomingList } from '../../widgets/import/incoming-list';
 import { logFailure } from '../../shared/log-failure';
 
 /**
@@ -21,7 +22,8 @@ export function IOSFileContent() {
   const button = buildButton(() => {
     browse(user, 'ios', place, navigator).catch(logFailure('import')('browsing'));
   });
-  return <ImportContent button={button} />;
+  const incoming = <IncomingList user={user} variant="ios" place={place} navigator={navigator} />;
+  return <ImportContent button={button} incoming={incoming} />;
 }
 
 export function IOSFileScreen() {

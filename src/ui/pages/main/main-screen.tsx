@@ -4,6 +4,7 @@ import { yieldToMain } from '../../../platform/yield-to-main';
 import { useFocusableTabButtons } from './focusable-tab-buttons';
 import { items, pages } from './initialize-items';
 import { AfterOneTask } from '../../shared/after-one-task';
+import { useOpenImportOnArrival } from '../../widgets/import/use-open-import-on-arrival';
 import { MainLayerHost } from '../../shared/main-layer';
 
 /**
@@ -46,6 +47,7 @@ export function MainScreen() {
 }
 
 function MainTabs() {
+  useOpenImportOnArrival();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [built, buildUpTo] = useTabsBuilt(pages.length);
   const tabs = useRef<HTMLDivElement>(null);

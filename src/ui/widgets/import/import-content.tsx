@@ -42,13 +42,17 @@ export function buildButton(onBrowse: () => void) {
   );
 }
 
-/** What both import variants show: the tips, the heading and their browse button. */
-export function ImportContent({ button }: { button: ReactNode }) {
+/**
+ * What both import variants show: the tips, the heading and their browse
+ * button, then the files other apps handed over.
+ */
+export function ImportContent({ button, incoming }: { button: ReactNode; incoming: ReactNode }) {
   return (
     <div className="import-content">
       {buildTips()}
       {buildTitle()}
       {button}
+      {incoming}
     </div>
   );
 }

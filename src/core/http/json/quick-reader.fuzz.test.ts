@@ -1,15 +1,13 @@
 import fc from 'fast-check';
 import { isLosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { parseEngineJson } from './engine-json-reader';
 import { parsePlainJson } from './plain-json-parser';
-import { LosslessNumber, type JsonValue } from './json-value';
+import type { JsonValue } from './json-value';
 import { parseLossless } from './parse-json';
-import { anyJson, integerText, jsonFragment, repeatedKeysText } from './testing/json-arbitraries';
+import { anyJson, jsonFragment, repeatedKeysText } from './testing/json-arbitraries';
 
 /*
- * The two readers that run before the general lossless parser (the engine's
- * JSON.parse where it loses nothing, the quick reader) must each build
+ * The quick reader, which runs before the general lossless parser, must build
  * exactly what that parser builds (numbers as written, member order and own
  * "__proto__" members included, the last value of a repeated name), and give
  * up, never guess, wherever that parser refuses the text.
@@ -54,23 +52,12 @@ function sameAsGeneral(quick: JsonValue, text: string): boolean {
   return sameStrict(quick, reference);
 }
 
-interface QuickReader {
-  readonly read: (text: string) => JsonValue | undefined;
-  /** Whether it reads all valid JSON up to its depth, or gives some up by design. */
-  readonly takesEveryValue: boolean;
-}
-
-const readers: readonly (readonly [string, QuickReader])[] = [
-  ['the quick reader', { read: parsePlainJson, takesEveryValue: true }],
-  // Numbers with a fraction or an exponent, beyond 2^53 and -0 go to the lossless readers.
-  ['the engine reader', { read: parseEngineJson, takesEveryValue: false }],
-];
-
 function written(value: JsonValue | undefined): string | undefined {
   return value === undefined ? undefined : stringify(value);
 }
 
-describe.each(readers)('%s', (_, { read, takesEveryValue }) => {
+describe('the quick reader', () => {
+  const read = parsePlainJson;
   it('reads every written value as the general parser does, in any layout', () => {
     fc.assert(
       fc.property(
@@ -79,7 +66,7 @@ describe.each(readers)('%s', (_, { read, takesEveryValue }) => {
         (v, space) => {
           const text = stringify(v, undefined, space) ?? '';
           const quick = read(text);
-          if (takesEveryValue) expect(quick).toBeDefined();
+          expect(quick).toBeDefined();
           if (quick !== undefined) expect(sameAsGeneral(quick, text)).toBe(true);
         },
       ),
@@ -127,7 +114,7 @@ describe.each(readers)('%s', (_, { read, takesEveryValue }) => {
     fc.assert(
       fc.property(repeatedKeysText(['status', 'result']), ({ value, text }) => {
         const quick = read(text);
-        if (takesEveryValue) expect(quick).toBeDefined();
+        expect(quick).toBeDefined();
         if (quick === undefined) return;
         expect(sameStrict(quick, value)).toBe(true);
         expect(sameAsGeneral(quick, text)).toBe(true);
@@ -167,79 +154,9 @@ describe.each(readers)('%s', (_, { read, takesEveryValue }) => {
   it('reads nesting up to its depth', () => {
     expect(read(`${'['.repeat(200)}${']'.repeat(200)}`)).toBeDefined();
   });
-});
 
-describe('the quick reader', () => {
   it('keeps fractions and exponents as written', () => {
-    const value = parsePlainJson('{"x":1.0,"n":[-0,1e400,1001.50]}');
+    const value = read('{"x":1.0,"n":[-0,1e400,1001.50]}');
     expect(written(value)).toBe('{"x":1.0,"n":[-0,1e400,1001.50]}');
-  });
-});
-
-/** File records as the list replies hold them: ids, names, dates; integers within 2^53. */
-const listReply = fc.record({
-  status: fc.constantFrom(1001, 1002).map(String),
-  message: fc.string({ unit: fc.constantFrom(...'获取成功失败 abc'.split('')) }),
-  result: fc.array(
-    fc.record({
-      uuid: fc.uuid(),
-      order_num: fc.maxSafeInteger().map(String),
-      create_time: fc.date({ noInvalidDate: true }).map((date) => date.toISOString()),
-      comments: fc.constant(null),
-      filename: fc.string({ unit: fc.constantFrom(...'会议录音 0123456789.wav-_()'.split('')) }),
-    }),
-    { maxLength: 20 },
-  ),
-});
-
-function withNumbers(reply: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
-  // status and order_num are number texts: written as JSON numbers.
-  return reply.map((value) =>
-    JSON.stringify(value).replace(/"(status|order_num)":"(-?\d+)"/g, '"$1":$2'),
-  );
-}
-
-describe('the engine reader', () => {
-  it('takes the list replies the app gets, as the general parser reads them', () => {
-    fc.assert(
-      fc.property(withNumbers(listReply), (text) => {
-        const value = parseEngineJson(text);
-        expect(value).toBeDefined();
-        if (value !== undefined) expect(sameAsGeneral(value, text)).toBe(true);
-      }),
-      { numRuns: 500 },
-    );
-  });
-
-  it('takes every integer that prints as written, and no other', () => {
-    fc.assert(
-      fc.property(integerText, (text) => {
-        const exact = text !== '-0' && Number.isSafeInteger(Number(text));
-        const value = parseEngineJson(`[${text}]`);
-        expect(value === undefined ? undefined : written(value)).toBe(
-          exact ? `[${text}]` : undefined,
-        );
-      }),
-      { numRuns: 2000 },
-    );
-  });
-
-  it.each([
-    ['a fraction', '{"status":1001.0}'],
-    ['an exponent', '[1E3]'],
-    ['a fraction after white space', '{"a":\n -1.5}'],
-    ['a number alone with a fraction', ' 1.0'],
-    ['-0', '{"a":-0}'],
-    ['2^53', '[9007199254740992]'],
-    ['an integer far beyond 2^53', '{"id":-123456789012345678901234567890}'],
-  ])('leaves %s to the lossless readers', (_, text) => {
-    expect(parseEngineJson(text)).toBeUndefined();
-  });
-
-  it('takes a number alone, and digits and dots inside texts', () => {
-    expect(parseEngineJson(' 1001 ')).toEqual(new LosslessNumber('1001'));
-    expect(written(parseEngineJson('{"a":"1.0","b":["2e3 1.5"]}'))).toBe(
-      '{"a":"1.0","b":["2e3 1.5"]}',
-    );
   });
 });
