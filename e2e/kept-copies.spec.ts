@@ -156,7 +156,11 @@ it.describe('what the device keeps of the library', () => {
     await readTranscript(page, '例会.wav');
     await expect
       .poll(() => keptOnDevice(page))
-      .toEqual(['library.json', expect.stringMatching(/^words\/word-[0-9a-f]+\.json$/)]);
+      .toEqual([
+        'library.json',
+        'words.json',
+        expect.stringMatching(/^words\/word-[0-9a-f]+\.json$/),
+      ]);
 
     await page.getByRole('tab', { name: '个人中心' }).click();
     await page.getByRole('button', { name: '退出登录' }).click();

@@ -12,12 +12,25 @@ const TRANSCRIPT = `今天的会议讨论了下一季度的计划。${'我们会
 
 const transcriptBox = (page: Page) => page.locator('.detail-word-box');
 
+/** Counts the toasts presented from now on. */
+async function countToasts(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    Reflect.set(window, '__toasts', 0);
+    document.addEventListener('ionToastWillPresent', () => {
+      Reflect.set(window, '__toasts', Number(Reflect.get(window, '__toasts')) + 1);
+    });
+  });
+  return () => page.evaluate(() => Number(Reflect.get(window, '__toasts')));
+}
+
 test.describe('the transcript view', () => {
-  test('is empty until "翻译", tells the pending message, then shows the text once', async ({
+  test('is empty until "翻译", tells the pending message, then shows the text once the server has it, without a second tap', async ({
     consented: page,
     startServer,
     scratch,
   }) => {
+    // The app's own waits run on this clock: the test moves it on.
+    await page.clock.install();
     const engine = await gatedEngine(scratch, TRANSCRIPT);
     const server = await startServer({ engineCommand: engine.command });
     const user = await seedSignedIn(page, server);
@@ -51,6 +64,14 @@ test.describe('the transcript view', () => {
     expect([...query.keys()]).toEqual(['id_user', 'qudao', 'versions', 'uuid', 'pid']);
     expect(query.get('uuid')).toBe(uuid);
 
+    // Asked again by itself 10 s later, still pending: the same message is not told again.
+    const toasts = await countToasts(page);
+    await page.clock.fastForward(10_000);
+    await expect.poll(() => words.length).toBe(2);
+    await words[1]?.response();
+    await expect(box).toHaveText('');
+    expect(await toasts()).toBe(0);
+
     await engine.release();
     await expect
       .poll(
@@ -58,9 +79,12 @@ test.describe('the transcript view', () => {
           (await server.post(ApiPath.word, { id_user: user.uuid, uuid: String(uuid) })).status,
       )
       .toBe(ReplyStatus.ok);
-    await button.click();
-    await expect(box).toContainText('今天的会议讨论了下一季度的计划。');
+    // Then 20 s after that, and the text is there.
+    await page.clock.fastForward(10_000);
     expect(words).toHaveLength(2);
+    await page.clock.fastForward(10_000);
+    await expect(box).toContainText('今天的会议讨论了下一季度的计划。');
+    expect(words).toHaveLength(3);
 
     // The box does not grow: the text runs on inside it, scrolled and selected there.
     expect((await box.boundingBox())?.height).toBeCloseTo(740 - 200, 1);
@@ -77,9 +101,10 @@ test.describe('the transcript view', () => {
     // Once loaded, "翻译" asks nothing more.
     await button.click();
     await button.click();
+    await page.clock.fastForward(120_000);
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(page.getByRole('list', { name: '最近使用' })).toBeVisible();
-    expect(words).toHaveLength(2);
+    expect(words).toHaveLength(3);
 
     // A new visit starts without a transcript.
     await page

@@ -58,6 +58,7 @@ describe('KeptCopies', () => {
     // The file's uuid does not steer the path: it is spelt in hex.
     expect([...files.files.keys()]).toEqual([
       'words/word-662d31.json',
+      'words.json',
       'words/word-2e2e2f2e2e2f657463.json',
     ]);
 
@@ -98,7 +99,36 @@ describe('KeptCopies', () => {
 
     kept.keepTranscript('u-2', 'f-2', '新用户的');
     await settled(kept);
-    expect([...files.files.keys()]).toEqual(['words/word-662d32.json']);
+    expect([...files.files.keys()]).toEqual(['words/word-662d32.json', 'words.json']);
+    expect(JSON.parse(files.files.get('words.json') ?? '')).toEqual({
+      owner: 'u-2',
+      files: ['f-2'],
+    });
+  });
+
+  it('lists the kept files for the lists to mark, without reading a transcript', async () => {
+    const { files, kept } = copies();
+    kept.keepTranscript('u-1', 'f-1', '今天的会议');
+    await settled(kept);
+    // A copy kept before the list existed: listed once every transcript has been read.
+    files.files.set('words/word-662d32.json', '{"owner":"u-1","uuid":"f-2","result":"旧的"}');
+
+    const nextRun = new KeptCopies(() => files);
+    await nextRun.loadKeptList('u-2');
+    expect(nextRun.keptFilesOf('u-2').size).toBe(0);
+    await nextRun.loadKeptList('u-1');
+    expect([...nextRun.keptFilesOf('u-1')]).toEqual(['f-1']);
+    expect(nextRun.transcriptsOf('u-1').size).toBe(0);
+
+    // Kept before the device's list was read: the list keeps what it named.
+    const third = new KeptCopies(() => files);
+    third.keepTranscript('u-1', 'f-3', '第三个');
+    await settled(third);
+    await third.loadTranscripts('u-1');
+    await settled(third);
+    const fourth = new KeptCopies(() => files);
+    await fourth.loadKeptList('u-1');
+    expect([...fourth.keptFilesOf('u-1')].sort()).toEqual(['f-1', 'f-2', 'f-3']);
   });
 
   it('keeps only the newest of two libraries kept in one go', async () => {

@@ -15,7 +15,13 @@ const LIBRARY = 'library.json';
  */
 const TRANSCRIPTS = 'words';
 const TRANSCRIPT = /^word-[0-9a-f]+\.json$/;
+/**
+ * Which files have a transcript on the device, so that the lists can mark
+ * them without reading every transcript.
+ */
+const KEPT_LIST = 'words.json';
 const NONE: ReadonlyMap<string, string> = new Map();
+const NO_FILES: ReadonlySet<string> = new Set();
 
 /** The file name of a file's transcript: its uuid spelt in hex, so that it cannot steer the path. */
 function transcriptName(fileUuid: string): string | undefined {
@@ -34,12 +40,24 @@ function transcriptOf(json: JsonObject | undefined, owner: string, fileUuid: str
   return textOf(json, 'result');
 }
 
+/** The files a stored list names, when it is `owner`'s list. */
+function keptListOf(json: JsonObject | undefined, owner: string): string[] {
+  const listed = textOf(json, 'owner') === owner ? json?.files : undefined;
+  return Array.isArray(listed)
+    ? listed.filter((uuid): uuid is string => typeof uuid === 'string')
+    : [];
+}
+
 interface OwnTranscripts {
   readonly owner: string;
   /** Replaced, never changed in place, so that a new set of texts is a new map. */
   texts: ReadonlyMap<string, string>;
   /** Every transcript on the device has been read into `texts`. */
   loaded: boolean;
+  /** The files whose transcript is on the device (or in `texts`); replaced, never changed in place. */
+  files: ReadonlySet<string>;
+  /** `files` holds what the device's list of them said. */
+  listed: boolean;
 }
 
 /**
@@ -56,6 +74,9 @@ export class KeptCopies extends ObservableHolder {
   #transcripts: OwnTranscripts | undefined;
   #libraryRead: Promise<void> | undefined;
   #transcriptsRead: Promise<void> | undefined;
+  #keptListRead: Promise<void> | undefined;
+  /** The list of kept files is due to be written; one write takes every change asked before it. */
+  #keptListDue = false;
   /** A wipe drops the work asked for before it. */
   readonly #turns: FileTurns;
 
@@ -75,6 +96,14 @@ export class KeptCopies extends ObservableHolder {
    */
   transcriptsOf(owner: string): ReadonlyMap<string, string> {
     return this.#transcripts?.owner === owner ? this.#transcripts.texts : NONE;
+  }
+
+  /**
+   * The files of `owner` whose transcript is kept on the device: those kept
+   * in this run, and every one once `loadKeptList` (or `loadTranscripts`) is done.
+   */
+  keptFilesOf(owner: string): ReadonlySet<string> {
+    return this.#transcripts?.owner === owner ? this.#transcripts.files : NO_FILES;
   }
 
   /** Keeps `model` as `owner`'s library, in place of the one kept before. */
@@ -113,8 +142,11 @@ export class KeptCopies extends ObservableHolder {
   keepTranscript(owner: string, fileUuid: string, text: string): void {
     const own = this.#ownTranscripts(owner);
     own.texts = new Map(own.texts).set(fileUuid, text);
-    this.notify();
     const name = transcriptName(fileUuid);
+    if (name !== undefined && !own.files.has(fileUuid)) {
+      own.files = new Set(own.files).add(fileUuid);
+    }
+    this.notify();
     if (name === undefined) return;
     this.#write('keeping a transcript', (files) =>
       files.write(
@@ -122,6 +154,24 @@ export class KeptCopies extends ObservableHolder {
         JSON.stringify({ owner, uuid: fileUuid, result: text }),
       ),
     );
+    this.#writeKeptList(owner);
+  }
+
+  /** Reads the list of `owner`'s files with a kept transcript (once). */
+  loadKeptList(owner: string): Promise<void> {
+    const own = this.#transcripts;
+    if (own?.owner === owner && (own.listed || own.loaded)) return Promise.resolve();
+    this.#keptListRead ??= this.#read(async (files, dropped) => {
+      const found = keptListOf(storedObject(await files.read(KEPT_LIST)), owner);
+      if (dropped()) return;
+      const mine = this.#ownTranscripts(owner);
+      mine.files = new Set([...found, ...mine.files]);
+      mine.listed = true;
+      this.notify();
+    }).finally(() => {
+      this.#keptListRead = undefined;
+    });
+    return this.#keptListRead;
   }
 
   /** The kept transcript of the file `fileUuid`, from memory or from the device. */
@@ -156,8 +206,11 @@ export class KeptCopies extends ObservableHolder {
       const own = this.#ownTranscripts(owner);
       // What was kept meanwhile is newer than what the device held.
       own.texts = new Map([...read, ...own.texts]);
+      own.files = new Set([...own.files, ...read.keys()]);
       own.loaded = true;
       this.notify();
+      // Copies kept before the list existed are listed from now on.
+      this.#writeKeptList(owner);
     }).finally(() => {
       this.#transcriptsRead = undefined;
     });
@@ -167,6 +220,7 @@ export class KeptCopies extends ObservableHolder {
   /** Forgets every copy: in memory at once, on the device once what was asked before is done. */
   wipe(): Promise<void> {
     this.#turns.drop();
+    this.#keptListDue = false;
     this.#library = undefined;
     this.#transcripts = undefined;
     this.notify();
@@ -175,9 +229,27 @@ export class KeptCopies extends ObservableHolder {
 
   #ownTranscripts(owner: string): OwnTranscripts {
     if (this.#transcripts?.owner !== owner) {
-      this.#transcripts = { owner, texts: NONE, loaded: false };
+      this.#transcripts = { owner, texts: NONE, loaded: false, files: NO_FILES, listed: false };
     }
     return this.#transcripts;
+  }
+
+  /**
+   * Writes the list of `owner`'s kept files in its turn, after the device's
+   * list was read (so that no file listed there is lost) and the
+   * transcripts asked before it; changes asked while it waits go with it.
+   */
+  #writeKeptList(owner: string): void {
+    if (this.#keptListDue) return;
+    this.#keptListDue = true;
+    void this.loadKeptList(owner);
+    this.#write('listing the kept transcripts', async (files) => {
+      this.#keptListDue = false;
+      const own = this.#transcripts;
+      if (own?.owner === owner) {
+        await files.write(KEPT_LIST, JSON.stringify({ owner, files: [...own.files] }));
+      }
+    });
   }
 
   /** A write in its turn; dropped when a wipe came after it was asked for. */

@@ -74,12 +74,12 @@ const IOSFileScreen = pushed(
   '导入外部音频',
 );
 const LocalRecordsScreen = pushed(
-  () => import('../pages/local-records/local-records-screen'),
+  () => import('../pages/local-records/local-records-screens'),
   'LocalRecordsScreen',
   '本机记录',
 );
 const LocalRecordScreen = pushed(
-  () => import('../pages/local-records/local-record-screen'),
+  () => import('../pages/local-records/local-records-screens'),
   'LocalRecordScreen',
   '本机记录',
 );

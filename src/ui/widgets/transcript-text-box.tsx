@@ -1,9 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 
 export interface TranscriptTextBoxProps {
   readonly className: string;
   readonly style?: CSSProperties;
   readonly children: ReactNode;
+  /** The box's element (it is what scrolls). */
+  readonly boxRef?: Ref<HTMLDivElement>;
 }
 
 /**
@@ -11,9 +13,10 @@ export interface TranscriptTextBoxProps {
  * multi-line text box that the keyboard can reach, so it can be scrolled and
  * selected.
  */
-export function TranscriptTextBox({ className, style, children }: TranscriptTextBoxProps) {
+export function TranscriptTextBox({ className, style, children, boxRef }: TranscriptTextBoxProps) {
   return (
     <div
+      ref={boxRef}
       className={className}
       role="textbox"
       aria-readonly="true"

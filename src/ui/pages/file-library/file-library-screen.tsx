@@ -43,7 +43,7 @@ export function FileLibraryScreen() {
         {/* In the content, not a header of its own: a second header stops the pull. */}
         <LocalRecordsEntry />
         <WaitingUploads />
-        <FileLibraryContent scrollElement={scrollElement} query={query} />
+        <FileLibraryContent scrollElement={scrollElement} searching={searching} query={query} />
       </IonContent>
     </>
   );

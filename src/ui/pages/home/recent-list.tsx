@@ -48,7 +48,7 @@ export function RecentHeading() {
 export function RecentList({ scrollElement }: { scrollElement: HTMLElement | null }) {
   const users = useUserViewModel();
   const files = useFileListViewModel();
-  const { items, offline } = useShownFiles();
+  const { items, offline, transcribed } = useShownFiles();
 
   const drawn = users.version + files.version;
   useEffect(() => {
@@ -61,7 +61,13 @@ export function RecentList({ scrollElement }: { scrollElement: HTMLElement | nul
   return (
     <>
       {offline && <OfflineNote />}
-      <FileList items={items} scrollElement={scrollElement} onOpen={open} label="最近使用" />
+      <FileList
+        items={items}
+        transcribed={transcribed}
+        scrollElement={scrollElement}
+        onOpen={open}
+        label="最近使用"
+      />
     </>
   );
 }

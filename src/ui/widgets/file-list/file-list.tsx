@@ -14,6 +14,7 @@ const SNIPPET_ROW_HEIGHT = 70;
 const DIVIDER = 1;
 
 const NO_SNIPPETS: ReadonlyMap<FileLibraryItem, TextSnippet> = new Map();
+const NONE_KEPT: ReadonlySet<string> = new Set();
 
 interface FileRowProps {
   readonly item: FileLibraryItem;
@@ -21,14 +22,25 @@ interface FileRowProps {
   readonly count: number;
   readonly top: number;
   readonly snippet: TextSnippet | undefined;
+  /** Its transcript is kept on the device. */
+  readonly transcribed: boolean;
   readonly onOpen: (item: FileLibraryItem) => void;
 }
 
-const FileRow = memo(function FileRow({ item, index, count, top, snippet, onOpen }: FileRowProps) {
+const FileRow = memo(function FileRow({
+  item,
+  index,
+  count,
+  top,
+  snippet,
+  transcribed,
+  onOpen,
+}: FileRowProps) {
   const snippetId = useId();
   const classes = ['file-row'];
   if (index === count - 1) classes.push('file-row-last');
   if (snippet !== undefined) classes.push('file-row-with-snippet');
+  if (transcribed) classes.push('file-row-transcribed');
   return (
     <div
       role="listitem"
@@ -48,7 +60,10 @@ const FileRow = memo(function FileRow({ item, index, count, top, snippet, onOpen
       >
         <span className="file-row-name">{fileDisplayName(item)}</span>
       </button>
-      <span className="file-row-date">{localDateTimeText(item.create_time)}</span>
+      <span className="file-row-date">
+        {transcribed && <span className="file-row-transcribed-mark">已转写</span>}
+        {localDateTimeText(item.create_time)}
+      </span>
       {snippet !== undefined && (
         <span className="file-row-snippet" id={snippetId}>
           {snippet.before}
@@ -68,10 +83,13 @@ export interface FileListProps {
   readonly label?: string;
   /** A line of its transcript to show under a row. */
   readonly snippets?: ReadonlyMap<FileLibraryItem, TextSnippet>;
+  /** The files (by "uuid") whose transcript is kept on the device: "已转写" beside their date. */
+  readonly transcribed?: ReadonlySet<string>;
 }
 
 /**
- * The uploaded files, one row each with its name and date, separated by
+ * The uploaded files, one row each with its name and date (and "已转写"
+ * when its transcript is kept on the device), separated by
  * 1-px dividers. The list has the full height of its rows, but only the
  * rows near the viewport are in the document, so thousands of files scroll
  * as smoothly as ten.
@@ -82,6 +100,7 @@ export function FileList({
   onOpen,
   label,
   snippets = NO_SNIPPETS,
+  transcribed = NONE_KEPT,
 }: FileListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const count = items.length;
@@ -113,6 +132,7 @@ export function FileList({
           count={count}
           top={layout.top(index)}
           snippet={snippets.get(item)}
+          transcribed={item.uuid !== undefined && transcribed.has(item.uuid)}
           onOpen={onOpen}
         />,
       );

@@ -10,10 +10,14 @@ import { useUserViewModel } from '../../shared/view-model-context';
  * browser's back and forward find it again), so the view shows the file
  * only to that same account.
  */
-export function transcriptRoute(item: FileLibraryItem, owner: string | undefined): object {
+export function transcriptRoute(
+  item: FileLibraryItem,
+  owner: string | undefined,
+  find?: string,
+): object {
   // Its fields, as the history state keeps them (a class does not survive it).
   const fields: FileLibraryItemFields = item;
-  return { ...fields, owner };
+  return find === undefined ? { ...fields, owner } : { ...fields, owner, find };
 }
 
 /** The account a transcript view's argument was listed for; undefined when none is readable. */
@@ -25,13 +29,16 @@ export function routeOwner(argument: unknown): string | undefined {
   return typeof owner === 'string' && owner !== '' ? owner : undefined;
 }
 
-/** The transcript view of `item`, pushed with the signed-in account it was listed for. */
-export function useOpenTranscript(): (item: FileLibraryItem) => void {
+/**
+ * The transcript view of `item`, pushed with the signed-in account it was
+ * listed for; with `find`, opened at those words of its kept transcript.
+ */
+export function useOpenTranscript(): (item: FileLibraryItem, find?: string) => void {
   const navigator = useNavigator();
   const users = useUserViewModel();
   return useCallback(
-    (item: FileLibraryItem) => {
-      navigator.push(RouteNames.detailWord, transcriptRoute(item, users.userModel?.uuid));
+    (item: FileLibraryItem, find?: string) => {
+      navigator.push(RouteNames.detailWord, transcriptRoute(item, users.userModel?.uuid, find));
     },
     [navigator, users],
   );

@@ -15,12 +15,17 @@ export interface ShownFiles {
   readonly items: readonly FileLibraryItem[];
   /** Offline, the rows are what was last fetched: the list says so. */
   readonly offline: boolean;
+  /** The files whose transcript is kept on the device. */
+  readonly transcribed: ReadonlySet<string>;
 }
+
+const NONE_KEPT: ReadonlySet<string> = new Set();
 
 /**
  * The rows of a list of the signed-in user's files, following the user and
  * library holders, the network and the copies kept on the device (read
- * back when the network is gone and no library is held).
+ * back when the network is gone and no library is held), with the files
+ * whose transcript the device keeps.
  */
 export function useShownFiles(): ShownFiles {
   const users = useUserViewModel();
@@ -46,5 +51,13 @@ export function useShownFiles(): ShownFiles {
     if (wanted) kept.loadLibrary(owner).catch(failed('reading the kept library'));
   }, [kept, owner, wanted]);
 
-  return { items: next.items, offline: offline && user !== undefined && next.items.length > 0 };
+  useEffect(() => {
+    if (owner !== undefined) kept.loadKeptList(owner).catch(failed('reading the kept list'));
+  }, [kept, owner]);
+
+  return {
+    items: next.items,
+    offline: offline && user !== undefined && next.items.length > 0,
+    transcribed: owner === undefined ? NONE_KEPT : kept.keptFilesOf(owner),
+  };
 }

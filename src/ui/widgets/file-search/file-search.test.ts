@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileLibraryItem } from '../../../core/model/file-library-item';
-import { foldNames, foldTranscripts, searchFiles } from './file-search';
+import { foldNames, foldTranscripts, searchFiles, searchTexts } from './file-search';
 import { FoldedText } from './text-snippet';
 
 const created = new Date(2024, 0, 1);
@@ -87,6 +87,20 @@ describe('searchFiles in kept transcripts', () => {
     expect(again.get('z')).toBe(transcripts.get('z'));
     expect(again.get('k')).not.toBe(transcripts.get('k'));
     expect(again.has('gone')).toBe(false);
+  });
+});
+
+describe('searchTexts', () => {
+  it('finds the texts that hold the query, folded, in their order, none for a blank one', () => {
+    const texts = ['明天ＧＰＵ到货', '没有', 'gpu 已经到了'].map((text, index) => ({
+      of: index,
+      text: new FoldedText(text),
+    }));
+    expect(searchTexts(texts, 'GPU').map((hit) => [hit.of, hit.snippet.match])).toEqual([
+      [0, 'ＧＰＵ'],
+      [2, 'gpu'],
+    ]);
+    expect(searchTexts(texts, '  ')).toEqual([]);
   });
 });
 

@@ -56,6 +56,29 @@ export function searchFiles(
   return { items: found, snippets };
 }
 
+/** A text of the device's own (a kept live transcription), folded for search. */
+export interface SearchableText<T> {
+  readonly of: T;
+  readonly text: FoldedText;
+}
+
+/** What a query finds among texts of the device's own, in their order, each with its snippet. */
+export interface TextHit<T> {
+  readonly of: T;
+  readonly snippet: TextSnippet;
+}
+
+export function searchTexts<T>(texts: readonly SearchableText<T>[], query: string): TextHit<T>[] {
+  const wanted = foldForSearch(query).trim();
+  if (wanted === '') return [];
+  const hits: TextHit<T>[] = [];
+  for (const { of, text } of texts) {
+    const snippet = text.snippet(wanted);
+    if (snippet !== undefined) hits.push({ of, snippet });
+  }
+  return hits;
+}
+
 /**
  * The kept transcripts, folded: one folded in `previous` already is taken
  * from there, so a newly kept transcript costs only its own folding.

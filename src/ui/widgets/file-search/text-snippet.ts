@@ -7,6 +7,12 @@ export interface TextSnippet {
   readonly after: string;
 }
 
+/** Where a match sits in the text as written: [start, end). */
+export interface TextRange {
+  readonly start: number;
+  readonly end: number;
+}
+
 /** Characters shown before the match, so it is seen in its sentence. */
 const LEAD = 12;
 /** Characters kept after it; the row cuts the rest with an ellipsis. */
@@ -32,12 +38,17 @@ export class FoldedText {
     return this.#origins[Math.min(at, this.#origins.length - 1)] ?? this.text.length;
   }
 
+  /** The part of the text that the folded match of `length` at `at` came from. */
+  range(at: number, length: number): TextRange {
+    const start = this.origin(at);
+    return { start, end: Math.max(this.origin(at + length - 1) + 1, start + 1) };
+  }
+
   /** The snippet around the first place the folded `query` occurs, or none. */
   snippet(query: string): TextSnippet | undefined {
     const at = this.folded.indexOf(query);
     if (at < 0) return undefined;
-    const start = this.origin(at);
-    const end = Math.max(this.origin(at + query.length - 1) + 1, start + 1);
+    const { start, end } = this.range(at, query.length);
     const from = Math.max(0, start - LEAD);
     const before = oneLine(this.text.slice(from, start));
     return {
