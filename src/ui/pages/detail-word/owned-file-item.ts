@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { readStoredUser } from '../../../core/model/login-model';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
 import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
@@ -35,6 +35,8 @@ export function useOwnedFileItem(argument: unknown): OwnedFileItem {
   const users = useUserViewModel();
   const signedIn = users.userModel?.uuid;
   const owner = routeOwner(argument);
+  // One object per argument: the view's effects follow the file they show.
+  const file = useMemo(() => fileItemFromRoute(argument), [argument]);
   const [stored, setStored] = useState<{ account: string | undefined } | undefined>(undefined);
   const needsStored = signedIn === undefined && owner !== undefined;
   useEffect(() => {
@@ -54,11 +56,11 @@ export function useOwnedFileItem(argument: unknown): OwnedFileItem {
   }, [needsStored]);
   if (owner === undefined) return { item: undefined, pending: false };
   if (signedIn !== undefined) {
-    return { item: signedIn === owner ? fileItemFromRoute(argument) : undefined, pending: false };
+    return { item: signedIn === owner ? file : undefined, pending: false };
   }
   if (stored === undefined) return { item: undefined, pending: true };
   return {
-    item: stored.account === owner ? fileItemFromRoute(argument) : undefined,
+    item: stored.account === owner ? file : undefined,
     pending: false,
   };
 }
