@@ -9,7 +9,7 @@ import { expect, test as base } from './support/fixtures';
 import { seedSignedIn, startCallsAnswered, toast } from './support/app';
 import { recordRequests } from './support/recorders';
 import { setScript, scriptNotes } from './support/scripting';
-import { screenTitle } from './support/screens';
+import { titleBar } from './support/screens';
 
 /*
  * A build with a support address (VITE_FEEDBACK_EMAIL): "提交" hands the
@@ -47,7 +47,7 @@ test.describe.configure({ mode: 'serial' });
 async function openFeedback(page: Page, text: string) {
   await page.getByRole('tab', { name: '个人中心' }).click();
   await page.locator('.mine-row', { hasText: '意见反馈' }).click();
-  await expect(screenTitle(page, '意见反馈')).toBeVisible();
+  await expect(titleBar(page).title('意见反馈')).toBeVisible();
   await page.getByRole('textbox', { name: '请输入意见或反馈' }).fill(text);
 }
 
@@ -66,7 +66,7 @@ test('"提交" opens the mail composer with the text, the version and the platfo
   await openFeedback(page, '希望支持英文转写 & 粤语');
   await page.getByRole('button', { name: '提交', exact: true }).click();
   await expect(toast(page)).toHaveText('提交成功');
-  await expect(screenTitle(page, '个人中心')).toBeVisible();
+  await expect(titleBar(page).title('个人中心')).toBeVisible();
 
   const opened = await scriptNotes(page, 'mail', 'opened');
   expect(Array.isArray(opened) ? opened : []).toHaveLength(1);
@@ -96,5 +96,5 @@ test('a composer that cannot be opened: the text is copied instead, and the scre
   await page.getByRole('button', { name: '提交', exact: true }).click();
   await expect(toast(page)).toHaveText('已复制，请发送至客服');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('闪退了');
-  await expect(screenTitle(page, '意见反馈')).toBeVisible();
+  await expect(titleBar(page).title('意见反馈')).toBeVisible();
 });

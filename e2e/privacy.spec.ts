@@ -7,7 +7,7 @@ import { expect, test } from './support/fixtures';
 import { recordRequests, requestsTo } from './support/recorders';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
 import { scriptNotes } from './support/scripting';
-import { goBackFrom, pressSystemBack, screenTitle } from './support/screens';
+import { pressSystemBack, titleBar } from './support/screens';
 import { startTrace, traceStart } from './support/start-trace';
 
 /*
@@ -44,7 +44,7 @@ const personalization = (personalized: boolean) => ({
 async function openPrivacySettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '个人中心' }).click();
   await page.locator('.mine-row', { hasText: '隐私设置' }).click();
-  await expect(screenTitle(page, '隐私设置')).toBeVisible();
+  await expect(titleBar(page).title('隐私设置')).toBeVisible();
 }
 
 const adsSwitch = (page: Page) => page.getByRole('switch', { name: '个性化广告推荐' });
@@ -134,8 +134,8 @@ test.describe('withdrawing the consent', () => {
     // Nothing more for the rest of the run: the switch, the personal centre, its banner.
     await adsSwitch(page).click();
     await expect.poll(() => storedPreference(page, StorageKey.personalizedAds)).toBe('false');
-    await goBackFrom(page, '隐私设置');
-    await expect(screenTitle(page, '个人中心')).toBeVisible();
+    await titleBar(page).back('隐私设置');
+    await expect(titleBar(page).title('个人中心')).toBeVisible();
     await page.getByRole('tab', { name: '首页' }).click();
     await page.getByRole('tab', { name: '个人中心' }).click();
     expect(await adMethods(page)).toHaveLength(adsAfter);
@@ -211,7 +211,7 @@ test.describe('the word before the microphone', () => {
     const recognizer = await ScriptedRecognizer.install(page, {}, { askFirst: true });
     await page.goto(server.url);
     await page.getByRole('button', { name: '录音实时转写' }).click();
-    await expect(screenTitle(page, '录音实时转写')).toBeVisible();
+    await expect(titleBar(page).title('录音实时转写')).toBeVisible();
     await recognizer.waitForCall('listen');
     const play = page.getByRole('button', { name: '开始录音' });
 
@@ -255,7 +255,7 @@ test.describe('no trace of the last user', () => {
       .getByRole('list', { name: '最近使用' })
       .getByRole('button', { name: '私密会议.wav' })
       .click();
-    await expect(screenTitle(page, '私密会议.wav')).toBeVisible();
+    await expect(titleBar(page).title('私密会议.wav')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
 
@@ -282,7 +282,7 @@ test.describe('no trace of the last user', () => {
     // Forward through the history to the last user's transcript view.
     await page.goForward();
     await expect(page).toHaveURL(`${server.url}detailWordScreen`);
-    await expect(screenTitle(page, '未知文件名')).toBeVisible();
+    await expect(titleBar(page).title('未知文件名')).toBeVisible();
     await expect(page.getByText('私密会议.wav')).toHaveCount(0);
   });
 });
