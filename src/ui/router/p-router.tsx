@@ -8,7 +8,7 @@ import { MineScreen } from '../pages/mine/mine-screen';
 import { UnknownRoutePage } from '../pages/unknown/unknown-route-page';
 import { fileItemFromRoute } from '../pages/detail-word/route-item';
 import { routeOwner } from '../widgets/file-list/transcript-route';
-import { useUserViewModel } from '../shared/view-model-context';
+import { useUserHolder } from '../shared/view-model-context';
 import { fileDisplayName } from '../widgets/file-list/file-display-name';
 import { exportOf, LaterModule } from '../../platform/later-module';
 import { isComponent } from '../shared/is-component';
@@ -57,7 +57,7 @@ const DetailWordScreen = pushed(
   // Only to the account it was listed for; the screen itself also asks the stored sign-in.
   function useTranscriptTitle(argument: unknown): string {
     const owner = routeOwner(argument);
-    const signedIn = useUserViewModel().userModel?.uuid;
+    const signedIn = useUserHolder().userModel?.uuid;
     return owner !== undefined && owner === signedIn
       ? fileDisplayName(fileItemFromRoute(argument))
       : '';

@@ -110,6 +110,14 @@ function useObserved<T extends ObservableHolder>(holder: T): T {
   return holder;
 }
 
+/**
+ * The signed-in user's holder, read where it was at the caller's build: the
+ * caller is not re-rendered when it notifies.
+ */
+export function useUserHolder(): UserViewModel {
+  return useHolders().userViewModel;
+}
+
 /** The signed-in user's holder; the caller re-renders whenever it notifies. */
 export function useUserViewModel(): UserViewModel {
   return useObserved(useHolders().userViewModel);

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { readStoredUser } from '../../../core/model/login-model';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
 import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
-import { useUserViewModel } from '../../shared/view-model-context';
+import { useUserHolder } from '../../shared/view-model-context';
 import { routeOwner } from '../../widgets/file-list/transcript-route';
 import { fileItemFromRoute } from './route-item';
 
@@ -32,7 +32,8 @@ export interface OwnedFileItem {
  * sign-out neither matches, and the view shows nothing of the file.
  */
 export function useOwnedFileItem(argument: unknown): OwnedFileItem {
-  const users = useUserViewModel();
+  // Nobody signs out from above this view: the account is the one it was opened under.
+  const users = useUserHolder();
   const signedIn = users.userModel?.uuid;
   const owner = routeOwner(argument);
   // One object per argument: the view's effects follow the file they show.
