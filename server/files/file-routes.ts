@@ -94,8 +94,10 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
     }
     const fileUuid = randomUUID();
     let received: UploadOutcome;
-    const declared = Number(request.headers['content-length'] ?? uploadLimit + FRAMING_ALLOWANCE);
-    const disk = await deps.disk.take(Math.min(declared, uploadLimit + FRAMING_ALLOWANCE));
+    // What the upload may write: its declared length, or (in chunks) up to its limit.
+    const most = uploadLimit + FRAMING_ALLOWANCE;
+    const declared = Number(request.headers['content-length']);
+    const disk = await deps.disk.take(Number.isFinite(declared) ? Math.min(declared, most) : most);
     try {
       if (disk.bytes === 0) return refuse(ReplyStatus.uploadRejected, DISK_FULL);
       // Within the smallest of the upload limit, the room the quota leaves and the room on the disk.
