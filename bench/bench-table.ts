@@ -3,6 +3,7 @@ import type { ChainRun } from './chain';
 import type { StartBytes } from './cold-start';
 import type { JsonReading } from './json-reading';
 import type { LighthouseScores } from './lighthouse';
+import type { LiveTakeFigures } from './live-take';
 import type { SearchFigures } from './library-search';
 import type { ScrollFigures } from './library';
 import { median } from './support/stats';
@@ -34,6 +35,7 @@ export interface BenchFigures {
     readonly slotTracker: SlotTrackerCost;
   };
   readonly json: JsonReading;
+  readonly liveTake: LiveTakeFigures;
   readonly uploadBytes: number;
   readonly upload: UploadFigures;
   readonly chainRequests: number;
@@ -267,6 +269,36 @@ function libraryRows({ library, json }: BenchFigures): Row[] {
   ];
 }
 
+/** The live take's figures, also printed alone by live-take-run.ts. */
+export function liveTakeRows(take: LiveTakeFigures): Row[] {
+  const minutes = (take.updates * 5) / 60;
+  const length = minutes % 60 === 0 ? `${minutes / 60} h` : `${fixed(minutes, 1)} min`;
+  return [
+    {
+      figure: `Live take of ${length} kept every 5 s, ${take.characters} characters at the end: longest task writing it (ms)`,
+      app: take.writeTaskMs,
+      format: digits(1),
+      unit: 'ms',
+      reference: Number.NaN,
+      referenceName: '',
+      referenceText: `${take.longTasks} long tasks reported over the take`,
+      comparison: 'none',
+      goal: goals.longestTask,
+      alsoNeeds: take.longTasks === 0,
+    },
+    {
+      figure: '  longest task taking a sentence in (ms)',
+      app: take.replyTaskMs,
+      format: digits(1),
+      unit: 'ms',
+      reference: Number.NaN,
+      referenceName: '',
+      comparison: 'none',
+      goal: goals.longestTask,
+    },
+  ];
+}
+
 function chainRows({ chain, chainRequests }: BenchFigures): Row[] {
   const ms = digits(3);
   const chainMs = median(chain.map((run) => run.chainMs));
@@ -351,6 +383,7 @@ export function benchRows(figures: BenchFigures): Row[] {
     ...startRows(figures),
     ...uploadRows(figures),
     ...libraryRows(figures),
+    ...liveTakeRows(figures.liveTake),
     ...chainRows(figures),
     ...lighthouseRows(figures),
   ];

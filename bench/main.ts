@@ -34,6 +34,7 @@ import { jsonReading } from './json-reading';
 import { libraryFirstRender, libraryScroll, libraryTrace, userWithFiles } from './library';
 import { librarySearch } from './library-search';
 import { lighthouseRuns } from './lighthouse';
+import { liveTake, TAKE_UPDATES } from './live-take';
 import { chromiumPath } from '../e2e/support/chromium';
 import { launchChromium } from './support/browser';
 import { buildApp, buildReference, repoRoot } from './support/build';
@@ -244,6 +245,8 @@ async function main(): Promise<void> {
   const { library, profiled } = await measureLibrary(chromium, built.servers.app, built.dirs.app);
   step('the list reply read by each JSON reader');
   const json = jsonReading(LIBRARY_SIZE);
+  step(`a live take kept on the device: ${TAKE_UPDATES} updates, 5 s apart on the page's clock`);
+  const take = await liveTake(chromium, built.servers.app);
   const upload = await measureUpload(work, built.servers.app);
   step(`the chain: ${chainRuns} runs of ${CHAIN_REQUESTS} requests each way`);
   const chain = await chainBench(join(work, 'chain'), CHAIN_REQUESTS, chainRuns);
@@ -255,6 +258,7 @@ async function main(): Promise<void> {
     startScriptGzip: built.bundle.startGzip,
     library,
     json,
+    liveTake: take,
     ...upload,
     chainRequests: CHAIN_REQUESTS,
     chain,
