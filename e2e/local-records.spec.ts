@@ -10,6 +10,7 @@ import {
 import { filesOnDevice } from './support/device-files';
 import { pressSystemBack } from './support/screens';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
+import { tabs } from './support/tabs';
 
 const test = base.extend<{ recognizer: ScriptedRecognizer }>({
   recognizer: async ({ consented: page, context }, provide) => {
@@ -37,7 +38,7 @@ function watchRequests(page: Page): string[] {
 }
 
 async function openRecording(page: Page, recognizer: ScriptedRecognizer, visit = 1) {
-  await page.getByRole('tab', { name: '首页' }).click();
+  await tabs(page).open('首页');
   await page.getByRole('button', { name: '录音实时转写' }).click();
   await recognizer.waitForCall('listen', visit);
   await expect(page.getByRole('button', { name: '开始录音' })).toBeVisible();
@@ -46,11 +47,11 @@ async function openRecording(page: Page, recognizer: ScriptedRecognizer, visit =
 async function leaveRecording(page: Page, recognizer: ScriptedRecognizer, visit = 1) {
   await barButton(page, '返回').click();
   await recognizer.waitForCall('stop', visit);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expect(tabs(page).tab('首页')).toBeVisible();
 }
 
 async function openRecords(page: Page) {
-  await page.getByRole('tab', { name: '文件库' }).click();
+  await tabs(page).open('文件库');
   await page.getByRole('button', { name: '本机记录', exact: true }).click();
   await expect(titleBar(page).getByRole('heading', { name: '本机记录' })).toBeVisible();
 }
@@ -261,7 +262,7 @@ test.describe('live transcriptions kept on the device', () => {
       const leaveVisit = async (visit: number) => {
         await leave(page);
         await recognizer.waitForCall('stop', visit);
-        await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+        await expect(tabs(page).tab('首页')).toBeVisible();
       };
 
       // Only a sentence in progress: nothing is kept unless saved.
@@ -326,7 +327,7 @@ test.describe('live transcriptions kept on the device', () => {
       localStorage.setItem('CapacitorStorage.user', stored);
     }, userA.stored);
     await page.reload();
-    await page.getByRole('tab', { name: '个人中心' }).click();
+    await tabs(page).open('个人中心');
     await expect(page.getByText('已登录', { exact: true })).toBeVisible();
     await listed(['未登录时录的。', '甲的会议。']);
   });
