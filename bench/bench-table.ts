@@ -58,15 +58,18 @@ export const goals = {
    * a few kB above this round's 134.4 kB, so that what grows it is a choice.
    */
   startScript: { on: 'app', is: '≤', limit: 138_000 },
-  coldStart: { on: 'comparison', is: '≤', limit: 1 },
-  initialJs: { on: 'comparison', is: '≤', limit: 1 },
+  coldStart: { on: 'comparison', is: '≤', limit: 0.8 },
+  initialJs: { on: 'comparison', is: '≤', limit: 0.95 },
   upload: { on: 'comparison', is: '≥', limit: 0.95 },
   memoryGrowth: { on: 'comparison', is: '<', limit: 20 * MB },
   longestTask: { on: 'app', is: '≤', limit: 50 },
+  /** No task of the start, from navigation to the library's first row, over this. */
+  startTask: { on: 'app', is: '≤', limit: 35 },
   slotMeasures: { on: 'app', is: '≤', limit: 0 },
   logStage: { on: 'app', is: '<', limit: 5 },
   lighthouse: { on: 'app', is: '≥', limit: 95 },
-  lcp: { on: 'app', is: '≤', limit: 2500 },
+  /** On each run's pair (the app's run, then the bare page's), not only on the medians. */
+  lcp: { on: 'comparison', is: '≤', limit: 1 },
 } as const satisfies Record<string, Goal>;
 
 const digits =
@@ -235,7 +238,7 @@ function libraryRows({ library, json }: BenchFigures): Row[] {
       reference: library.startTaskMs.small,
       referenceName: items,
       comparison: 'times',
-      goal: goals.longestTask,
+      goal: goals.startTask,
     },
     {
       figure: '  longest task once the list was asked for (ms)',
@@ -363,6 +366,17 @@ function lighthouseRows({ lighthouse }: BenchFigures): Row[] {
       referenceName: 'bare tabs',
       comparison: 'times',
       goal: goals.lcp,
+      alsoNeeds: app.every(
+        (run, index) => run.lcpMs <= (bare[index]?.lcpMs ?? Number.NaN) * goals.lcp.limit,
+      ),
+    },
+    {
+      figure: `  cumulative layout shift, median of ${runs}`,
+      app: scoreOf(app, (s) => s.cls),
+      format: digits(3),
+      reference: scoreOf(bare, (s) => s.cls),
+      referenceName: 'bare tabs',
+      comparison: 'none',
     },
     {
       figure: 'Lighthouse accessibility',

@@ -33,7 +33,7 @@ import {
 import { jsonReading } from './json-reading';
 import { libraryFirstRender, libraryScroll, libraryTrace, userWithFiles } from './library';
 import { librarySearch } from './library-search';
-import { lighthouseRuns } from './lighthouse';
+import { lighthouseRuns, type LighthouseScores } from './lighthouse';
 import { liveTake, TAKE_UPDATES } from './live-take';
 import { chromiumPath } from '../e2e/support/chromium';
 import { launchChromium } from './support/browser';
@@ -185,11 +185,7 @@ async function measureLibrary(
     search: await librarySearch(chromium, app, big, LIBRARY_SIZE),
     slotTracker: await bannerSlotCost(chromium, app, big),
   };
-  const profiled = longTasks(
-    await libraryTrace(chromium, app, big),
-    appDir,
-    goals.longestTask.limit,
-  );
+  const profiled = longTasks(await libraryTrace(chromium, app, big), appDir, goals.startTask.limit);
   return { library, profiled };
 }
 
@@ -220,10 +216,17 @@ async function measureLighthouse(built: Built): Promise<BenchFigures['lighthouse
   );
   // The goal is for the app as its server serves it (compressed on the fly);
   // a front with files compressed ahead is a web host's best case.
+  // In pairs, the app's run then the bare page's: the goal is on each pair.
+  const app: LighthouseScores[] = [];
+  const bare: LighthouseScores[] = [];
+  for (let run = 0; run < lighthouseRunCount; run += 1) {
+    app.push(...(await lighthouseRuns(servers.app.url, 1)));
+    bare.push(...(await lighthouseRuns(servers.bare.url, 1)));
+  }
   return {
     runs: lighthouseRunCount,
-    app: await lighthouseRuns(servers.app.url, lighthouseRunCount),
-    bare: await lighthouseRuns(servers.bare.url, lighthouseRunCount),
+    app,
+    bare,
     appFront: await lighthouseRuns(fronts.app.url, 1),
     bareFront: await lighthouseRuns(fronts.bare.url, 1),
   };
@@ -276,7 +279,7 @@ async function main(): Promise<void> {
       renderLongTasks(
         `Long tasks from navigation until the library of ${LIBRARY_SIZE} shows`,
         profiled,
-        goals.longestTask.limit,
+        goals.startTask.limit,
       ),
     ].join('\n'),
   );
