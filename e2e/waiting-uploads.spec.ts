@@ -101,7 +101,7 @@ test("a waiting upload is its account's: sign-out removes it, and the next accou
   await context.setOffline(false);
 
   await page.getByRole('button', { name: '返回' }).last().click();
-  await page.getByRole('tab', { name: '个人中心' }).click();
+  await tabs(page).open('个人中心');
   await page.getByText('退出登录', { exact: true }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('未登录', { exact: true })).toBeVisible();
@@ -134,7 +134,7 @@ test("a waiting upload is its account's: sign-out removes it, and the next accou
   await page.getByRole('button', { name: '登陆', exact: true }).click();
   await expect(page.getByText('已登录', { exact: true })).toBeVisible();
   const second = String(server.query('SELECT uuid FROM users WHERE phone = ?', [phone])[0]?.uuid);
-  await page.getByRole('tab', { name: '首页' }).click();
+  await tabs(page).open('首页');
   await page.getByRole('button', { name: '导入外部音频' }).click();
   await browseAndPick(page, [await scratch.file('乙的.wav', wavFile(4096))]);
   await expect(toast(page)).toHaveText('上传文件成功');
