@@ -56,8 +56,12 @@ export const goals = {
   /**
    * The start's own script (the entry and its static imports), gzip -9 bytes:
    * a few kB above this round's 134.4 kB, so that what grows it is a choice.
+   * Raised by 1 kB for the privacy choices a start must know before it starts
+   * anything (the one read of the consent and of personalised ads, a consent
+   * that can be withdrawn, the page after a refusal, a transcript view shown
+   * only to its account).
    */
-  startScript: { on: 'app', is: '≤', limit: 138_000 },
+  startScript: { on: 'app', is: '≤', limit: 139_000 },
   coldStart: { on: 'comparison', is: '≤', limit: 0.8 },
   initialJs: { on: 'comparison', is: '≤', limit: 0.95 },
   upload: { on: 'comparison', is: '≥', limit: 0.95 },
@@ -189,6 +193,18 @@ function uploadRows({ uploadBytes, upload }: BenchFigures): Row[] {
   ];
 }
 
+/** Reading the list reply of `size` files, also printed alone by json-reading-run.ts. */
+export function jsonReadingRow(json: JsonReading, size: number): Row {
+  return {
+    figure: `  reading the ${size}-file reply by the quick reader, in Node (ms)`,
+    app: json.quickMs,
+    format: digits(1),
+    reference: json.generalMs,
+    referenceName: 'general parser',
+    comparison: 'times',
+  };
+}
+
 /** The search's figure, also printed alone by library-search-run.ts. */
 export function searchRow(search: SearchFigures, size: number): Row {
   return {
@@ -238,14 +254,7 @@ function libraryRows({ library, json }: BenchFigures): Row[] {
       comparison: 'times',
       goal: goals.longestTask,
     },
-    {
-      figure: `  reading the ${size}-file reply by the quick reader, in Node (ms)`,
-      app: json.quickMs,
-      format: task,
-      reference: json.generalMs,
-      referenceName: 'general parser',
-      comparison: 'times',
-    },
+    jsonReadingRow(json, size),
     {
       figure: `Longest task scrolling ${size} to the end (ms)`,
       app: library.scroll.longestTaskMs,

@@ -87,7 +87,7 @@ test('killed mid-upload and started again: the file waits, nothing half-stored, 
   const next = markedWav(256 * 1024);
   const nextPath = await scratch.file('next.wav', next);
   await browseAndPick(page, [nextPath]);
-  // The toast of the first file may still show: wait for the second row itself.
+  // The kept upload's toast may still show: the second row is what tells this one arrived.
   await expect.poll(() => storedRows(server, user.uuid).length).toBe(2);
   await expect(toast(page)).toHaveText('上传文件成功');
   await expect(loadingOverlay(page)).toBeHidden();

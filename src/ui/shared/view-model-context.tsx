@@ -21,6 +21,7 @@ import { fetchUploadStoresAhead } from '../../platform/upload-copies';
 import { logFailure } from './log-failure';
 import { sendKeptUpload } from './send-upload';
 import { Toast } from './toast';
+import { useLatest } from '../renderer/use-latest';
 
 interface Holders {
   readonly userViewModel: UserViewModel;
@@ -109,6 +110,14 @@ function useObserved<T extends ObservableHolder>(holder: T): T {
   return holder;
 }
 
+/**
+ * The signed-in user's holder, read where it was at the caller's build: the
+ * caller is not re-rendered when it notifies.
+ */
+export function useUserHolder(): UserViewModel {
+  return useHolders().userViewModel;
+}
+
 /** The signed-in user's holder; the caller re-renders whenever it notifies. */
 export function useUserViewModel(): UserViewModel {
   return useObserved(useHolders().userViewModel);
@@ -129,6 +138,11 @@ export function useUploadQueue(): UploadQueue {
   return useObserved(useHolders().uploadQueue);
 }
 
+/** The same holder, for a caller that only listens to it and need not re-render. */
+export function useIncomingFilesHolder(): IncomingFiles {
+  return useHolders().incomingFiles;
+}
+
 /** The files other apps handed over; the caller re-renders whenever they change. */
 export function useIncomingFiles(): IncomingFiles {
   return useObserved(useHolders().incomingFiles);
@@ -137,4 +151,22 @@ export function useIncomingFiles(): IncomingFiles {
 /** Whether the device is offline; the caller re-renders whenever that changes. */
 export function useNetworkStatus(): NetworkStatus {
   return useObserved(useHolders().networkStatus);
+}
+
+/**
+ * Runs `callback` each time the signed-in user signs out (the user holder
+ * goes from a user to none), without re-rendering the caller otherwise:
+ * what a screen holds of the last user (a search typed) is dropped then.
+ */
+export function useOnSignOut(callback: () => void): void {
+  const users = useHolders().userViewModel;
+  const latest = useLatest(callback);
+  useEffect(() => {
+    let signedIn = users.userModel !== undefined;
+    return users.subscribe(() => {
+      const now = users.userModel !== undefined;
+      if (signedIn && !now) latest.current();
+      signedIn = now;
+    });
+  }, [users, latest]);
 }
