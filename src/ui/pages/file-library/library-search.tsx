@@ -58,13 +58,15 @@ function useKeptTranscripts(): ReadonlyMap<string, FoldedText> {
   }, [kept, owner]);
   const texts = owner === undefined ? undefined : kept.transcriptsOf(owner);
   const [folded, setFolded] = useState<FoldedTranscripts>(lastFolded);
+  useEffect(() => {
+    lastFolded = folded.texts === undefined ? NONE_FOLDED : folded;
+  }, [folded]);
   if (folded.texts === texts) return folded.folded;
   // Each transcript is folded once: the next set of texts reuses what this one folded.
   const next = {
     texts,
     folded: texts === undefined ? NONE_FOLDED.folded : foldTranscripts(texts, folded.folded),
   };
-  lastFolded = texts === undefined ? NONE_FOLDED : next;
   setFolded(next);
   return next.folded;
 }
