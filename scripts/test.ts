@@ -1,10 +1,11 @@
-// npm test (after scripts/ensure-packages.mjs): Chromium, then type check, lint, unit and end-to-end tests, in that order.
+// npm test (after scripts/ensure-packages.mjs): Chromium, the JDK and PostgreSQL, then type check, lint, unit and end-to-end tests, in that order.
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isRecord } from '../contract/is-record';
 import { ensureChromium } from './lib/ensure-chromium';
 import { ensureJdk } from './lib/ensure-jdk';
+import { ensurePostgres } from './lib/ensure-postgres';
 import { runOrExit } from './lib/run';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -16,6 +17,8 @@ const chromium = await ensureChromium();
 // The unit tests compile the app's Java sources with javac, read the classes with jdeps and run
 // the build file's version code in Groovy.
 await ensureJdk();
+// The server's tests run once more on PostgreSQL, in a throw-away cluster of their own.
+await ensurePostgres();
 
 const step = (title: string): void => {
   console.log(`\n▶ ${title}`);

@@ -89,7 +89,7 @@ describe('API calls', () => {
       method: 'POST',
     });
     expect(await response.json()).toEqual({ status: 1001, message: '激活成功', result: null });
-    const rows = h.server.db.prepare('SELECT * FROM activations').all();
+    const rows = await h.server.stores.query('SELECT * FROM activations');
     expect(rows).toEqual([
       {
         id: 1,

@@ -6,16 +6,15 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes';
 import { PhoneGuard } from './accounts/phone-guard';
-import { UserStore } from './accounts/user-store';
-import { pruneActivations, registerActivationRoutes } from './activation/activation-routes';
+import { registerActivationRoutes } from './activation/activation-routes';
 import { ApiPath } from '../contract/api-paths';
 import { registerAppStatic } from './app-static';
 import { systemClock, type Clock } from './clock';
-import { openDatabase, type Db } from './db/database';
+import { openStores } from './db/open-stores';
+import type { Stores } from './db/stores';
 import { registerFileRoutes } from './files/file-routes';
 import { ORPHANS_DIR, refuseNewDatabaseBeside, tidyAudioFolder } from './files/audio-folder';
 import { DiskRoom, type FreeSpace } from './files/disk-room';
-import { FileStore } from './files/file-store';
 import { UploadSlots } from './files/upload-slots';
 import { AddressLimiter } from './http/address-limiter';
 import { isApiRequest, matchedApiRoute } from './http/api-request';
@@ -47,7 +46,6 @@ import { SMS_FILE_NAME, type Rate, type Settings } from './settings';
 import { errorText } from './values/error-text';
 import { errorCode } from './values/error-code';
 import { isRecord } from '../contract/is-record';
-import { CodeStore } from './sms/code-store';
 import { fileSender, logSender, type SmsSender } from './sms/sms-sender';
 import { commandEngine } from './transcription/command-engine';
 import { TranscriptionQueue } from './transcription/transcription-queue';
@@ -66,12 +64,14 @@ export interface RunningServer {
   /** The app's origin, ending in "/". */
   url: string;
   contactUrl: string;
-  db: Db;
+  stores: Stores;
   queue: TranscriptionQueue;
   close(): Promise<void>;
 }
 
 const ATTEMPTS_FOR_ADJACENT_PORTS = 20;
+/** How often a server on a shared database looks for files another server queued. */
+const QUEUE_POLL_MS = 1000;
 /** How often full buckets of the address limiters are dropped. */
 const SWEEP_MS = 60_000;
 
@@ -92,6 +92,7 @@ function listenPort(app: FastifyInstance): number {
 
 /** The data folder and its audio folder, for this user only. */
 async function privateFolders(dataDir: string, audioDir: string): Promise<void> {
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
   await mkdir(audioDir, { recursive: true, mode: 0o700 });
   await chmod(dataDir, 0o700);
   await chmod(audioDir, 0o700);
@@ -144,25 +145,31 @@ export async function startServer(
 ): Promise<RunningServer> {
   const clock = deps.clock ?? systemClock;
   const sink = deps.logSink ?? process.stdout;
-  const audioDir = join(settings.dataDir, 'audio');
+  const audioDir = settings.audioDir ?? join(settings.dataDir, 'audio');
   await privateFolders(settings.dataDir, audioDir);
   const log = createLogger(settings.logLevel, sink);
-  const db = openDatabase(settings.dataDir, {
+  const stores = await openStores(settings, clock, {
+    warn: (message) => {
+      log.warn(message);
+    },
     beforeCreate: () => {
       refuseNewDatabaseBeside(audioDir);
     },
   });
-  const orphaned = await tidyAudioFolder(audioDir, settings.dataDir, db);
+  const { users, codes, files } = stores;
+  // A folder named apart from the data folder may be shared with other servers.
+  const orphaned = await tidyAudioFolder(audioDir, settings.dataDir, files, {
+    shared: settings.audioDir !== null,
+  }).catch(async (error: unknown) => {
+    await stores.close();
+    throw error;
+  });
   if (orphaned > 0) {
     log.warn(
       `Moved ${orphaned} audio files that have no row to ${join(settings.dataDir, ORPHANS_DIR)}`,
     );
   }
-
-  const users = new UserStore(db, clock);
-  const codes = new CodeStore(db, clock, settings.codeTries);
-  const files = new FileStore(db);
-  const guard = new PhoneGuard(db, clock, settings.phoneSendRate);
+  const guard = new PhoneGuard(stores.phoneSends, clock, settings.phoneSendRate);
   const scriptHashes = [
     ...new Set([...inlineScriptHashes(AGREEMENTS_DIR), ...inlineScriptHashes(CONTACT_DIR)]),
   ];
@@ -227,7 +234,12 @@ export async function startServer(
     settings.transcribeCommand !== null
       ? commandEngine(settings.transcribeCommand, settings.transcribeTimeout)
       : null;
-  const queue = new TranscriptionQueue(files, engine, audioDir, log);
+  const queue = new TranscriptionQueue(stores.jobs, engine, audioDir, log, {
+    clock,
+    leaseMs: settings.jobLease,
+    // On a shared database other servers queue files too.
+    pollMs: stores.shared ? QUEUE_POLL_MS : null,
+  });
 
   const slots = new UploadSlots(settings);
   const limiter = (rate: Rate): AddressLimiter =>
@@ -267,7 +279,7 @@ export async function startServer(
       clock,
     });
     registerActivationRoutes(app, {
-      db,
+      activations: stores.activations,
       clock,
       limiter: activationLimiter,
       valueLength: settings.activationValueLimit,
@@ -313,18 +325,30 @@ export async function startServer(
   try {
     [mainApp, contactApp] = await listenBoth();
   } catch (error) {
-    db.close();
+    await stores.close();
     throw error;
   }
-  queue.start();
+  try {
+    await queue.start();
+  } catch (error) {
+    await Promise.all([mainApp.close(), contactApp.close()]);
+    await stores.close();
+    throw error;
+  }
   for (const each of limiters) each.sweepEvery(SWEEP_MS);
   // Full buckets and old activations are dropped at start and by the hour, so no call ever scans them.
-  const prune = (): void => {
-    guard.prune();
-    pruneActivations(db, clock(), settings.activationRetention);
-  };
-  prune();
-  const pruning = setInterval(prune, SWEEP_MS * 60);
+  const prune = (): Promise<void> =>
+    Promise.all([
+      guard.prune(),
+      stores.activations.prune(clock() - settings.activationRetention),
+    ]).then(
+      () => undefined,
+      (error: unknown) => {
+        log.warn(`Pruning failed: ${errorText(error)}`);
+      },
+    );
+  await prune();
+  const pruning = setInterval(() => void prune(), SWEEP_MS * 60);
   pruning.unref();
 
   const host = urlHost(settings.host);
@@ -332,7 +356,7 @@ export async function startServer(
   return {
     url: `http://${host}:${listenPort(mainApp)}/`,
     contactUrl: `http://${host}:${listenPort(contactApp)}/${CONTACT_PAGE}`,
-    db,
+    stores,
     queue,
     async close() {
       if (closed) return;
@@ -341,7 +365,7 @@ export async function startServer(
       for (const each of limiters) each.stop();
       await Promise.all([mainApp.close(), contactApp.close()]);
       await queue.stop();
-      db.close();
+      await stores.close();
     },
   };
 }

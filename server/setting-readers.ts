@@ -109,3 +109,11 @@ export const command: Reader<readonly string[]> = (value) => {
   }
   return parsed;
 };
+
+/** A PostgreSQL connection string. */
+export const postgresUrl: Reader<string> = (value, flag) =>
+  /^postgres(ql)?:\/\/[^\s]+$/.test(value)
+    ? value
+    : new Invalid(
+        `${flag} must be a PostgreSQL connection string, postgres://user@host:port/database`,
+      );

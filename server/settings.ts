@@ -13,6 +13,8 @@ interface Declaration<V> {
   /** The default as `--help` and the README give it. */
   shownDefault: string;
   decode(text: string | undefined, flag: string, context: ReadContext): V | Invalid;
+  /** The variable, where it is not the one the flag gives. */
+  env?: string;
 }
 
 /** A setting with a default, written as its flag's text would be. */
@@ -48,6 +50,11 @@ export const SETTINGS = {
   port: setting(read.port, '8080', 'port of the app and the API (0: any free port)'),
   contactPort: optional(read.port, 'port + 1', 'port of the contact page (0: any free port)'),
   dataDir: setting(read.path, './data', 'folder of the database and the uploaded audio'),
+  audioDir: optional(
+    read.path,
+    '<data-dir>/audio',
+    'folder of the uploaded audio, which several servers and workers may share',
+  ),
   staticDir: setting(read.path, './dist', 'the built app, served at /'),
   smsSender: setting(
     read.oneOf('log', 'file'),
@@ -164,6 +171,25 @@ export const SETTINGS = {
     String(1024 * MIB),
     'bytes of free disk space uploads leave for the database and the log',
   ),
+  database: {
+    ...optional(
+      read.postgresUrl,
+      'sonaro.db in the data folder',
+      'PostgreSQL to keep the state in, as postgres://user:password@host:port/database',
+    ),
+    // The name such connection strings usually go by.
+    env: 'SONARO_DATABASE_URL',
+  },
+  jobLease: setting(
+    read.seconds,
+    '60',
+    'seconds a transcription job stays held by its worker without a renewal',
+  ),
+  jobAttempts: setting(
+    read.positive,
+    '3',
+    'runs of a job whose worker never reported back, before it is marked failed',
+  ),
 } satisfies Record<string, Declaration<unknown>>;
 
 type Declarations = typeof SETTINGS;
@@ -180,7 +206,9 @@ export function flagOf(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
 
-export function envOf(name: string): string {
+export function envOf(name: SettingName): string {
+  const declared: Declaration<unknown> = SETTINGS[name];
+  if (declared.env !== undefined) return declared.env;
   return `SONARO_${flagOf(name).replace(/-/g, '_').toUpperCase()}`;
 }
 

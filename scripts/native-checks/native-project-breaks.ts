@@ -208,7 +208,44 @@ export const nativeBreaks: readonly NativeBreak[] = [
     complaint: 'AppTheme.NoActionBarLaunch has no transparent status bar',
   },
 
+  {
+    name: 'the filter for several shared files left out',
+    file: paths.manifest,
+    change: replacing('<action android:name="android.intent.action.SEND_MULTIPLE" />', ''),
+    complaint: 'an audio filter for SEND_MULTIPLE',
+  },
+  {
+    name: '"open with" taking files by path instead of from a content provider',
+    file: paths.manifest,
+    change: replacing('<data android:scheme="content" />', '<data android:scheme="file" />'),
+    complaint: 'an audio filter for VIEW',
+  },
+  {
+    name: 'the plugin for incoming files left unregistered',
+    file: paths.mainActivity,
+    change: replacing('registerPlugin(IncomingFilesPlugin.class);', ''),
+    complaint: 'MainActivity does not register IncomingFilesPlugin',
+  },
+
   // Info.plist.
+  {
+    name: 'm4a left out of the document types',
+    file: paths.infoPlist,
+    change: replacing('<string>com.apple.m4a-audio</string>', ''),
+    complaint: 'the document type com.apple.m4a-audio',
+  },
+  {
+    name: 'documents copied rather than opened in place',
+    file: paths.infoPlist,
+    change: replacing(/<key>LSSupportsOpeningDocumentsInPlace<\/key>\s*<true\/>/, ''),
+    complaint: 'LSSupportsOpeningDocumentsInPlace',
+  },
+  {
+    name: 'the incoming files plugin left out of the iOS bridge',
+    file: `${paths.swiftRoot}/MainViewController.swift`,
+    change: replacing('bridge?.registerPluginInstance(IncomingFilesPlugin())', ''),
+    complaint: "the window's root does not register IncomingFilesPlugin",
+  },
   {
     name: 'the microphone text left out',
     file: paths.infoPlist,

@@ -1,3 +1,4 @@
+import type { Element as XmlElement } from '@xmldom/xmldom';
 import capacitorConfig from '../../capacitor.config';
 import { ASR_EVENT_CHANNEL, ASR_METHOD_CHANNEL } from '../../src/platform/asr/asr-channel-names';
 import {
@@ -55,6 +56,7 @@ const webPlugins: readonly { readonly dir: string; readonly platforms: readonly 
   { dir: 'src/platform/device/oaid', platforms: ['Android'] },
   { dir: 'src/platform/device/mac-address', platforms: ['Android', 'iOS'] },
   { dir: 'src/platform/device/build-device', platforms: ['Android'] },
+  { dir: 'src/platform/incoming', platforms: ['Android', 'iOS'] },
 ];
 
 export const paths = {
@@ -274,6 +276,51 @@ function manifestMissing(project: Project): string[] {
   if (!text(project, 'android/app/src/main/res/xml/pangle_file_paths.xml').includes('<paths')) {
     found.push("the ad SDK's file paths");
   }
+  return found;
+}
+
+/** The hand-overs the main activity takes audio from: share, share several, open with. */
+const audioHandOvers = ['SEND', 'SEND_MULTIPLE', 'VIEW'];
+
+/** MainActivity takes audio shared with it or opened with it, by intent filters of the default category. */
+function audioFiltersMissing(project: Project): string[] {
+  const manifest = parseXml(text(project, paths.manifest));
+  const activity = childElements(manifest, 'application')
+    .flatMap((a) => childElements(a, 'activity'))
+    .find((a) => a.getAttributeNS(android, 'name') === '.MainActivity');
+  const filters = activity ? childElements(activity, 'intent-filter') : [];
+  const names = (filter: XmlElement, tag: string, attribute: string): (string | null)[] =>
+    childElements(filter, tag).map((e) => e.getAttributeNS(android, attribute));
+  return audioHandOvers
+    .filter(
+      (action) =>
+        !filters.some(
+          (filter) =>
+            names(filter, 'action', 'name').includes(`android.intent.action.${action}`) &&
+            names(filter, 'category', 'name').includes('android.intent.category.DEFAULT') &&
+            names(filter, 'data', 'mimeType').includes('audio/*') &&
+            (action !== 'VIEW' || names(filter, 'data', 'scheme').includes('content')),
+        ),
+    )
+    .map((action) => `an audio filter for ${action}`);
+}
+
+/** The audio types iOS may open with the app, each a document type opened in place. */
+const audioDocumentTypes = ['public.mp3', 'com.microsoft.waveform-audio', 'com.apple.m4a-audio'];
+
+function documentTypesMissing(project: Project): string[] {
+  const plist = parsePlist(text(project, paths.infoPlist));
+  const types = Array.isArray(plist.CFBundleDocumentTypes) ? plist.CFBundleDocumentTypes : [];
+  const declared = types.flatMap((t) =>
+    typeof t === 'object' && !Array.isArray(t) && Array.isArray(t.LSItemContentTypes)
+      ? t.LSItemContentTypes
+      : [],
+  );
+  const found = audioDocumentTypes
+    .filter((type) => !declared.includes(type))
+    .map((type) => `the document type ${type}`);
+  if (plist.LSSupportsOpeningDocumentsInPlace !== true)
+    found.push('LSSupportsOpeningDocumentsInPlace');
   return found;
 }
 
@@ -619,6 +666,14 @@ export const nativeChecks: readonly NativeCheck[] = [
   {
     name: 'the Android manifest asks for what the app and the ad SDK need, each with its reason',
     complaints: sync(manifestMissing),
+  },
+  {
+    name: 'the main activity takes audio shared with the app and opened with it',
+    complaints: sync(audioFiltersMissing),
+  },
+  {
+    name: 'Info.plist declares mp3, wav and m4a as documents the app opens in place',
+    complaints: sync(documentTypesMissing),
   },
   {
     name: "REQUEST_INSTALL_PACKAGES is in the Chinese stores' flavour only, not in Play's",

@@ -44,26 +44,26 @@ export function registerAccountRoutes(
     const phone = params.get('phone');
     if (phone === null || !PHONE_PATTERN.test(phone))
       return fail(ReplyStatus.badParameter, PHONE_MESSAGE);
-    const sends = guard.sends(phone);
+    const sends = await guard.sends(phone);
     if (!sends.open) {
       return fail(
         ReplyStatus.phoneSendLimit,
         `该手机号获取验证码次数已达上限,请${hoursUntil(sends.until)}小时后再试`,
       );
     }
-    const issued = codes.issue(phone, params.get('vsersion'), clientKey(request.ip));
+    const issued = await codes.issue(phone, params.get('vsersion'), clientKey(request.ip));
     if (!issued.ok) {
       return fail(
         ReplyStatus.tooManyRequests,
         `验证码发送过于频繁,请${issued.retryAfterSeconds}秒后再试`,
       );
     }
-    guard.recordSend(phone);
+    await guard.recordSend(phone);
     try {
       await sender.send(phone, issued.code);
     } catch (error) {
-      codes.withdraw(phone);
-      guard.withdrawSend(phone);
+      await codes.withdraw(phone);
+      await guard.withdrawSend(phone);
       request.log.error(`SMS delivery failed: ${errorText(error)}`);
       return fail(ReplyStatus.smsFailed, '验证码发送失败,请稍后再试');
     }
@@ -71,7 +71,7 @@ export function registerAccountRoutes(
   });
 
   // Every refusal of a sign-in is 1002: the app shows its message to the user.
-  apiRoute(app, ApiPath.login, (params, request) => {
+  apiRoute(app, ApiPath.login, async (params, request) => {
     const wait = signInLimiter.take(request.ip);
     if (wait > 0) return fail(ReplyStatus.loginRefused, tooOften(wait));
     const phone = params.get('phone');
@@ -81,7 +81,7 @@ export function registerAccountRoutes(
     if (code === null || !CODE_PATTERN.test(code)) {
       return fail(ReplyStatus.loginRefused, '请输入4位验证码');
     }
-    const checked = codes.verify(phone, code, clientKey(request.ip));
+    const checked = await codes.verify(phone, code, clientKey(request.ip));
     // Whether a live code exists is said only to the client that asked for it:
     // anyone else gets one answer for no code, an expired code and a wrong one.
     switch (checked.outcome) {
@@ -101,14 +101,14 @@ export function registerAccountRoutes(
       case 'ok': {
         // Accounts from one address are bounded, so that one client cannot make
         // itself many accounts, each with its own quota and its own turn.
-        const wait = users.hasAccount(phone) ? 0 : signUpLimiter.take(request.ip);
+        const wait = (await users.hasAccount(phone)) ? 0 : signUpLimiter.take(request.ip);
         if (wait > 0) {
           return fail(
             ReplyStatus.loginRefused,
             `此网络注册的账号过多,请${Math.ceil(wait / 3600)}小时后再试`,
           );
         }
-        const user = users.signIn({
+        const user = await users.signIn({
           phone,
           qudao: params.get('qudao'),
           device: params.get('device'),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onPostgres } from '../testing/test-database';
 import { startHarness, type Harness, type Reply } from '../testing/harness';
 import { isRecord } from '../../contract/is-record';
 import { USER_KEYS } from './user-store';
@@ -57,7 +58,7 @@ describe('sending a code', () => {
 
   it('stores the code only as a salted hash', async () => {
     await send();
-    const rows = h.server.db.prepare('SELECT * FROM sms_codes').all();
+    const rows = await h.server.stores.query('SELECT * FROM sms_codes');
     expect(JSON.stringify(rows)).not.toContain(`"${h.lastCode(PHONE)}"`);
     const columns = Object.keys(rows[0] ?? {});
     expect(columns).not.toContain('code');
@@ -198,8 +199,10 @@ describe('signing in', () => {
     expect(h.sms).toHaveLength(7);
   });
 
-  it('sends a code and checks it without scanning any table', async () => {
-    const db = h.server.db;
+  // The plans read are SQLite's.
+  it.skipIf(onPostgres)('sends a code and checks it without scanning any table', async () => {
+    const db = h.server.stores.sqlite;
+    if (db === null) throw new Error('Not on SQLite');
     const prepare = db.prepare.bind(db);
     const statements: string[] = [];
     const spy = vi.spyOn(db, 'prepare').mockImplementation((sql: string) => {

@@ -32,12 +32,12 @@ export const USER_KEYS = [
 
 export type UserRecord = Record<(typeof USER_KEYS)[number], string | number | null>;
 
-function isUserRow(row: unknown): row is Record<string, unknown> {
+export function isUserRow(row: unknown): row is Record<string, unknown> {
   return isRecord(row) && 'uuid' in row;
 }
 
 /** Copies the 23 keys out of a database row, in order. */
-function toRecord(row: Record<string, unknown>): UserRecord {
+export function toRecord(row: Record<string, unknown>): UserRecord {
   const pick = (key: string): string | number | null => {
     const value = row[key];
     return typeof value === 'string' || typeof value === 'number' ? value : null;
@@ -76,19 +76,34 @@ export interface SignIn {
   version: string | null;
 }
 
-export class UserStore {
+/** The accounts. */
+export interface UserStore {
+  findByUuid(uuid: string): Promise<UserRecord | null>;
+  hasAccount(phone: string): Promise<boolean>;
+  /** Creates the account on first sign-in, otherwise records this sign-in. */
+  signIn(signIn: SignIn): Promise<UserRecord>;
+}
+
+/** The nick name an account starts with. */
+export function firstNickName(phone: string): string {
+  return `用户${phone.slice(-4)}`;
+}
+
+export class SqliteUserStore implements UserStore {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
   ) {}
 
-  findByUuid(uuid: string): UserRecord | null {
+  findByUuid(uuid: string): Promise<UserRecord | null> {
     const row: unknown = this.db.prepare('SELECT * FROM users WHERE uuid = ?').get(uuid);
-    return isUserRow(row) ? toRecord(row) : null;
+    return Promise.resolve(isUserRow(row) ? toRecord(row) : null);
   }
 
-  hasAccount(phone: string): boolean {
-    return this.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined;
+  hasAccount(phone: string): Promise<boolean> {
+    return Promise.resolve(
+      this.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined,
+    );
   }
 
   private findByPhone(phone: string): UserRecord | null {
@@ -96,8 +111,11 @@ export class UserStore {
     return isUserRow(row) ? toRecord(row) : null;
   }
 
-  /** Creates the account on first sign-in, otherwise records this sign-in. */
-  signIn({ phone, qudao, device, version }: SignIn): UserRecord {
+  signIn(signIn: SignIn): Promise<UserRecord> {
+    return Promise.resolve(this.signInNow(signIn));
+  }
+
+  private signInNow({ phone, qudao, device, version }: SignIn): UserRecord {
     const now = formatLocalTime(this.clock());
     const existing = this.findByPhone(phone);
     if (existing) {
@@ -114,17 +132,7 @@ export class UserStore {
              qudao_lase_login, versions, user_state, nick_name, device)
            VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
         )
-        .run(
-          randomUUID(),
-          now,
-          now,
-          phone,
-          qudao,
-          qudao,
-          version,
-          `用户${phone.slice(-4)}`,
-          device,
-        );
+        .run(randomUUID(), now, now, phone, qudao, qudao, version, firstNickName(phone), device);
     }
     const user = this.findByPhone(phone);
     if (!user) throw new Error('The account was not stored');

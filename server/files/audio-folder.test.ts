@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../db/database';
 import { startHarness, type Harness } from '../testing/harness';
+import { onPostgres } from '../testing/test-database';
 
 let h: Harness;
 
@@ -44,7 +45,8 @@ async function zeroIndexPage(path: string): Promise<void> {
   await file.close();
 }
 
-describe('a start beside a damaged database', () => {
+// The damage is done to SQLite's file.
+describe.skipIf(onPostgres)('a start beside a damaged database', () => {
   it.each([
     ['an empty database file', 'is new, but', truncate],
     ['a zeroed index page', 'is damaged', zeroIndexPage],

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { chmod, mkdir, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Db } from '../db/database';
+import type { FileStore } from './file-store';
 
 /** The folder, beside `audio/`, where files without a row are moved at start. */
 export const ORPHANS_DIR = 'orphans';
@@ -26,22 +26,43 @@ export function refuseNewDatabaseBeside(audioDir: string): void {
 }
 
 /**
+ * On a folder that other servers may share, a file without a row may be one
+ * they are writing or have just renamed: it is a leftover only once it is
+ * older than any upload in progress can be (each must keep writing).
+ */
+const SHARED_LEFTOVER_AGE_MS = 24 * 60 * 60 * 1000;
+
+async function isLeftover(path: string, shared: boolean): Promise<boolean> {
+  if (!shared) return true;
+  return stat(path).then(
+    ({ mtimeMs }) => Date.now() - mtimeMs > SHARED_LEFTOVER_AGE_MS,
+    () => false,
+  );
+}
+
+/**
  * Leftovers of uploads cut short by a crash: partial files are removed; a
  * file without a row, which nothing here can explain, is moved to the
  * orphans folder for its operator, never deleted. What stays is made
  * readable by this user only (files of an older run may have been written
  * more openly). Answers the number of files moved.
  */
-export async function tidyAudioFolder(audioDir: string, dataDir: string, db: Db): Promise<number> {
-  const known = db.prepare('SELECT 1 FROM audio_files WHERE storage_name = ?');
+export async function tidyAudioFolder(
+  audioDir: string,
+  dataDir: string,
+  files: Pick<FileStore, 'hasStorageName'>,
+  { shared }: { shared: boolean },
+): Promise<number> {
   const orphans = join(dataDir, ORPHANS_DIR);
   let moved = 0;
   for (const name of await readdir(audioDir)) {
     const path = join(audioDir, name);
-    if (isPartial(name)) {
-      await unlink(path).catch(() => undefined);
-    } else if (known.get(name) !== undefined) {
+    if (await files.hasStorageName(name)) {
       await chmod(path, 0o600).catch(() => undefined);
+    } else if (!(await isLeftover(path, shared))) {
+      continue;
+    } else if (isPartial(name)) {
+      await unlink(path).catch(() => undefined);
     } else {
       await mkdir(orphans, { recursive: true, mode: 0o700 });
       const taken = await stat(join(orphans, name)).then(

@@ -32,7 +32,8 @@ export class DiskRoom {
 
   async take(wanted: number): Promise<DiskHold> {
     const free = await this.freeSpace(this.dir);
-    const bytes = Math.max(0, Math.min(wanted, free - this.reserve - this.held));
+    const room = Math.min(wanted, free - this.reserve - this.held);
+    const bytes = Number.isFinite(room) ? Math.max(0, Math.floor(room)) : 0;
     this.held += bytes;
     let released = false;
     return {

@@ -50,10 +50,10 @@ const LIST_CACHE_BYTES = 64 * 1024 * 1024;
 
 const NO_USER = '用户不存在,请重新登录';
 
-function knownUser(params: Params, users: UserStore): string | null {
+async function knownUser(params: Params, users: UserStore): Promise<string | null> {
   const idUser = params.get('id_user');
   if (idUser === null || !UUID_PATTERN.test(idUser)) return null;
-  return users.findByUuid(idUser) ? idUser : null;
+  return (await users.findByUuid(idUser)) ? idUser : null;
 }
 
 export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
@@ -71,17 +71,17 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
       closeAfterReply(request, reply);
       return fail(status, message);
     };
-    const idUser = knownUser(params, users);
+    const idUser = await knownUser(params, users);
     if (idUser === null) return refuse(ReplyStatus.notFound, NO_USER);
-    const used = files.usage(idUser);
+    const used = await files.usage(idUser);
     if (used.files >= quota.files || used.bytes >= quota.bytes) {
       return refuse(ReplyStatus.quotaExceeded, quotaMessage);
     }
     // Without an engine nothing is worked through, so nothing can crowd others out.
     if (
-      queue.hasEngine &&
-      (files.pendingCount(idUser) >= deps.pendingPerUser ||
-        files.pendingCountFrom(clientKey(request.ip)) >= deps.pendingPerAddress)
+      (await queue.transcribes()) &&
+      ((await files.pendingCount(idUser)) >= deps.pendingPerUser ||
+        (await files.pendingCountFrom(clientKey(request.ip))) >= deps.pendingPerAddress)
     ) {
       return refuse(
         ReplyStatus.tooManyUploads,
@@ -94,8 +94,10 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
     }
     const fileUuid = randomUUID();
     let received: UploadOutcome;
-    const declared = Number(request.headers['content-length'] ?? uploadLimit + FRAMING_ALLOWANCE);
-    const disk = await deps.disk.take(Math.min(declared, uploadLimit + FRAMING_ALLOWANCE));
+    // What the upload may write: its declared length, or (in chunks) up to its limit.
+    const most = uploadLimit + FRAMING_ALLOWANCE;
+    const declared = Number(request.headers['content-length']);
+    const disk = await deps.disk.take(Number.isFinite(declared) ? Math.min(declared, most) : most);
     try {
       if (disk.bytes === 0) return refuse(ReplyStatus.uploadRejected, DISK_FULL);
       // Within the smallest of the upload limit, the room the quota leaves and the room on the disk.
@@ -129,7 +131,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
     }
     const { file } = received;
     try {
-      const stored = files.add(
+      const stored = await files.add(
         {
           uuid: fileUuid,
           idUser,
@@ -155,25 +157,27 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
     }
   });
 
-  apiRoute(app, ApiPath.list, (params) => {
-    const idUser = knownUser(params, users);
+  apiRoute(app, ApiPath.list, async (params) => {
+    const idUser = await knownUser(params, users);
     if (idUser === null) return fail(ReplyStatus.notFound, NO_USER);
     const wait = deps.listLimiter.takeKey(idUser);
     if (wait > 0) return fail(ReplyStatus.rateLimited, `请求过于频繁,请${wait}秒后再试`);
-    const cached = lists.get(idUser);
+    // Kept only while every change is heard (other servers may change the files).
+    const cacheable = files.canCache();
+    const cached = cacheable ? lists.get(idUser) : null;
     if (cached !== null) return cached;
     const list = new EncodedEnvelope(
-      JSON.stringify(ok('获取成功', files.listFor(idUser).map(toLibraryItem))),
+      JSON.stringify(ok('获取成功', (await files.listFor(idUser)).map(toLibraryItem))),
     );
-    lists.set(idUser, list);
+    if (cacheable) lists.set(idUser, list);
     return list;
   });
 
-  apiRoute(app, ApiPath.word, (params) => {
-    const idUser = knownUser(params, users);
+  apiRoute(app, ApiPath.word, async (params) => {
+    const idUser = await knownUser(params, users);
     if (idUser === null) return fail(ReplyStatus.notFound, NO_USER);
     const uuid = params.get('uuid');
-    const file = uuid === null ? null : files.find(uuid);
+    const file = uuid === null ? null : await files.find(uuid);
     // Someone else's file is answered exactly like a file that does not exist.
     if (file === null || file.idUser !== idUser) return fail(ReplyStatus.notFound, '文件不存在');
     switch (file.taskStatus) {
@@ -182,7 +186,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
       case 'failed':
         return fail(ReplyStatus.transcriptFailed, '转写失败,请重新上传该文件');
       default:
-        return queue.hasEngine
+        return (await queue.transcribes())
           ? fail(ReplyStatus.transcriptPending, '正在转写,请稍后再试')
           : fail(ReplyStatus.transcriptPending, '正在等待转写(服务器尚未配置转写引擎),请稍后再试');
     }

@@ -1,6 +1,5 @@
 import { formatLocalTime } from '../clock';
 import type { Db } from '../db/database';
-import type { WaitingHead } from '../transcription/turns';
 import { isRecord } from '../../contract/is-record';
 
 export type TaskStatus = 'pending' | 'running' | 'done' | 'failed';
@@ -55,7 +54,7 @@ function isTaskStatus(value: unknown): value is TaskStatus {
   return value === 'pending' || value === 'running' || value === 'done' || value === 'failed';
 }
 
-function toStoredFile(row: unknown): StoredFile | null {
+export function toStoredFile(row: unknown): StoredFile | null {
   if (!isRecord(row)) return null;
   const { uuid, id_user, storage_name, filename, order_num, created_at, task_status, transcript } =
     row;
@@ -83,7 +82,7 @@ function toStoredFile(row: unknown): StoredFile | null {
   };
 }
 
-const COLUMNS =
+export const FILE_COLUMNS =
   'uuid, id_user, storage_name, filename, order_num, created_at, task_status, transcript';
 
 export function toLibraryItem(file: StoredFile): FileLibraryItem {
@@ -101,37 +100,65 @@ export function toLibraryItem(file: StoredFile): FileLibraryItem {
   };
 }
 
-export class FileStore {
-  /** Told whenever an account's files change; null: every account's may have. */
-  private readonly listeners: ((idUser: string | null) => void)[] = [];
+/** Told whenever an account's files change; null: every account's may have. */
+export type FilesListener = (idUser: string | null) => void;
 
-  constructor(private readonly db: Db) {}
-
-  onChange(listener: (idUser: string | null) => void): void {
-    this.listeners.push(listener);
-  }
-
-  private changed(idUser: string | null): void {
-    for (const listener of this.listeners) listener(idUser);
-  }
-
-  private changedFile(uuid: string): void {
-    const owner: unknown = this.db
-      .prepare('SELECT id_user FROM audio_files WHERE uuid = ?')
-      .pluck()
-      .get(uuid);
-    this.changed(typeof owner === 'string' ? owner : null);
-  }
-
+/** The uploaded files' rows. */
+export interface FileStore {
+  /** Changes made through this store, and those other processes on the same database make. */
+  onChange(listener: FilesListener): void;
+  /** Whether changes are heard now, so that a list may be kept until the next one. */
+  canCache(): boolean;
   /**
    * Records an uploaded file; its order number is the owner's count of uploads
    * so far plus one. Null, with nothing recorded, when the file would take the
    * owner past `quota` (checked in the same transaction, so two uploads at once
    * cannot both slip under it).
    */
-  add(file: NewFile, quota: { bytes: number; files: number }): StoredFile | null {
+  add(file: NewFile, quota: { bytes: number; files: number }): Promise<StoredFile | null>;
+  /** What the owner stores: bytes and files. */
+  usage(idUser: string): Promise<{ bytes: number; files: number }>;
+  find(uuid: string): Promise<StoredFile | null>;
+  /** The owner's files, newest first. */
+  listFor(idUser: string): Promise<StoredFile[]>;
+  /** Files of the owner waiting for their transcript (or being transcribed). */
+  pendingCount(idUser: string): Promise<number>;
+  /** Files waiting for (or in) the engine that came from one client address. */
+  pendingCountFrom(clientKey: string): Promise<number>;
+  /** Whether a row names this stored file. */
+  hasStorageName(storageName: string): Promise<boolean>;
+}
+
+/** Calls the listeners of a store. */
+export class FilesListeners {
+  private readonly listeners: FilesListener[] = [];
+
+  add(listener: FilesListener): void {
+    this.listeners.push(listener);
+  }
+
+  changed(idUser: string | null): void {
+    for (const listener of this.listeners) listener(idUser);
+  }
+}
+
+export class SqliteFileStore implements FileStore {
+  constructor(
+    private readonly db: Db,
+    private readonly listeners: FilesListeners,
+  ) {}
+
+  onChange(listener: FilesListener): void {
+    this.listeners.add(listener);
+  }
+
+  canCache(): boolean {
+    return true;
+  }
+
+  add(file: NewFile, quota: { bytes: number; files: number }): Promise<StoredFile | null> {
     const insert = this.db.transaction((): boolean => {
-      const used = this.usage(file.idUser);
+      const used = this.usageNow(file.idUser);
       if (used.files + 1 > quota.files || used.bytes + file.size > quota.bytes) return false;
       const row: unknown = this.db
         .prepare(
@@ -159,15 +186,14 @@ export class FileStore {
         );
       return true;
     });
-    if (!insert()) return null;
-    this.changed(file.idUser);
-    const stored = this.find(file.uuid);
+    if (!insert()) return Promise.resolve(null);
+    this.listeners.changed(file.idUser);
+    const stored = this.findNow(file.uuid);
     if (!stored) throw new Error('The file was not recorded');
-    return stored;
+    return Promise.resolve(stored);
   }
 
-  /** What the owner stores: bytes and files. */
-  usage(idUser: string): { bytes: number; files: number } {
+  private usageNow(idUser: string): { bytes: number; files: number } {
     const row: unknown = this.db
       .prepare(
         'SELECT COALESCE(SUM(size), 0) AS bytes, COUNT(*) AS files FROM audio_files WHERE id_user = ?',
@@ -178,24 +204,32 @@ export class FileStore {
       : { bytes: 0, files: 0 };
   }
 
-  find(uuid: string): StoredFile | null {
+  usage(idUser: string): Promise<{ bytes: number; files: number }> {
+    return Promise.resolve(this.usageNow(idUser));
+  }
+
+  private findNow(uuid: string): StoredFile | null {
     return toStoredFile(
-      this.db.prepare(`SELECT ${COLUMNS} FROM audio_files WHERE uuid = ?`).get(uuid),
+      this.db.prepare(`SELECT ${FILE_COLUMNS} FROM audio_files WHERE uuid = ?`).get(uuid),
     );
   }
 
-  /** The owner's files, newest first. */
-  listFor(idUser: string): StoredFile[] {
-    const rows: unknown[] = this.db
-      .prepare(
-        `SELECT ${COLUMNS} FROM audio_files WHERE id_user = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(idUser);
-    return rows.map(toStoredFile).filter((file): file is StoredFile => file !== null);
+  find(uuid: string): Promise<StoredFile | null> {
+    return Promise.resolve(this.findNow(uuid));
   }
 
-  /** Files of the owner waiting for their transcript (or being transcribed). */
-  pendingCount(idUser: string): number {
+  listFor(idUser: string): Promise<StoredFile[]> {
+    const rows: unknown[] = this.db
+      .prepare(
+        `SELECT ${FILE_COLUMNS} FROM audio_files WHERE id_user = ? ORDER BY created_at DESC, id DESC`,
+      )
+      .all(idUser);
+    return Promise.resolve(
+      rows.map(toStoredFile).filter((file): file is StoredFile => file !== null),
+    );
+  }
+
+  pendingCount(idUser: string): Promise<number> {
     const count: unknown = this.db
       .prepare(
         `SELECT COUNT(*) FROM audio_files
@@ -203,11 +237,17 @@ export class FileStore {
       )
       .pluck()
       .get(idUser);
-    return typeof count === 'number' ? count : 0;
+    return Promise.resolve(typeof count === 'number' ? count : 0);
   }
 
-  /** Files waiting for (or in) the engine that came from one client address. */
-  pendingCountFrom(clientKey: string): number {
+  hasStorageName(storageName: string): Promise<boolean> {
+    const row: unknown = this.db
+      .prepare('SELECT 1 FROM audio_files WHERE storage_name = ?')
+      .get(storageName);
+    return Promise.resolve(row !== undefined);
+  }
+
+  pendingCountFrom(clientKey: string): Promise<number> {
     const count: unknown = this.db
       .prepare(
         `SELECT COUNT(*) FROM audio_files
@@ -215,102 +255,6 @@ export class FileStore {
       )
       .pluck()
       .get(clientKey);
-    return typeof count === 'number' ? count : 0;
-  }
-
-  /** The oldest waiting file of each account and address it came from (see Turns). */
-  waitingHeads(): WaitingHead[] {
-    const rows: unknown[] = this.db
-      .prepare(
-        `SELECT COALESCE(client_key, '') AS client_key, id_user, MIN(id) AS first
-         FROM audio_files WHERE task_status = 'pending' GROUP BY client_key, id_user`,
-      )
-      .all();
-    return rows.flatMap((row) =>
-      isRecord(row) &&
-      typeof row.client_key === 'string' &&
-      typeof row.id_user === 'string' &&
-      typeof row.first === 'number'
-        ? [{ clientKey: row.client_key, idUser: row.id_user, firstId: row.first }]
-        : [],
-    );
-  }
-
-  byId(id: number): StoredFile | null {
-    return toStoredFile(this.db.prepare(`SELECT ${COLUMNS} FROM audio_files WHERE id = ?`).get(id));
-  }
-
-  setStatus(uuid: string, status: TaskStatus): void {
-    this.db
-      .prepare(
-        'UPDATE audio_files SET task_status = ?, engine_pgid = NULL, engine_boot = NULL, engine_start = NULL WHERE uuid = ?',
-      )
-      .run(status, uuid);
-    this.changedFile(uuid);
-  }
-
-  /** Work cut short by a stop or a crash starts again. */
-  requeueRunning(): void {
-    this.db
-      .prepare(
-        `UPDATE audio_files SET task_status = 'pending', engine_pgid = NULL, engine_boot = NULL, engine_start = NULL
-         WHERE task_status = 'running'`,
-      )
-      .run();
-    this.changed(null);
-  }
-
-  /**
-   * Notes the process group of the engine working on the file, the boot it
-   * runs in and its leader's start time, which together name that one process.
-   */
-  setEngine(uuid: string, engine: EngineMark): void {
-    this.db
-      .prepare(
-        'UPDATE audio_files SET engine_pgid = ?, engine_boot = ?, engine_start = ? WHERE uuid = ?',
-      )
-      .run(engine.processGroup, engine.boot, engine.start, uuid);
-  }
-
-  /** Engines noted for files still marked running: left by a run that ended without a stop. */
-  runningEngines(): EngineMark[] {
-    const rows: unknown[] = this.db
-      .prepare(
-        `SELECT engine_pgid, engine_boot, engine_start FROM audio_files
-         WHERE task_status = 'running' AND engine_pgid IS NOT NULL`,
-      )
-      .all();
-    const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-    return rows.flatMap((row) =>
-      isRecord(row) && typeof row.engine_pgid === 'number'
-        ? [
-            {
-              processGroup: row.engine_pgid,
-              boot: text(row.engine_boot),
-              start: text(row.engine_start),
-            },
-          ]
-        : [],
-    );
-  }
-
-  finish(uuid: string, transcript: string): void {
-    this.db
-      .prepare(
-        `UPDATE audio_files SET task_status = 'done', transcript = ?, failure = NULL,
-           engine_pgid = NULL, engine_boot = NULL, engine_start = NULL WHERE uuid = ?`,
-      )
-      .run(transcript, uuid);
-    this.changedFile(uuid);
-  }
-
-  failed(uuid: string, reason: string): void {
-    this.db
-      .prepare(
-        `UPDATE audio_files SET task_status = 'failed', failure = ?,
-           engine_pgid = NULL, engine_boot = NULL, engine_start = NULL WHERE uuid = ?`,
-      )
-      .run(reason, uuid);
-    this.changedFile(uuid);
+    return Promise.resolve(typeof count === 'number' ? count : 0);
   }
 }

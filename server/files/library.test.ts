@@ -96,7 +96,7 @@ describe('the file list', () => {
     await h.restart({ listRate: { count: 3, periodMs: 60_000 } });
     await upload(alice, 'a.mp3');
     const first = listed(await list(alice));
-    h.server.db.prepare("UPDATE audio_files SET filename = 'changed behind its back.mp3'").run();
+    await h.server.stores.query("UPDATE audio_files SET filename = 'changed behind its back.mp3'");
     expect(listed(await list(alice))).toEqual(first);
     await upload(alice, 'b.mp3');
     expect(listed(await list(alice)).map((item) => item.filename)).toEqual([
@@ -255,12 +255,11 @@ describe('the transcript', () => {
     try {
       const file = await upload(alice, 'x.mp3');
       // A crashed run noted this group, and its number is now someone else's: same boot, later start.
-      h.server.db
-        .prepare(
-          `UPDATE audio_files SET task_status = 'running', engine_pgid = ?, engine_boot = ?,
-             engine_start = ? WHERE uuid = ?`,
-        )
-        .run(pid, bootId(), String(Number(processStart(pid)) - 1), file);
+      await h.server.stores.query(
+        `UPDATE audio_files SET task_status = 'running', engine_pgid = ?, engine_boot = ?,
+           engine_start = ? WHERE uuid = ?`,
+        [pid, bootId(), String(Number(processStart(pid)) - 1), file],
+      );
       await h.restart({ transcribeCommand: echoEngine });
       await h.server.queue.idle();
       expect((await word(alice, file)).status).toBe(1001);
@@ -272,7 +271,9 @@ describe('the transcript', () => {
 
   it('picks up, after a restart, work that a crash cut short', async () => {
     const file = await upload(alice, 'cut.mp3', '中断');
-    h.server.db.prepare("UPDATE audio_files SET task_status = 'running' WHERE uuid = ?").run(file);
+    await h.server.stores.query("UPDATE audio_files SET task_status = 'running' WHERE uuid = ?", [
+      file,
+    ]);
     await h.restart({ transcribeCommand: echoEngine });
     await h.server.queue.idle();
     expect((await word(alice, file)).result).toBe('转写结果:中断');

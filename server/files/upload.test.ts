@@ -28,8 +28,8 @@ async function storedNames(): Promise<string[]> {
   return (await readdir(audioDir())).sort();
 }
 
-function recordCount(): unknown {
-  return h.server.db.prepare('SELECT COUNT(*) AS n FROM audio_files').pluck().get();
+function recordCount(): Promise<number> {
+  return h.count('audio_files');
 }
 
 function uploadUrl(idUser: string | null = user): string {
@@ -38,7 +38,7 @@ function uploadUrl(idUser: string | null = user): string {
 
 async function expectNothingStored(): Promise<void> {
   expect(await storedNames()).toEqual([]);
-  expect(recordCount()).toBe(0);
+  expect(await recordCount()).toBe(0);
 }
 
 describe('uploading a file', () => {
@@ -156,7 +156,7 @@ describe('the size limit', () => {
     const over = await h.upload(user, 'over.wav', 'x'.repeat(1001));
     expect(over).toEqual({ status: 1005, message: '文件大小超过1000字节上限', result: null });
     expect(await storedNames()).toHaveLength(1);
-    expect(recordCount()).toBe(1);
+    expect(await recordCount()).toBe(1);
   });
 
   it('refuses a body announced as too large before reading it', async () => {
@@ -200,7 +200,7 @@ describe('a broken-off upload', () => {
     await waitFor(async () => (await storedNames()).some((name) => name.endsWith('.part')));
     socket.destroy();
     await waitFor(async () => (await storedNames()).length === 0);
-    expect(recordCount()).toBe(0);
+    expect(await recordCount()).toBe(0);
   });
 
   it('removes partial files at the next start, and moves a file without a row aside', async () => {

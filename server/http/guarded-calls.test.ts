@@ -3,6 +3,7 @@ import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { get as httpGet } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onPostgres } from '../testing/test-database';
 import { startHarness, type Harness } from '../testing/harness';
 import { MULTIPART_HEADER, partHead } from '../testing/multipart';
 import {
@@ -23,8 +24,8 @@ afterEach(async () => {
   await h.close();
 });
 
-function activationCount(): unknown {
-  return h.server.db.prepare('SELECT COUNT(*) FROM activations').pluck().get();
+function activationCount(): Promise<number> {
+  return h.count('activations');
 }
 
 describe('a body where no call takes one', () => {
@@ -170,7 +171,9 @@ describe('the activation call', () => {
     await h.post(ApiPath.activation, { device: 'new' });
     h.now += 61 * 86_400_000;
     await h.restart();
-    expect(h.server.db.prepare('SELECT device FROM activations').pluck().all()).toEqual(['new']);
+    expect(await h.server.stores.query('SELECT device FROM activations')).toEqual([
+      { device: 'new' },
+    ]);
   });
 
   it('takes a burst from one address, then one call per period', async () => {
@@ -181,7 +184,7 @@ describe('the activation call', () => {
     expect(statuses).toEqual([1001, 1001, 1001, 1012]);
     h.now += 20_000;
     expect((await h.post(ApiPath.activation, { device: 'd' })).status).toBe(1001);
-    expect(activationCount()).toBe(4);
+    expect(await activationCount()).toBe(4);
   });
 
   it('keeps values up to the length limit, refuses longer ones, and logs no value', async () => {
@@ -192,7 +195,7 @@ describe('the activation call', () => {
       message: '参数 device 过长',
       result: null,
     });
-    expect(activationCount()).toBe(1);
+    expect(await activationCount()).toBe(1);
     const text = h.log.join('');
     expect(text).toContain(`POST ${ApiPath.activation}?oaid=***&mac=*** 200`);
     expect(text).not.toContain('ffff');
@@ -302,7 +305,8 @@ describe('the data folder', () => {
         if (info.isFile()) modes.push([path, info.mode & 0o777]);
       }
     }
-    expect(modes.length).toBeGreaterThan(4);
+    // SQLite adds its database and journal files.
+    expect(modes.length).toBeGreaterThan(onPostgres ? 2 : 4);
     expect(modes.filter(([, mode]) => mode !== 0o700 && mode !== 0o600)).toEqual([]);
   });
 });

@@ -18,7 +18,26 @@ export type VerifyResult =
   | { outcome: 'spent'; fromAsker: boolean }
   | { outcome: 'none' | 'expired' };
 
-interface CodeRow {
+/** SMS codes, one live code per phone, kept only as a salted hash. */
+export interface CodeStore {
+  /**
+   * A new code for the phone, replacing any earlier one, unless one was sent
+   * under a minute ago; `askedBy` is the key of the client that asked.
+   */
+  issue(phone: string, version: string | null, askedBy: string): Promise<IssueResult>;
+  /** Forgets the phone's code, so that a send that failed neither counts nor blocks a retry. */
+  withdraw(phone: string): Promise<void>;
+  /**
+   * A code is void after its few wrong tries, whoever made them: a guesser
+   * gets that many guesses per code sent, and codes per phone are limited
+   * (PhoneGuard), while the phone itself is never locked. A check and its
+   * update are one step, so two requests cannot both use the same code.
+   * `from` is the key of the client trying.
+   */
+  verify(phone: string, code: string, from: string): Promise<VerifyResult>;
+}
+
+export interface CodeRow {
   salt: Buffer;
   code_hash: Buffer;
   sent_at: number;
@@ -29,7 +48,7 @@ interface CodeRow {
   asked_by: string | null;
 }
 
-function isCodeRow(row: unknown): row is CodeRow {
+export function isCodeRow(row: unknown): row is CodeRow {
   if (!isRecord(row)) return false;
   const r: Partial<Record<keyof CodeRow, unknown>> = row;
   return (
@@ -44,16 +63,46 @@ function isCodeRow(row: unknown): row is CodeRow {
   );
 }
 
-function hashCode(salt: Buffer, phone: string, code: string): Buffer {
+export function hashCode(salt: Buffer, phone: string, code: string): Buffer {
   return createHash('sha256').update(salt).update(`${phone}:${code}`).digest();
 }
 
+/** A new code and its salt. */
+export function newCode(): { code: string; salt: Buffer } {
+  return { code: String(randomInt(0, 10_000)).padStart(4, '0'), salt: randomBytes(16) };
+}
+
 /**
- * SMS codes, one live code per phone, kept only as a salted hash. Every check
- * and its update run without an await in between, so two requests cannot both
- * use the same code.
+ * The outcome of a try against the stored code, and the wrong tries it leaves
+ * counted (null: the row stays as it is; `used` with a match).
  */
-export class CodeStore {
+export function judge(
+  row: CodeRow | null,
+  { phone, code, from }: { phone: string; code: string; from: string },
+  now: number,
+  tries: number,
+): { result: VerifyResult; update: { failedTries: number; used: boolean } | null } {
+  if (!row || row.used !== 0) return { result: { outcome: 'none' }, update: null };
+  if (now >= row.expires_at) return { result: { outcome: 'expired' }, update: null };
+  if (timingSafeEqual(hashCode(row.salt, phone, code), row.code_hash)) {
+    return {
+      result: { outcome: 'ok', version: row.version },
+      update: { failedTries: row.failed_tries, used: true },
+    };
+  }
+  const failed = row.failed_tries + 1;
+  const fromAsker = row.asked_by === from;
+  return {
+    result:
+      failed >= tries
+        ? { outcome: 'spent', fromAsker }
+        : { outcome: 'wrong', left: tries - failed, fromAsker },
+    update: { failedTries: failed, used: failed >= tries },
+  };
+}
+
+/** The codes in SQLite: every check and its update run without an await in between. */
+export class SqliteCodeStore implements CodeStore {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
@@ -71,11 +120,11 @@ export class CodeStore {
     return isCodeRow(row) ? row : null;
   }
 
-  /**
-   * A new code for the phone, replacing any earlier one, unless one was sent
-   * under a minute ago; `askedBy` is the key of the client that asked.
-   */
-  issue(phone: string, version: string | null, askedBy: string): IssueResult {
+  issue(phone: string, version: string | null, askedBy: string): Promise<IssueResult> {
+    return Promise.resolve(this.issueNow(phone, version, askedBy));
+  }
+
+  private issueNow(phone: string, version: string | null, askedBy: string): IssueResult {
     const now = this.clock();
     const previous = this.row(phone);
     if (previous && now - previous.sent_at < RESEND_INTERVAL_MS) {
@@ -84,8 +133,7 @@ export class CodeStore {
         retryAfterSeconds: Math.ceil((RESEND_INTERVAL_MS - (now - previous.sent_at)) / 1000),
       };
     }
-    const code = String(randomInt(0, 10_000)).padStart(4, '0');
-    const salt = randomBytes(16);
+    const { code, salt } = newCode();
     this.db
       .prepare(
         `INSERT INTO sms_codes
@@ -99,32 +147,23 @@ export class CodeStore {
     return { ok: true, code };
   }
 
-  /** Forgets the phone's code, so that a send that failed neither counts nor blocks a retry. */
-  withdraw(phone: string): void {
+  withdraw(phone: string): Promise<void> {
     this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    return Promise.resolve();
   }
 
-  /**
-   * A code is void after its few wrong tries, whoever made them: a guesser
-   * gets that many guesses per code sent, and codes per phone are limited
-   * (PhoneGuard), while the phone itself is never locked.
-   */
-  verify(phone: string, code: string, from: string): VerifyResult {
-    const row = this.row(phone);
-    if (!row || row.used !== 0) return { outcome: 'none' };
-    if (this.clock() >= row.expires_at) return { outcome: 'expired' };
-    const matches = timingSafeEqual(hashCode(row.salt, phone, code), row.code_hash);
-    if (matches) {
-      this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone);
-      return { outcome: 'ok', version: row.version };
+  verify(phone: string, code: string, from: string): Promise<VerifyResult> {
+    const { result, update } = judge(
+      this.row(phone),
+      { phone, code, from },
+      this.clock(),
+      this.tries,
+    );
+    if (update !== null) {
+      this.db
+        .prepare('UPDATE sms_codes SET failed_tries = ?, used = ? WHERE phone = ?')
+        .run(update.failedTries, update.used ? 1 : 0, phone);
     }
-    const tries = row.failed_tries + 1;
-    this.db
-      .prepare('UPDATE sms_codes SET failed_tries = ?, used = ? WHERE phone = ?')
-      .run(tries, tries >= this.tries ? 1 : 0, phone);
-    const fromAsker = row.asked_by === from;
-    return tries >= this.tries
-      ? { outcome: 'spent', fromAsker }
-      : { outcome: 'wrong', left: this.tries - tries, fromAsker };
+    return Promise.resolve(result);
   }
 }

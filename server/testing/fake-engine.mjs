@@ -25,6 +25,10 @@ if (mode === 'fail') {
   process.stderr.write('cannot decode this audio\n');
   process.exit(3);
 }
+if (mode === 'journal') {
+  // Journals each run, so a test can count how often each file was transcribed.
+  appendFileSync(args[1], `run ${audioPath}\n`);
+}
 if (mode === 'slow') {
   // Journals its start and end, so a test can see that runs never overlap.
   const journal = args[1];

@@ -8,6 +8,7 @@ import { parseSettings, type Settings } from '../settings';
 import type { SmsSender } from '../sms/sms-sender';
 import { isRecord } from '../../contract/is-record';
 import { ApiPath } from '../../contract/api-paths';
+import { createTestDatabase } from './test-database';
 
 export interface Reply {
   status: unknown;
@@ -48,6 +49,8 @@ export interface Harness {
   /** The settings of the running server. */
   readonly settings: Settings;
   restart(overrides?: Partial<Settings>): Promise<void>;
+  /** The rows of a table. */
+  count(table: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -110,7 +113,8 @@ export async function startHarness(
     },
   };
 
-  let settings: Settings = { ...parsed.settings, ...overrides };
+  const database = await createTestDatabase();
+  let settings: Settings = { ...parsed.settings, database: database.url, ...overrides };
   // The server's clock, read as it starts (before the harness exists).
   let now = Date.parse('2024-05-01T09:00:00');
   const harness: Harness = {
@@ -196,8 +200,13 @@ export async function startHarness(
       settings = { ...settings, ...more };
       harness.server = await launch();
     },
+    async count(table) {
+      const [row] = await harness.server.stores.query(`SELECT COUNT(*) AS n FROM ${table}`);
+      return Number(row?.n);
+    },
     async close() {
       await harness.server.close();
+      await database.drop();
       await rm(root, { recursive: true, force: true });
     },
   };

@@ -13,11 +13,19 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AddressLimiter } from '../http/address-limiter';
-import { startServer } from '../server';
+import type { Db } from '../db/database';
+import { startServer, type RunningServer } from '../server';
 import { parseSettings } from '../settings';
 import { isRecord } from '../../contract/is-record';
 import { partHead } from './multipart';
 import { openRaw, openSocket, replyBody, writeUntilClosed, type RawExchange } from './raw-http';
+
+/** The probes read and plant rows in SQLite, the engine of a server run alone. */
+function sqliteOf(server: RunningServer): Db {
+  const db = server.stores.sqlite;
+  if (db === null) throw new Error('The probes run on SQLite');
+  return db;
+}
 
 const root = await mkdtemp(join(tmpdir(), 'sonaro-probe-'));
 const dataDir = join(root, 'data');
@@ -192,14 +200,15 @@ async function roundOne(): Promise<void> {
   report('silent upload closed after', `${((Date.now() - started) / 1000).toFixed(1)} s`);
 
   // 7. Activation flood for 3 s from one address, and a 256-character value.
-  const before = Number(server.db.prepare('SELECT COUNT(*) FROM activations').pluck().get());
+  const before = Number(sqliteOf(server).prepare('SELECT COUNT(*) FROM activations').pluck().get());
   const floodEnd = Date.now() + 3000;
   let calls = 0;
   while (Date.now() < floodEnd) {
     await post('api_toutiao_hui/toutiao_jihuo', `device=${'d'.repeat(100)}&oaid=${'o'.repeat(64)}`);
     calls += 1;
   }
-  const rows = Number(server.db.prepare('SELECT COUNT(*) FROM activations').pluck().get()) - before;
+  const rows =
+    Number(sqliteOf(server).prepare('SELECT COUNT(*) FROM activations').pluck().get()) - before;
   quiet();
   const long = await post('api_toutiao_hui/toutiao_jihuo', `device=${'d'.repeat(256)}`);
   report(
@@ -447,18 +456,18 @@ async function roundTwo(): Promise<void> {
   );
 
   // 6. A send with a million phones on record.
-  const tables = server.db
+  const tables = sqliteOf(server)
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
     .pluck()
     .all();
-  const fill = server.db.transaction(() => {
+  const fill = sqliteOf(server).transaction(() => {
     if (tables.includes('phone_sends')) {
-      const insert = server.db.prepare(
+      const insert = sqliteOf(server).prepare(
         'INSERT INTO phone_sends (phone, tokens, at) VALUES (?, 1, ?)',
       );
       for (let i = 0; i < 1_000_000; i += 1) insert.run(`p${i}`, now - 1000);
     } else {
-      const insert = server.db.prepare(
+      const insert = sqliteOf(server).prepare(
         "INSERT INTO phone_events (phone, kind, at) VALUES (?, 'send', ?)",
       );
       for (let i = 0; i < 1_000_000; i += 1) insert.run(`p${i}`, now - 1000);
@@ -618,9 +627,11 @@ async function roundTwo(): Promise<void> {
     detached: true,
     stdio: 'ignore',
   });
-  const file = String(server.db.prepare('SELECT uuid FROM audio_files LIMIT 1').pluck().get());
+  const file = String(
+    sqliteOf(server).prepare('SELECT uuid FROM audio_files LIMIT 1').pluck().get(),
+  );
   const boot = readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim();
-  server.db
+  sqliteOf(server)
     .prepare(
       "UPDATE audio_files SET task_status = 'running', engine_pgid = ?, engine_boot = ? WHERE uuid = ?",
     )

@@ -1,3 +1,5 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
 /** One file another app handed over, copied into the app's cache. */
 export interface ReceivedFile {
   /** The copy's path in the app's cache; its last segment is the file's name. */
@@ -10,20 +12,22 @@ export interface ReceivedFiles {
   readonly files: readonly ReceivedFile[];
 }
 
-/**
- * Audio handed over by other apps. Android: the share ("ACTION_SEND",
- * "ACTION_SEND_MULTIPLE") and "open with" ("ACTION_VIEW") intents, each
- * content URI read through the content resolver and copied. iOS: a document
- * opened in place, read under its security scope and copied.
- */
-export interface IncomingFilesPlugin {
-  /** Android: the files of the intent that started the app, not yet taken; each is given once. */
-  takeReceivedFiles(): Promise<ReceivedFiles>;
-  /** iOS: copies the file at `url` (as the App plugin reported it on open). */
-  copyOpenedFile(options: { url: string }): Promise<ReceivedFile>;
-  /** Android: "filesReceived" with `ReceivedFiles` for every later intent. */
+/** "filesReceived": the files of every hand-over after the one that started the app. */
+export interface IncomingFilesEvents {
   addListener(
     eventName: 'filesReceived',
     listener: (received: ReceivedFiles) => void,
-  ): Promise<{ remove: () => Promise<void> }>;
+  ): Promise<PluginListenerHandle>;
+}
+
+/**
+ * Audio handed over by other apps, each copied into the app's cache. Android:
+ * the share ("ACTION_SEND", "ACTION_SEND_MULTIPLE") and "open with"
+ * ("ACTION_VIEW") intents, each content URI read through the content
+ * resolver. iOS: a document opened with the app (the URL Capacitor reports on
+ * open), read under its security scope.
+ */
+export interface IncomingFilesPlugin extends IncomingFilesEvents {
+  /** The files of the hand-over that started the app, not yet taken; each is given once. */
+  takeReceivedFiles(): Promise<ReceivedFiles>;
 }

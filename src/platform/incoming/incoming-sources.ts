@@ -120,58 +120,41 @@ async function toIncoming(received: readonly ReceivedFile[]): Promise<IncomingFi
 }
 
 /**
- * A packaged app: Android's share and "open with" intents through our
- * plugin, iOS's opened documents through the App plugin's open URL and our
- * plugin's scoped copy. The copies are in the cache; nothing else is kept.
+ * A packaged app: what our plugin copied of Android's share and "open with"
+ * intents and of iOS's opened documents. The copies are in the cache;
+ * nothing else is kept.
  */
 function nativeSource(): IncomingSource {
-  const deliver = (arrived: (files: IncomingFile[]) => void, received: readonly ReceivedFile[]) => {
-    toIncoming(received).then(arrived, (error: unknown) => {
-      appLog.debug('incoming files: a received file could not be read', error);
-    });
-  };
   return {
     kept: () => Promise.resolve([]),
     remove: () => Promise.resolve(),
     listen(arrived) {
-      const stops: (() => void)[] = [];
-      let listening = true;
-      const guarded = (files: IncomingFile[]): void => {
-        if (listening) arrived(files);
+      const state: { listening: boolean; stop?: () => void } = { listening: true };
+      const deliver = (received: readonly ReceivedFile[]): void => {
+        toIncoming(received).then(
+          (files) => {
+            if (state.listening) arrived(files);
+          },
+          (error: unknown) => {
+            appLog.debug('incoming files: a received file could not be read', error);
+          },
+        );
       };
       void (async () => {
         const { IncomingFiles } = await import('./index');
-        if (Capacitor.getPlatform() === 'android') {
-          const handle = await IncomingFiles.addListener('filesReceived', ({ files }) => {
-            deliver(guarded, files);
-          });
-          stops.push(() => void handle.remove());
-          deliver(guarded, (await IncomingFiles.takeReceivedFiles()).files);
-          return;
-        }
-        const { App } = await import('@capacitor/app');
-        const open = (url: string): void => {
-          IncomingFiles.copyOpenedFile({ url }).then(
-            (file) => {
-              deliver(guarded, [file]);
-            },
-            (error: unknown) => {
-              appLog.debug('incoming files: an opened file could not be copied', error);
-            },
-          );
-        };
-        const handle = await App.addListener('appUrlOpen', ({ url }) => {
-          if (url.startsWith('file:')) open(url);
+        const handle = await IncomingFiles.addListener('filesReceived', ({ files }) => {
+          deliver(files);
         });
-        stops.push(() => void handle.remove());
-        const launch = await App.getLaunchUrl();
-        if (launch?.url.startsWith('file:') === true) open(launch.url);
+        state.stop = () => void handle.remove();
+        // Stopped while the plugin was being reached.
+        if (!state.listening) state.stop();
+        deliver((await IncomingFiles.takeReceivedFiles()).files);
       })().catch((error: unknown) => {
         appLog.debug('incoming files: not followed', error);
       });
       return () => {
-        listening = false;
-        for (const stop of stops) stop();
+        state.listening = false;
+        state.stop?.();
       };
     },
   };

@@ -1,5 +1,6 @@
 package android.app;
 
+import android.content.Intent;
 import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 import android.content.res.Resources;
@@ -7,6 +8,11 @@ import android.view.ViewGroup;
 
 // https://developer.android.com/reference/android/app/Activity
 public class Activity extends android.view.ContextThemeWrapper {
+
+    // https://developer.android.com/reference/android/app/Activity#getIntent()
+    public Intent getIntent() {
+        throw null;
+    }
 
     // https://developer.android.com/reference/android/app/Activity#runOnUiThread(java.lang.Runnable)
     public final void runOnUiThread(Runnable action) {

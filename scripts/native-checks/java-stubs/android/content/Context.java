@@ -13,6 +13,12 @@ public abstract class Context {
     // https://developer.android.com/reference/android/content/Context#getApplicationContext()
     public abstract Context getApplicationContext();
 
+    // https://developer.android.com/reference/android/content/Context#getCacheDir()
+    public abstract java.io.File getCacheDir();
+
+    // https://developer.android.com/reference/android/content/Context#getContentResolver()
+    public abstract ContentResolver getContentResolver();
+
     // https://developer.android.com/reference/android/content/Context#getApplicationInfo()
     public abstract ApplicationInfo getApplicationInfo();
 

@@ -12,6 +12,16 @@ public class ContextWrapper extends Context {
         throw null;
     }
 
+    // https://developer.android.com/reference/android/content/ContextWrapper#getCacheDir()
+    public java.io.File getCacheDir() {
+        throw null;
+    }
+
+    // https://developer.android.com/reference/android/content/ContextWrapper#getContentResolver()
+    public ContentResolver getContentResolver() {
+        throw null;
+    }
+
     // https://developer.android.com/reference/android/content/ContextWrapper#getApplicationInfo()
     public ApplicationInfo getApplicationInfo() {
         throw null;

@@ -3,6 +3,7 @@ package com.sonaro.app;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.sonaro.app.plugins.BuildDevicePlugin;
+import com.sonaro.app.plugins.IncomingFilesPlugin;
 import com.sonaro.app.plugins.MacAddressPlugin;
 import com.sonaro.app.plugins.OaidPlugin;
 import com.sonaro.app.plugins.PangleAdBridgePlugin;
@@ -16,6 +17,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(OaidPlugin.class);
         registerPlugin(MacAddressPlugin.class);
         registerPlugin(BuildDevicePlugin.class);
+        registerPlugin(IncomingFilesPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,82 @@
+// A transcription worker: claims jobs from the PostgreSQL database that the
+// servers write, runs the engine on each and writes the transcript back.
+//   npx tsx server/worker.ts --database postgres://… --audio-dir … --transcribe-command '[…]'
+import { join } from 'node:path';
+import { systemClock } from './clock';
+import { openStores } from './db/open-stores';
+import { createLogger } from './log/logger';
+import { parseSettings, usage } from './settings';
+import { commandEngine } from './transcription/command-engine';
+import { TranscriptionQueue } from './transcription/transcription-queue';
+import { errorText } from './values/error-text';
+
+/** How often an idle worker looks for a job. */
+const POLL_MS = 1000;
+
+async function main(): Promise<void> {
+  process.umask(0o077);
+  const argv = process.argv.slice(2);
+  if (argv.includes('--help') || argv.includes('-h')) {
+    process.stdout.write(
+      `A worker takes the same flags as the server; it needs --database and --transcribe-command.\n${usage()}\n`,
+    );
+    return;
+  }
+  const parsed = parseSettings(argv, process.env);
+  if (!parsed.ok) {
+    process.stderr.write(`${parsed.error}\n\n${usage()}\n`);
+    process.exitCode = 2;
+    return;
+  }
+  const { settings } = parsed;
+  if (settings.database === null || settings.transcribeCommand === null) {
+    process.stderr.write(
+      'A worker needs --database (the PostgreSQL database the servers use) and --transcribe-command.\n',
+    );
+    process.exitCode = 2;
+    return;
+  }
+  const log = createLogger(settings.logLevel, process.stdout);
+  const stores = await openStores(settings, systemClock, {
+    warn: (message) => {
+      log.warn(message);
+    },
+    // The schema is the servers' to make.
+    beforeCreate: () => {
+      throw new Error('The database has no schema yet: start a server on it first');
+    },
+  });
+  const queue = new TranscriptionQueue(
+    stores.jobs,
+    commandEngine(settings.transcribeCommand, settings.transcribeTimeout),
+    settings.audioDir ?? join(settings.dataDir, 'audio'),
+    log,
+    { clock: systemClock, leaseMs: settings.jobLease, pollMs: POLL_MS },
+  );
+  await queue.start();
+  process.stdout.write(`sonaro-worker-ready ${JSON.stringify({ worker: queue.worker })}\n`);
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    // The job in hand goes back to the queue; another worker takes it at once.
+    queue
+      .stop()
+      .then(() => stores.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          process.stderr.write(`Stopping failed: ${errorText(error)}\n`);
+          process.exit(1);
+        },
+      );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`The worker could not start: ${errorText(error)}\n`);
+  process.exit(1);
+});
