@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
+import { devices, phoneContextOptions } from './e2e/support/devices';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,11 +13,8 @@ export default defineConfig({
   reporter: 'list',
   use: {
     browserName: 'chromium',
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    // The tests' phone; a spec of another takes it from the same table.
+    ...phoneContextOptions(devices.android),
     // A worker of the app would answer requests from its cache, out of reach of page.route
     // and of offline emulation, and every fresh context would download the whole build for
     // it. Only the tests of the worker itself allow it.

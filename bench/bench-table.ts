@@ -3,6 +3,7 @@ import type { ChainRun } from './chain';
 import type { StartBytes } from './cold-start';
 import type { JsonReading } from './json-reading';
 import type { LighthouseScores } from './lighthouse';
+import type { LiveTakeFigures } from './live-take';
 import type { SearchFigures } from './library-search';
 import type { TranscriptSearchFigures } from './transcript-search';
 import type { ScrollFigures } from './library';
@@ -36,6 +37,7 @@ export interface BenchFigures {
     readonly slotTracker: SlotTrackerCost;
   };
   readonly json: JsonReading;
+  readonly liveTake: LiveTakeFigures;
   readonly uploadBytes: number;
   readonly upload: UploadFigures;
   readonly chainRequests: number;
@@ -58,17 +60,20 @@ export const goals = {
    * a few kB above this round's 134.4 kB, so that what grows it is a choice.
    */
   startScript: { on: 'app', is: '≤', limit: 138_000 },
-  coldStart: { on: 'comparison', is: '≤', limit: 1 },
-  initialJs: { on: 'comparison', is: '≤', limit: 1 },
+  coldStart: { on: 'comparison', is: '≤', limit: 0.8 },
+  initialJs: { on: 'comparison', is: '≤', limit: 0.95 },
   upload: { on: 'comparison', is: '≥', limit: 0.95 },
   memoryGrowth: { on: 'comparison', is: '<', limit: 20 * MB },
   longestTask: { on: 'app', is: '≤', limit: 50 },
   /** No key of a search waits longer for its rows, ms. */
   keyWait: { on: 'app', is: '≤', limit: 50 },
+  /** No task of the start, from navigation to the library's first row, over this. */
+  startTask: { on: 'app', is: '≤', limit: 35 },
   slotMeasures: { on: 'app', is: '≤', limit: 0 },
   logStage: { on: 'app', is: '<', limit: 5 },
   lighthouse: { on: 'app', is: '≥', limit: 95 },
-  lcp: { on: 'app', is: '≤', limit: 2500 },
+  /** On each run's pair (the app's run, then the bare page's), not only on the medians. */
+  lcp: { on: 'comparison', is: '≤', limit: 1 },
 } as const satisfies Record<string, Goal>;
 
 const digits =
@@ -240,7 +245,7 @@ function libraryRows({ library, json }: BenchFigures): Row[] {
       reference: library.startTaskMs.small,
       referenceName: items,
       comparison: 'times',
-      goal: goals.longestTask,
+      goal: goals.startTask,
     },
     {
       figure: '  longest task once the list was asked for (ms)',
@@ -283,6 +288,36 @@ function libraryRows({ library, json }: BenchFigures): Row[] {
       referenceName: 'frames (one measure each before)',
       comparison: 'share',
       goal: goals.slotMeasures,
+    },
+  ];
+}
+
+/** The live take's figures, also printed alone by live-take-run.ts. */
+export function liveTakeRows(take: LiveTakeFigures): Row[] {
+  const minutes = (take.updates * 5) / 60;
+  const length = minutes % 60 === 0 ? `${minutes / 60} h` : `${fixed(minutes, 1)} min`;
+  return [
+    {
+      figure: `Live take of ${length} kept every 5 s, ${take.characters} characters at the end: longest task writing it (ms)`,
+      app: take.writeTaskMs,
+      format: digits(1),
+      unit: 'ms',
+      reference: Number.NaN,
+      referenceName: '',
+      referenceText: `${take.longTasks} long tasks reported over the take`,
+      comparison: 'none',
+      goal: goals.longestTask,
+      alsoNeeds: take.longTasks === 0,
+    },
+    {
+      figure: '  longest task taking a sentence in (ms)',
+      app: take.replyTaskMs,
+      format: digits(1),
+      unit: 'ms',
+      reference: Number.NaN,
+      referenceName: '',
+      comparison: 'none',
+      goal: goals.longestTask,
     },
   ];
 }
@@ -346,6 +381,17 @@ function lighthouseRows({ lighthouse }: BenchFigures): Row[] {
       referenceName: 'bare tabs',
       comparison: 'times',
       goal: goals.lcp,
+      alsoNeeds: app.every(
+        (run, index) => run.lcpMs <= (bare[index]?.lcpMs ?? Number.NaN) * goals.lcp.limit,
+      ),
+    },
+    {
+      figure: `  cumulative layout shift, median of ${runs}`,
+      app: scoreOf(app, (s) => s.cls),
+      format: digits(3),
+      reference: scoreOf(bare, (s) => s.cls),
+      referenceName: 'bare tabs',
+      comparison: 'none',
     },
     {
       figure: 'Lighthouse accessibility',
@@ -371,6 +417,7 @@ export function benchRows(figures: BenchFigures): Row[] {
     ...startRows(figures),
     ...uploadRows(figures),
     ...libraryRows(figures),
+    ...liveTakeRows(figures.liveTake),
     ...chainRows(figures),
     ...lighthouseRows(figures),
   ];

@@ -3,6 +3,7 @@ import type { ReferenceServer } from '../e2e/support/reference-server';
 import { openLibrary, withSignedInPage, type SeededUser } from './library';
 import { watchLongTasks } from './support/browser';
 import { longestRendererTask } from './support/trace';
+import { titleBar } from '../e2e/support/screens';
 
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
@@ -41,7 +42,7 @@ export async function librarySearch(
 ): Promise<SearchFigures> {
   return withSignedInPage(browser, user, async (page) => {
     await openLibrary(page, server);
-    await page.getByRole('banner').getByRole('button', { name: '搜索' }).click();
+    await titleBar(page).button('搜索').click();
     const field = page.getByRole('searchbox', { name: '搜索' });
     await field.waitFor();
     const longTasksSeen = await watchLongTasks(page);

@@ -15,6 +15,8 @@ export interface LighthouseScores {
   readonly accessibility: number;
   /** Largest contentful paint of the run, ms (simulated). */
   readonly lcpMs: number;
+  /** Cumulative layout shift of the run: the first frame handed over to the app moves nothing. */
+  readonly cls: number;
 }
 
 async function freePort(): Promise<number> {
@@ -95,6 +97,7 @@ async function lighthouseOnce(appUrl: string): Promise<LighthouseScores> {
       performance: score('performance'),
       accessibility: score('accessibility'),
       lcpMs: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+      cls: audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
     };
   } finally {
     await stopChromium(child);

@@ -34,7 +34,8 @@ import { jsonReading } from './json-reading';
 import { libraryFirstRender, libraryScroll, libraryTrace, userWithFiles } from './library';
 import { librarySearch } from './library-search';
 import { transcriptSearch, userWithTranscripts } from './transcript-search';
-import { lighthouseRuns } from './lighthouse';
+import { lighthouseRuns, type LighthouseScores } from './lighthouse';
+import { liveTake, TAKE_UPDATES } from './live-take';
 import { chromiumPath } from '../e2e/support/chromium';
 import { launchChromium } from './support/browser';
 import { buildApp, buildReference, repoRoot } from './support/build';
@@ -191,11 +192,7 @@ async function measureLibrary(
     ),
     slotTracker: await bannerSlotCost(chromium, app, big),
   };
-  const profiled = longTasks(
-    await libraryTrace(chromium, app, big),
-    appDir,
-    goals.longestTask.limit,
-  );
+  const profiled = longTasks(await libraryTrace(chromium, app, big), appDir, goals.startTask.limit);
   return { library, profiled };
 }
 
@@ -226,10 +223,17 @@ async function measureLighthouse(built: Built): Promise<BenchFigures['lighthouse
   );
   // The goal is for the app as its server serves it (compressed on the fly);
   // a front with files compressed ahead is a web host's best case.
+  // In pairs, the app's run then the bare page's: the goal is on each pair.
+  const app: LighthouseScores[] = [];
+  const bare: LighthouseScores[] = [];
+  for (let run = 0; run < lighthouseRunCount; run += 1) {
+    app.push(...(await lighthouseRuns(servers.app.url, 1)));
+    bare.push(...(await lighthouseRuns(servers.bare.url, 1)));
+  }
   return {
     runs: lighthouseRunCount,
-    app: await lighthouseRuns(servers.app.url, lighthouseRunCount),
-    bare: await lighthouseRuns(servers.bare.url, lighthouseRunCount),
+    app,
+    bare,
     appFront: await lighthouseRuns(fronts.app.url, 1),
     bareFront: await lighthouseRuns(fronts.bare.url, 1),
   };
@@ -251,6 +255,8 @@ async function main(): Promise<void> {
   const { library, profiled } = await measureLibrary(chromium, built.servers.app, built.dirs.app);
   step('the list reply read by each JSON reader');
   const json = jsonReading(LIBRARY_SIZE);
+  step(`a live take kept on the device: ${TAKE_UPDATES} updates, 5 s apart on the page's clock`);
+  const take = await liveTake(chromium, built.servers.app);
   const upload = await measureUpload(work, built.servers.app);
   step(`the chain: ${chainRuns} runs of ${CHAIN_REQUESTS} requests each way`);
   const chain = await chainBench(join(work, 'chain'), CHAIN_REQUESTS, chainRuns);
@@ -262,6 +268,7 @@ async function main(): Promise<void> {
     startScriptGzip: built.bundle.startGzip,
     library,
     json,
+    liveTake: take,
     ...upload,
     chainRequests: CHAIN_REQUESTS,
     chain,
@@ -279,7 +286,7 @@ async function main(): Promise<void> {
       renderLongTasks(
         `Long tasks from navigation until the library of ${LIBRARY_SIZE} shows`,
         profiled,
-        goals.longestTask.limit,
+        goals.startTask.limit,
       ),
     ].join('\n'),
   );

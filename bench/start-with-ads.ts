@@ -14,6 +14,7 @@ import { build, type Plugin } from 'vite';
 import { seedConsent } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { startReferenceServer, type ReferenceServer } from '../e2e/support/reference-server';
+import { devices, phoneContextOptions } from '../e2e/support/devices';
 
 const repoRoot = resolve(import.meta.dirname, '..');
 
@@ -53,12 +54,7 @@ async function buildInto(outDir: string, plugins: Plugin[]): Promise<void> {
 
 /** One cold start in a fresh context: ms from navigation start to the home tab drawn. */
 async function coldStart(browser: Browser, server: ReferenceServer): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phoneContextOptions(devices.android));
   try {
     const page = await context.newPage();
     await seedConsent(page);

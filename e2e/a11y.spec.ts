@@ -3,7 +3,10 @@ import { expectAccessible } from './support/accessibility';
 import { openRecentFile, seedLocalRecords, toast, type SignedInUser } from './support/app';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { ReplyStatus } from '../contract/reply-status';
-import { screenTitle } from './support/screens';
+import { titleBar } from './support/screens';
+import { tabs, type TabName } from './support/tabs';
+import { libraryList, recentList } from './support/file-lists';
+import { devices } from './support/devices';
 
 /*
  * axe-core on every screen: no finding of impact "serious" or "critical"
@@ -26,13 +29,13 @@ interface Screen {
 function pushed(path: string, shown: string) {
   return async (page: Page, server: ReferenceServer): Promise<void> => {
     await page.goto(`${server.url}${path}`);
-    await expect(screenTitle(page, shown)).toBeVisible();
+    await expect(titleBar(page).title(shown)).toBeVisible();
   };
 }
 
-async function openTab(page: Page, server: ReferenceServer, tab: string): Promise<void> {
+async function openTab(page: Page, server: ReferenceServer, tab: TabName): Promise<void> {
   await page.goto(server.url);
-  await page.getByRole('tab', { name: tab }).click();
+  await tabs(page).open(tab);
 }
 
 const openTranscript = (page: Page, server: ReferenceServer) =>
@@ -60,9 +63,7 @@ const screens: readonly Screen[] = [
     start: 'signed in',
     open: async (page, server) => {
       await page.goto(server.url);
-      await expect(
-        page.getByRole('list', { name: '最近使用' }).getByRole('button', { name: '周会.wav' }),
-      ).toBeVisible();
+      await expect(recentList(page).row('周会.wav')).toBeVisible();
     },
   },
   {
@@ -78,9 +79,7 @@ const screens: readonly Screen[] = [
     start: 'signed in',
     open: async (page, server) => {
       await openTab(page, server, '文件库');
-      await expect(
-        page.getByRole('list', { name: '文件库' }).getByRole('button', { name: '访谈.mp3' }),
-      ).toBeVisible();
+      await expect(libraryList(page).row('访谈.mp3')).toBeVisible();
     },
   },
   {
@@ -135,7 +134,7 @@ const screens: readonly Screen[] = [
     open: async (page, server) => {
       await page.goto(`${server.url}?platform=ios`);
       await page.getByRole('button', { name: '导入外部音频' }).click();
-      await expect(screenTitle(page, '导入外部音频')).toBeVisible();
+      await expect(titleBar(page).title('导入外部音频')).toBeVisible();
     },
   },
   { name: 'the transcript view', start: 'signed in', open: openTranscript },
@@ -196,7 +195,7 @@ async function withFiles(server: ReferenceServer, user: SignedInUser): Promise<v
 }
 
 async function scan(page: Page, server: ReferenceServer, screen: Screen): Promise<void> {
-  if (screen.ios) await page.setViewportSize({ width: 375, height: 812 });
+  if (screen.ios) await page.setViewportSize(devices.ios.viewport);
   await screen.open(page, server);
   await expectAccessible(page);
 }
@@ -232,10 +231,10 @@ test('the records kept on the device: their list, one record, and its delete ale
     },
   ]);
   await page.goto(server.url);
-  await page.getByRole('tab', { name: '文件库' }).click();
+  await tabs(page).open('文件库');
   await expectAccessible(page);
   await page.getByRole('button', { name: '本机记录', exact: true }).click();
-  await expect(screenTitle(page, '本机记录')).toBeVisible();
+  await expect(titleBar(page).title('本机记录')).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('list', { name: '本机记录' }).getByRole('button').click();
   await expect(page.getByRole('textbox', { name: '转写文本' })).toBeVisible();

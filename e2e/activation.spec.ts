@@ -3,6 +3,7 @@ import { expect, test, type ReferenceServer } from './support/fixtures';
 import { overlayTags, shownOverlays } from './support/app';
 import { ApiPath, activationKeys } from '../contract/api-paths';
 import { scriptNotes, setScript } from './support/scripting';
+import { tabs } from './support/tabs';
 
 const macFallback = 'Failed to get Device MAC Address.';
 
@@ -16,7 +17,7 @@ function sentParams(request: Request): [string, string][] {
 }
 
 async function expectHome(page: Page): Promise<void> {
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await tabs(page).expectSelected('首页');
   await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
 }
 

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { scriptNotes, setScript } from './support/scripting';
+import { tabs } from './support/tabs';
+import { devices, phoneContextOptions } from './support/devices';
 
 // The built-in identifiers of src/config.ts (the build under test sets none).
 const appId = '5000001';
@@ -30,7 +32,7 @@ async function bridgeMethods(page: Page): Promise<string[]> {
 }
 
 async function expectHome(page: Page): Promise<void> {
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await tabs(page).expectSelected('首页');
   await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
 }
 
@@ -72,24 +74,21 @@ function banner(viewId: unknown, width: number, height: number) {
 
 const platforms = [
   {
-    platform: 'android',
-    address: '',
-    viewport: { width: 360, height: 740 },
+    device: devices.android,
     express: { width: 576, height: 288 },
     slot: { width: 360, height: 180 },
   },
   {
-    platform: 'ios',
-    address: '?platform=ios',
-    viewport: { width: 375, height: 812 },
+    device: devices.ios,
     express: { width: 600, height: 300 },
     slot: { width: 375, height: 187.5 },
   },
 ] as const;
 
-for (const { platform, address, viewport, express, slot } of platforms) {
+for (const { device, express, slot } of platforms) {
+  const { platform, query: address } = device;
   test.describe(`advertising on ${platform}`, () => {
-    test.use({ viewport });
+    test.use(phoneContextOptions(device));
 
     test('a start registers first, then asks for the splash, with both records', async ({
       consented: page,
@@ -116,7 +115,7 @@ for (const { platform, address, viewport, express, slot } of platforms) {
       server,
     }) => {
       await page.goto(`${server.url}${address}`);
-      await page.getByRole('tab', { name: '个人中心' }).click();
+      await tabs(page).open('个人中心');
 
       await expect.poll(() => bridgeMethods(page)).toContain('createBannerView');
       const bannerCalls = (await bridgeCalls(page)).filter(
@@ -176,7 +175,7 @@ test.describe('in a browser', () => {
     });
     await page.goto(server.url);
     await expectHome(page);
-    await page.getByRole('tab', { name: '个人中心' }).click();
+    await tabs(page).open('个人中心');
     await expect.poll(() => bridgeMethods(page)).toContain('createBannerView');
 
     expect([...origins]).toEqual([new URL(server.url).origin]);
@@ -195,7 +194,7 @@ test.describe('in a browser', () => {
     await expect.poll(() => bridgeMethods(page)).toContain('createBannerView');
     const calls = await bridgeCalls(page);
     expect(calls.map(({ used }) => used)).toEqual(calls.map(() => null));
-    await page.getByRole('tab', { name: '个人中心' }).click();
+    await tabs(page).open('个人中心');
     const holder = page.locator('.banner-ad-view');
     await expect.poll(async () => holder.boundingBox()).toMatchObject({ width: 0, height: 0 });
   });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { tabs, type TabName } from './support/tabs';
 
 const titled: readonly (readonly [string, string])[] = [
   ['home', 'Sonaro'],
@@ -20,16 +21,14 @@ test.describe('the application frame', () => {
     await page.goto(server.url);
     await expect(page).toHaveTitle('Sonaro');
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
-    for (const label of ['首页', '文件库', '个人中心']) {
-      await expect(page.getByRole('tab', { name: label })).toBeVisible();
+    const labels: readonly TabName[] = ['首页', '文件库', '个人中心'];
+    for (const label of labels) {
+      await expect(tabs(page).tab(label)).toBeVisible();
     }
-    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await tabs(page).expectSelected('首页');
 
-    await page.getByRole('tab', { name: '文件库' }).click();
-    await expect(page.getByRole('tab', { name: '文件库' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await tabs(page).open('文件库');
+    await tabs(page).expectSelected('文件库');
     await expect(page.getByRole('heading', { name: '文件库' })).toBeVisible();
   });
 
@@ -53,7 +52,7 @@ test.describe('the application frame', () => {
 
 test.describe('screens', () => {
   const openLoginFromMine = async (page: Page): Promise<void> => {
-    await page.getByRole('tab', { name: '个人中心' }).click();
+    await tabs(page).open('个人中心');
     await page.getByText('未登录', { exact: true }).click();
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   };
@@ -69,10 +68,7 @@ test.describe('screens', () => {
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('');
     // The tab under it was not rebuilt: still the personal centre.
     await page.goBack();
-    await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await tabs(page).expectSelected('个人中心');
   });
 
   test('after a reload on a pushed route, back and a new push give a fresh screen', async ({

@@ -1,8 +1,10 @@
 import { expect, test } from './support/fixtures';
 import { designPx, storedPreference } from './support/app';
-import { goBackFrom, pressSystemBack, screenTitle } from './support/screens';
+import { pressSystemBack, titleBar } from './support/screens';
 import { recordConsole } from './support/recorders';
 import { StorageKey } from '../contract/storage-keys';
+import { tabs } from './support/tabs';
+import { devices } from './support/devices';
 
 const BODY =
   '  请您务必审慎阅读、充分理解\u201C用户协议"和隐私政策\u201C各条款,包括但不限于:为了向您提供内容分享等服务,我们需要收集您的设备信息、操作日志等个人信您可阅读' +
@@ -23,12 +25,12 @@ test.describe('the first-launch consent', () => {
     expect(await dialog.locator('p').textContent()).toBe(BODY);
 
     // A tap on the dark area, even over a tab of the bar below, changes nothing.
-    const tab = await page.getByRole('tab', { name: '个人中心' }).boundingBox();
+    const tab = await tabs(page).tab('个人中心').boundingBox();
     if (!tab) throw new Error('no tab bar');
     await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
     await page.mouse.click(5, 5);
     await expect(dialog).toBeVisible();
-    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await tabs(page).expectSelected('首页');
     expect(await storedPreference(page, StorageKey.consent)).toBeNull();
   });
 
@@ -39,7 +41,7 @@ test.describe('the first-launch consent', () => {
     const refuse = await dialog.getByRole('button', { name: '不同意' }).boundingBox();
     const agree = await dialog.getByRole('button', { name: '同意', exact: true }).boundingBox();
     if (!card || !refuse || !agree) throw new Error('the card is not laid out');
-    const viewport = page.viewportSize() ?? { width: 360, height: 740 };
+    const viewport = page.viewportSize() ?? devices.android.viewport;
     expect(card.width).toBeCloseTo(designPx(page, 270), 1);
     expect(card.x + card.width / 2).toBeCloseTo(viewport.width / 2, 0);
     expect(card.y + card.height / 2).toBeCloseTo(viewport.height / 2, 0);
@@ -84,12 +86,12 @@ test.describe('the first-launch consent', () => {
       ['“隐私政策”', '隐私政策', '点击了“隐私政策”', '/AgreementScreen'],
     ] as const) {
       await dialog.getByRole('link', { name: link }).click();
-      await expect(screenTitle(page, title)).toBeVisible();
+      await expect(titleBar(page).title(title)).toBeVisible();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       await expect(dialog).toBeHidden();
       expect(consoleLines).toContain(logged);
 
-      await goBackFrom(page, title);
+      await titleBar(page).back(title);
       await expect(dialog).toBeVisible();
       await expect(page).toHaveURL(server.url);
     }
@@ -102,19 +104,13 @@ test.describe('the first-launch consent', () => {
     await expect(page.getByRole('dialog')).toBeHidden();
     await expect.poll(() => storedPreference(page, StorageKey.consent)).toBe('true');
     // The home screen is usable at once.
-    await page.getByRole('tab', { name: '个人中心' }).click();
-    await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await tabs(page).open('个人中心');
+    await tabs(page).expectSelected('个人中心');
 
     await page.reload({ waitUntil: 'networkidle' });
     // With a barrier up, this tap would change nothing.
-    await page.getByRole('tab', { name: '文件库' }).click();
-    await expect(page.getByRole('tab', { name: '文件库' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await tabs(page).open('文件库');
+    await tabs(page).expectSelected('文件库');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
@@ -152,14 +148,14 @@ test.describe('the first-launch consent', () => {
 
     // Back on the agreement page returns to the dialog; it does not close it.
     await dialog.getByRole('link', { name: '“隐私政策”' }).click();
-    await expect(screenTitle(page, '隐私政策')).toBeVisible();
+    await expect(titleBar(page).title('隐私政策')).toBeVisible();
     await pressSystemBack(page);
     await expect(dialog).toBeVisible();
     await expect(page).toHaveURL(server.url);
 
     await pressSystemBack(page);
     await expect(dialog).toBeHidden();
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(tabs(page).tab('首页')).toBeVisible();
     expect(await storedPreference(page, StorageKey.consent)).toBeNull();
 
     await page.reload();

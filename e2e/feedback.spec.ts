@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { designPx, startCallsAnswered, toast } from './support/app';
 import { recordRequests } from './support/recorders';
-import { screenTitle } from './support/screens';
+import { titleBar } from './support/screens';
+import { tabs } from './support/tabs';
+import { devices } from './support/devices';
 
 function form(page: Page) {
   return {
@@ -14,9 +16,9 @@ function form(page: Page) {
 
 /** The form as a signed-in user reaches it: the personal centre's "意见反馈". */
 async function openFeedback(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '个人中心' }).click();
+  await tabs(page).open('个人中心');
   await page.locator('.mine-row', { hasText: '意见反馈' }).click();
-  await expect(screenTitle(page, '意见反馈')).toBeVisible();
+  await expect(titleBar(page).title('意见反馈')).toBeVisible();
 }
 
 test.beforeEach(async ({ signedInPage: page, server }) => {
@@ -101,7 +103,7 @@ test('"提交" refuses an empty text and stays', async ({ page }) => {
   await openFeedback(page);
   await form(page).submit.click();
   await expect(toast(page)).toHaveText('请输入意见或反馈');
-  await expect(screenTitle(page, '意见反馈')).toBeVisible();
+  await expect(titleBar(page).title('意见反馈')).toBeVisible();
 });
 
 for (const [name, text] of [
@@ -114,7 +116,7 @@ for (const [name, text] of [
     await form(page).box.fill(text);
     await form(page).submit.click();
     await expect(toast(page)).toHaveText('提交成功');
-    await expect(screenTitle(page, '个人中心')).toBeVisible();
+    await expect(titleBar(page).title('个人中心')).toBeVisible();
     expect(requests).toEqual([]);
 
     // The text is gone with the screen.
@@ -129,7 +131,7 @@ test('a tap beside the field hides the keyboard, a tap in it shows it', async ({
   const { box } = form(page);
   await box.click();
   await expect(box).toBeFocused();
-  const viewport = page.viewportSize() ?? { width: 360, height: 740 };
+  const viewport = page.viewportSize() ?? devices.android.viewport;
   await page.mouse.click(viewport.width / 2, viewport.height - 60);
   await expect(box).not.toBeFocused();
   await box.click();

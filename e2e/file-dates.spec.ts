@@ -3,6 +3,7 @@ import { isRecord } from '../contract/is-record';
 import { seedSignedIn } from './support/app';
 import { ApiPath } from '../contract/api-paths';
 import { expect, test } from './support/fixtures';
+import { tabs } from './support/tabs';
 
 // Eight hours ahead of UTC, so that a time shown in UTC, or a zone ignored, would show.
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -52,7 +53,7 @@ test.describe('the dates in the lists', () => {
       ['最近使用', '首页'],
       ['文件库', '文件库'],
     ] as const) {
-      await page.getByRole('tab', { name: tab }).click();
+      await tabs(page).open(tab);
       const list = page.getByRole('list', { name: label });
       for (const [index, [written, shown]] of DATES.entries()) {
         const row = list.getByRole('listitem').filter({ hasText: `d${index}.wav` });

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { devices, phoneContextOptions } from './support/devices';
 
 /*
  * index.html draws the home's first frame before the app's script has run,
@@ -37,18 +38,18 @@ async function boxes(page: Page, locator: ReturnType<typeof frameTiles>) {
 }
 
 for (const platform of [
-  { name: 'Android', query: '', viewport: { width: 360, height: 740 } },
-  { name: 'iOS', query: '?platform=ios', viewport: { width: 375, height: 812 } },
+  { name: 'Android', device: devices.android },
+  { name: 'iOS', device: devices.ios },
 ]) {
   test.describe(`on ${platform.name}`, () => {
-    test.use({ viewport: platform.viewport });
+    test.use(phoneContextOptions(platform.device));
 
     test('the home is drawn before the script runs, and handed over without a shift of the tiles', async ({
       consented: page,
       server,
     }) => {
       const release = await holdStartScript(page);
-      await page.goto(`${server.url}${platform.query}`, { waitUntil: 'commit' });
+      await page.goto(`${server.url}${platform.device.query}`, { waitUntil: 'commit' });
       await expect(frame(page)).toBeVisible();
       await expect(frameTiles(page).first()).toBeVisible();
       const drawnFirst = await boxes(page, frameTiles(page));

@@ -1,13 +1,10 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { designPx, seedStoredUser } from './support/app';
 import { ApiPath } from '../contract/api-paths';
 import { recordRequests } from './support/recorders';
-import { screenTitle } from './support/screens';
-
-function recentList(page: Page) {
-  return page.getByRole('list', { name: '最近使用' });
-}
+import { titleBar } from './support/screens';
+import { tabs } from './support/tabs';
+import { libraryList, recentList } from './support/file-lists';
 
 test.describe('the home screen', () => {
   test("shows the first image in the carousel's frame until the carousel has loaded", async ({
@@ -52,9 +49,9 @@ test.describe('the home screen', () => {
     await page.goto(server.url);
     await failed;
     // Drawn after the failure: the tabs still answer.
-    await page.getByRole('tab', { name: '文件库' }).click();
-    await expect(screenTitle(page, '文件库')).toBeVisible();
-    await page.getByRole('tab', { name: '首页' }).click();
+    await tabs(page).open('文件库');
+    await expect(titleBar(page).title('文件库')).toBeVisible();
+    await tabs(page).open('首页');
     await expect(
       page.locator('.home-banner').getByRole('img', { name: 'Sonaro 宣传图 1' }),
     ).toBeVisible();
@@ -67,7 +64,7 @@ test.describe('the home screen', () => {
   }) => {
     await page.goto(server.url);
     const width = page.viewportSize()?.width ?? 360;
-    const title = await screenTitle(page, 'Sonaro').boundingBox();
+    const title = await titleBar(page).title('Sonaro').boundingBox();
     expect(title?.x).toBeLessThan(30);
 
     // The first image stands in until the carousel's code has arrived: measure the carousel.
@@ -205,7 +202,7 @@ test.describe('the home screen', () => {
     });
     await page.goto(server.url);
     await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
-    await expect(recentList(page).getByRole('listitem')).toHaveCount(0);
+    await expect(recentList(page).items).toHaveCount(0);
 
     await page.getByRole('button', { name: '导入外部音频' }).click();
     await page.getByRole('button', { name: '浏览', exact: true }).click();
@@ -224,7 +221,7 @@ test.describe('the home screen', () => {
     }
     const lists = recordRequests(page, ApiPath.list);
     await page.goto(server.url);
-    const rows = recentList(page).getByRole('button');
+    const rows = recentList(page).rows;
     await expect(rows).toHaveText(['三.m4a', '二.mp3', '一.wav']);
     expect(new URL(lists[0]?.url() ?? server.url).searchParams.get('id_user')).toBe(user.uuid);
 
@@ -235,7 +232,7 @@ test.describe('the home screen', () => {
 
     await rows.nth(1).click();
     await expect(page).toHaveURL(`${server.url}detailWordScreen`);
-    await expect(screenTitle(page, '二.mp3')).toBeVisible();
+    await expect(titleBar(page).title('二.mp3')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(rows).toHaveText(['三.m4a', '二.mp3', '一.wav']);
     expect(lists).toHaveLength(1);
@@ -258,9 +255,9 @@ test.describe('the home screen', () => {
       await seedStoredUser(page, text ?? '');
       await page.goto(server.url);
       await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
-      await page.getByRole('tab', { name: '文件库' }).click();
+      await tabs(page).open('文件库');
       await expect(page.getByText('还没有上传文件')).toBeVisible();
-      await page.getByRole('tab', { name: '首页' }).click();
+      await tabs(page).open('首页');
       await page.getByRole('button', { name: '导入外部音频' }).click();
       await page.getByRole('button', { name: '浏览', exact: true }).click();
       await expect(page).toHaveURL(`${server.url}login`);
@@ -291,11 +288,11 @@ test.describe('the home screen', () => {
       await route.fulfill({ response, json: body });
     });
     await page.goto(server.url);
-    await expect(recentList(page).getByRole('button')).toHaveText(['未知文件名', 'named.wav']);
-    await page.getByRole('tab', { name: '文件库' }).click();
-    const library = page.getByRole('list', { name: '文件库' }).getByRole('button');
+    await expect(recentList(page).rows).toHaveText(['未知文件名', 'named.wav']);
+    await tabs(page).open('文件库');
+    const library = libraryList(page).rows;
     await expect(library).toHaveText(['未知文件名', 'named.wav']);
     await library.first().click();
-    await expect(screenTitle(page, '未知文件名')).toBeVisible();
+    await expect(titleBar(page).title('未知文件名')).toBeVisible();
   });
 });

@@ -4,21 +4,25 @@ import { ApiPath } from '../contract/api-paths';
 import { openImport, storedNames } from './support/import-screen';
 import { browseAndPick, recordLoadingTexts, wavFile } from './support/audio-files';
 import { recordRequests } from './support/recorders';
-import { screenTitle } from './support/screens';
+import { titleBar } from './support/screens';
+import { tabs } from './support/tabs';
+import { libraryList, recentList } from './support/file-lists';
+import { devices, phoneContextOptions } from './support/devices';
 
 const variants = [
-  { platform: 'android', screen: 'androidFileScreen', viewport: { width: 360, height: 740 } },
-  { platform: 'ios', screen: 'iOSFileScreen', viewport: { width: 375, height: 812 } },
+  { device: devices.android, screen: 'androidFileScreen' },
+  { device: devices.ios, screen: 'iOSFileScreen' },
 ];
 
-for (const { platform, screen, viewport } of variants) {
+for (const { device, screen } of variants) {
+  const { platform, viewport } = device;
   test.describe(`the audio import on ${platform}`, () => {
-    test.use({ viewport });
+    test.use(phoneContextOptions(device));
 
     test('shows its texts at the sizes of the design', async ({ consented: page, server }) => {
       await openImport(page, server, platform);
       await expect(page).toHaveURL(`${server.url}${screen}`);
-      await expect(screenTitle(page, '导入外部音频')).toBeVisible();
+      await expect(titleBar(page).title('导入外部音频')).toBeVisible();
       await expect(
         page.getByText('目前支持的音频格式有mp3,wav,m4a,单个音频时长小于2小时且小于200M', {
           exact: true,
@@ -62,17 +66,15 @@ for (const { platform, screen, viewport } of variants) {
       expect(await storedNames(server, uuid)).toEqual([`tone-${platform}.wav`]);
 
       await page.getByRole('button', { name: '返回' }).last().click();
-      const recent = page.getByRole('list', { name: '最近使用' }).getByRole('button');
+      const recent = recentList(page).rows;
       if (platform === 'android') {
         // The emptied holder makes the home screen fetch again, at once.
         await expect(recent).toHaveText([`tone-${platform}.wav`]);
-        await page.getByRole('tab', { name: '文件库' }).click();
-        await expect(page.getByRole('list', { name: '文件库' }).getByRole('button')).toHaveText([
-          `tone-${platform}.wav`,
-        ]);
+        await tabs(page).open('文件库');
+        await expect(libraryList(page).rows).toHaveText([`tone-${platform}.wav`]);
       } else {
         // iOS leaves the library as it was until the next fetch: the next start here.
-        await page.getByRole('tab', { name: '文件库' }).click();
+        await tabs(page).open('文件库');
         await expect(page.getByText('还没有上传文件')).toBeVisible();
         await page.reload();
         await expect(recent).toHaveText([`tone-${platform}.wav`]);

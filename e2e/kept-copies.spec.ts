@@ -5,16 +5,17 @@ import { ApiPath } from '../contract/api-paths';
 import { filesOnDevice } from './support/device-files';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { underWorker } from './support/service-worker';
+import { tabs } from './support/tabs';
+import { libraryList, recentList } from './support/file-lists';
+import { titleBar } from './support/screens';
 
 const TRANSCRIPT = '今天的例会讨论了服务器扩容的预算，下周三之前给出方案。';
 const NOTE = '离线，显示上次获取的内容';
 
-const recent = (page: Page) => page.getByRole('list', { name: '最近使用' });
-const library = (page: Page) => page.getByRole('list', { name: '文件库' });
 const transcriptBox = (page: Page) => page.getByRole('textbox', { name: '转写文本' });
 /** The note of the tab that shows (each tab's list has one). */
 const shownNote = (page: Page) => page.getByText(NOTE, { exact: true }).locator('visible=true');
-const searchButton = (page: Page) => page.getByRole('banner').getByRole('button', { name: '搜索' });
+const searchButton = (page: Page) => titleBar(page).button('搜索');
 
 /** Every request the page sends to `path` from now on. */
 function requestsTo(page: Page, path: string): string[] {
@@ -45,11 +46,11 @@ async function uploadTranscribed(
 
 /** Opens the file's transcript from the home tab, fetches it and goes back. */
 async function readTranscript(page: Page, name: string): Promise<void> {
-  await recent(page).getByRole('button', { name }).click();
+  await recentList(page).list.getByRole('button', { name }).click();
   await page.getByRole('button', { name: '翻译' }).click();
   await expect(transcriptBox(page)).toHaveText(TRANSCRIPT);
   await page.getByRole('button', { name: '返回' }).last().click();
-  await expect(recent(page)).toBeVisible();
+  await expect(recentList(page).list).toBeVisible();
 }
 
 interface Reader {
@@ -95,13 +96,13 @@ it.describe('what the device keeps of the library', () => {
       const words = requestsTo(page, ApiPath.word);
       await page.reload();
       await expect(shownNote(page)).toBeVisible();
-      await expect(recent(page).getByRole('button')).toHaveText(['例会.wav']);
-      await page.getByRole('tab', { name: '文件库' }).click();
+      await expect(recentList(page).rows).toHaveText(['例会.wav']);
+      await tabs(page).open('文件库');
       await expect(shownNote(page)).toBeVisible();
-      await expect(library(page).getByRole('button')).toHaveText(['例会.wav']);
+      await expect(libraryList(page).rows).toHaveText(['例会.wav']);
       await expect(page.getByText('还没有上传文件', { exact: true })).toHaveCount(0);
 
-      await library(page).getByRole('button', { name: '例会.wav' }).click();
+      await libraryList(page).row('例会.wav').click();
       await page.getByRole('button', { name: '翻译' }).click();
       await expect(transcriptBox(page)).toHaveText(TRANSCRIPT);
       expect(words).toEqual([]);
@@ -110,7 +111,7 @@ it.describe('what the device keeps of the library', () => {
       // Back online, the list asked for at the start arrives and the note goes.
       await context.setOffline(false);
       await expect(page.getByText(NOTE)).toHaveCount(0);
-      await expect(library(page).getByRole('button')).toHaveText(['例会.wav']);
+      await expect(libraryList(page).rows).toHaveText(['例会.wav']);
     });
   });
 
@@ -125,15 +126,15 @@ it.describe('what the device keeps of the library', () => {
     const search = async (query: string): Promise<void> => {
       await page.getByRole('searchbox', { name: '搜索' }).fill(query);
     };
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await tabs(page).open('文件库');
     await searchButton(page).click();
     await search('服务器扩容');
-    const found = library(page).getByRole('button');
+    const found = libraryList(page).rows;
     await expect(found).toHaveText(['例会.wav']);
     await expect(found.first()).toHaveAccessibleDescription(
       '今天的例会讨论了服务器扩容的预算，下周三之前给出方案。',
     );
-    await expect(library(page).getByText('服务器扩容', { exact: true })).toBeVisible();
+    await expect(libraryList(page).list.getByText('服务器扩容', { exact: true })).toBeVisible();
     // Folded as names are: full-width and case alike.
     await search('ＯＴＨＥＲ');
     await expect(found).toHaveText(['other.wav']);
@@ -141,8 +142,8 @@ it.describe('what the device keeps of the library', () => {
 
     // In the next run, from what the device kept.
     await page.reload();
-    await page.getByRole('tab', { name: '文件库' }).click();
-    await expect(library(page).getByRole('button')).toHaveCount(2);
+    await tabs(page).open('文件库');
+    await expect(libraryList(page).rows).toHaveCount(2);
     await searchButton(page).click();
     await search('下周三');
     await expect(found).toHaveText(['例会.wav']);
@@ -162,7 +163,7 @@ it.describe('what the device keeps of the library', () => {
         expect.stringMatching(/^words\/word-[0-9a-f]+\.json$/),
       ]);
 
-    await page.getByRole('tab', { name: '个人中心' }).click();
+    await tabs(page).open('个人中心');
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('未登录', { exact: true })).toBeVisible();
@@ -177,7 +178,7 @@ it.describe('what the device keeps of the library', () => {
     await expect(transcriptBox(page)).toHaveText('');
     expect(words).toEqual([]);
     await page.goBack();
-    await page.getByRole('tab', { name: '首页' }).click();
-    await expect(recent(page).getByRole('listitem')).toHaveCount(0);
+    await tabs(page).open('首页');
+    await expect(recentList(page).items).toHaveCount(0);
   });
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { tabs, type TabName } from './support/tabs';
 
 /** Presses Tab until `target` has the focus; fails after `limit` presses. */
 async function tabTo(page: Page, target: Locator, limit = 20): Promise<void> {
@@ -70,9 +71,9 @@ test.describe('the keyboard', () => {
     server,
   }) => {
     await page.goto(server.url);
-    const labels = ['首页', '文件库', '个人中心'];
-    const tab = (name: string) => page.getByRole('tab', { name });
-    const expectSelected = async (selected: string): Promise<void> => {
+    const labels: readonly TabName[] = ['首页', '文件库', '个人中心'];
+    const tab = (name: TabName) => tabs(page).tab(name);
+    const expectSelected = async (selected: TabName): Promise<void> => {
       for (const label of labels) {
         if (label === selected) await expect(tab(label)).toHaveAttribute('aria-selected', 'true');
         else await expect(tab(label)).not.toHaveAttribute('aria-selected', 'true');

@@ -4,6 +4,8 @@ import { seedSignedIn, shownOverlays, toast } from './support/app';
 import { ApiPath } from '../contract/api-paths';
 import { browseAndPick, wavFile } from './support/audio-files';
 import { recordRequests } from './support/recorders';
+import { tabs } from './support/tabs';
+import { libraryList, recentList } from './support/file-lists';
 
 test.beforeEach(async ({ consented: page }) => {
   // Every pull the page starts, as Ionic's refresher announces it.
@@ -53,9 +55,6 @@ async function expectPullEnded(page: Page): Promise<void> {
   await expect(refresher(page)).not.toHaveClass(/refresher-active/);
 }
 
-const libraryRows = (page: Page) => page.getByRole('list', { name: '文件库' }).getByRole('button');
-const recentRows = (page: Page) => page.getByRole('list', { name: '最近使用' }).getByRole('button');
-
 test.describe('pull to refresh', () => {
   test('on iOS, a file uploaded through the app shows in the library after one pull', async ({
     consented: page,
@@ -65,26 +64,26 @@ test.describe('pull to refresh', () => {
     const user = await seedSignedIn(page, server);
     await server.uploadViaApi(user.uuid, '旧录音.wav', 'RIFF');
     await page.goto(`${server.url}?platform=ios`);
-    await expect(recentRows(page)).toHaveText(['旧录音.wav']);
+    await expect(recentList(page).rows).toHaveText(['旧录音.wav']);
 
     await page.getByRole('button', { name: '导入外部音频' }).click();
     await browseAndPick(page, [await scratch.file('新录音.wav', wavFile(2048))]);
     await expect(toast(page)).toHaveText('上传文件成功');
     await page.getByRole('button', { name: '返回' }).last().click();
-    await page.getByRole('tab', { name: '文件库' }).click();
-    await expect(libraryRows(page)).toHaveText(['旧录音.wav']);
+    await tabs(page).open('文件库');
+    await expect(libraryList(page).rows).toHaveText(['旧录音.wav']);
 
     const lists = recordRequests(page, ApiPath.list);
     await pullDown(page);
-    await expect(libraryRows(page)).toHaveText(['新录音.wav', '旧录音.wav']);
+    await expect(libraryList(page).rows).toHaveText(['新录音.wav', '旧录音.wav']);
     await expectPullEnded(page);
     expect(lists).toHaveLength(1);
     const query = new URL(lists[0]?.url() ?? server.url).searchParams;
     expect([...query.keys()]).toEqual(['id_user', 'qudao', 'versions']);
     expect(query.get('id_user')).toBe(user.uuid);
     // One holder: the home screen's recent list has the new file too.
-    await page.getByRole('tab', { name: '首页' }).click();
-    await expect(recentRows(page)).toHaveText(['新录音.wav', '旧录音.wav']);
+    await tabs(page).open('首页');
+    await expect(recentList(page).rows).toHaveText(['新录音.wav', '旧录音.wav']);
   });
 
   test('the home screen refreshes its recent list, and the tabs work during a pull', async ({
@@ -95,7 +94,7 @@ test.describe('pull to refresh', () => {
     const started = page.waitForResponse((response) => response.url().includes(ApiPath.list));
     await page.goto(`${server.url}?platform=ios`);
     await started;
-    await expect(recentRows(page)).toHaveCount(0);
+    await expect(recentList(page).rows).toHaveCount(0);
     await server.uploadViaApi(user.uuid, '访谈.mp3', 'ID3');
 
     // The reply is held until the tabs have been used.
@@ -109,22 +108,22 @@ test.describe('pull to refresh', () => {
     });
     await pullDown(page);
     await expect(refresher(page)).toHaveClass(/refresher-refreshing/);
-    await page.getByRole('tab', { name: '个人中心' }).click();
+    await tabs(page).open('个人中心');
     await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
-    await page.getByRole('tab', { name: '首页' }).click();
+    await tabs(page).open('首页');
     release();
-    await expect(recentRows(page)).toHaveText(['访谈.mp3']);
+    await expect(recentList(page).rows).toHaveText(['访谈.mp3']);
     await expectPullEnded(page);
   });
 
   test('signed out, a pull ends at once and asks nothing', async ({ consented: page, server }) => {
     await page.goto(server.url);
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await tabs(page).open('文件库');
     await expect(page.getByText('还没有上传文件', { exact: true })).toBeVisible();
     const lists = recordRequests(page, ApiPath.list);
     await pullDown(page);
     await expectPullEnded(page);
-    await page.getByRole('tab', { name: '首页' }).click();
+    await tabs(page).open('首页');
     await pullDown(page);
     await expectPullEnded(page);
     expect(lists).toHaveLength(0);
@@ -141,8 +140,8 @@ test.describe('pull to refresh', () => {
       const user = await seedSignedIn(page, server);
       await server.uploadViaApi(user.uuid, '周会.wav', 'RIFF');
       await page.goto(server.url);
-      await page.getByRole('tab', { name: '文件库' }).click();
-      await expect(libraryRows(page)).toHaveText(['周会.wav']);
+      await tabs(page).open('文件库');
+      await expect(libraryList(page).rows).toHaveText(['周会.wav']);
 
       await server.uploadViaApi(user.uuid, '不会出现.wav', 'RIFF');
       await page.route(`**${ApiPath.list}?*`, (route: Route) =>
@@ -154,7 +153,7 @@ test.describe('pull to refresh', () => {
       await pullDown(page);
       await failed;
       await expectPullEnded(page);
-      await expect(libraryRows(page)).toHaveText(['周会.wav']);
+      await expect(libraryList(page).rows).toHaveText(['周会.wav']);
       await expect(shownOverlays(page, 'ion-toast')).toHaveCount(0);
     });
   }

@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { seedSignedIn } from './support/app';
 import { serveLargeLibrary } from './support/large-library';
-import { screenTitle } from './support/screens';
+import { titleBar } from './support/screens';
+import { tabs } from './support/tabs';
+import { libraryList } from './support/file-lists';
 
-const library = (page: Page) => page.getByRole('list', { name: '文件库' });
-const rows = (page: Page) => library(page).getByRole('button');
-const searchButton = (page: Page) => page.getByRole('banner').getByRole('button', { name: '搜索' });
+const rows = (page: Page) => libraryList(page).rows;
+const searchButton = (page: Page) => titleBar(page).button('搜索');
 const searchField = (page: Page) => page.getByRole('searchbox', { name: '搜索' });
 
 test.describe('searching the file library', () => {
@@ -19,7 +20,7 @@ test.describe('searching the file library', () => {
       await server.uploadViaApi(user.uuid, name, 'RIFF');
     }
     await page.goto(server.url);
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await tabs(page).open('文件库');
     const all = ['访谈.m4a', '周会 ０３.wav', 'ＡＢＣ会议.mp3', 'Meeting 2024.wav'];
     await expect(rows(page)).toHaveText(all);
     await expect(searchField(page)).toHaveCount(0);
@@ -48,7 +49,7 @@ test.describe('searching the file library', () => {
 
     await searchField(page).fill('录音');
     await expect(page.getByText('没有找到匹配的文件', { exact: true })).toBeVisible();
-    await expect(library(page)).toHaveCount(0);
+    await expect(libraryList(page).list).toHaveCount(0);
 
     // Closing it clears it: all rows, and an empty field when it opens again.
     await searchButton(page).click();
@@ -66,20 +67,17 @@ test.describe('searching the file library', () => {
     await seedSignedIn(page, server);
     await serveLargeLibrary(page, 5000);
     await page.goto(server.url);
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await tabs(page).open('文件库');
     await expect(rows(page).first()).toHaveText('文件 0.wav');
 
     await searchButton(page).click();
     // "文件 1", "文件 10".."文件 19", .., "文件 1000".."文件 1999": 1,111 rows.
     await searchField(page).pressSequentially('文件 1');
-    await expect(library(page).getByRole('listitem').first()).toHaveAttribute(
-      'aria-setsize',
-      '1111',
-    );
+    await expect(libraryList(page).items.first()).toHaveAttribute('aria-setsize', '1111');
     await expect(rows(page).first()).toHaveText('文件 1.wav');
     await searchField(page).pressSequentially('999');
     await expect(rows(page)).toHaveText(['文件 1999.wav']);
     await rows(page).first().click();
-    await expect(screenTitle(page, '文件 1999.wav')).toBeVisible();
+    await expect(titleBar(page).title('文件 1999.wav')).toBeVisible();
   });
 });

@@ -4,11 +4,9 @@ import { seedSignedIn } from './support/app';
 import { ApiPath } from '../contract/api-paths';
 import { serveLargeLibrary } from './support/large-library';
 import { recordRequests } from './support/recorders';
-import { screenTitle } from './support/screens';
-
-function library(page: Page) {
-  return page.getByRole('list', { name: '文件库' });
-}
+import { titleBar } from './support/screens';
+import { tabs } from './support/tabs';
+import { libraryList, recentList } from './support/file-lists';
 
 /** The scroll position of the tab page that is shown. */
 function shownScrollTop(page: Page): Promise<number> {
@@ -31,14 +29,14 @@ test.describe('the file library tab', () => {
     server,
   }) => {
     await page.goto(server.url);
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await tabs(page).open('文件库');
     await expect(page.getByText('还没有上传文件', { exact: true })).toBeVisible();
 
     await seedSignedIn(page, server);
     const listed = page.waitForResponse((response) => response.url().includes(ApiPath.list));
     await page.goto(server.url);
     await listed;
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await tabs(page).open('文件库');
     await expect(page.getByText('还没有上传文件', { exact: true })).toBeVisible();
   });
 
@@ -48,21 +46,21 @@ test.describe('the file library tab', () => {
   }) => {
     await signedInWithFiles(page, server, 40);
     await page.goto(server.url);
-    await page.getByRole('tab', { name: '文件库' }).click();
-    await expect(library(page).getByRole('button').first()).toHaveText('录音 39.wav');
+    await tabs(page).open('文件库');
+    await expect(libraryList(page).rows.first()).toHaveText('录音 39.wav');
 
     await page.mouse.move(180, 400);
     await page.mouse.wheel(0, 900);
     await expect.poll(() => shownScrollTop(page)).toBeGreaterThan(800);
     const scrolled = await shownScrollTop(page);
 
-    await page.getByRole('tab', { name: '个人中心' }).click();
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await tabs(page).open('个人中心');
+    await tabs(page).open('文件库');
     await expect.poll(() => shownScrollTop(page)).toBe(scrolled);
 
-    const row = library(page).getByRole('button', { name: '录音 15.wav' });
+    const row = libraryList(page).row('录音 15.wav');
     await row.click();
-    await expect(screenTitle(page, '录音 15.wav')).toBeVisible();
+    await expect(titleBar(page).title('录音 15.wav')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(row).toBeVisible();
     await expect.poll(() => shownScrollTop(page)).toBe(scrolled);
@@ -74,11 +72,11 @@ test.describe('the file library tab', () => {
   }) => {
     await signedInWithFiles(page, server, 2);
     await page.goto(server.url);
-    await page.getByRole('tab', { name: '文件库' }).click();
-    await expect(library(page).getByRole('button')).toHaveText(['录音 01.wav', '录音 00.wav']);
+    await tabs(page).open('文件库');
+    await expect(libraryList(page).rows).toHaveText(['录音 01.wav', '录音 00.wav']);
     const lists = recordRequests(page, ApiPath.list);
 
-    await page.getByRole('tab', { name: '个人中心' }).click();
+    await tabs(page).open('个人中心');
     // What both lists hold in the very update that turns the header to "未登录".
     await page.evaluate(() => {
       const header = document.querySelector('.mine-state');
@@ -100,11 +98,11 @@ test.describe('the file library tab', () => {
     );
     expect(rowsAtSignOut).toEqual([0, 0]);
 
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await tabs(page).open('文件库');
     await expect(page.getByText('还没有上传文件', { exact: true })).toBeVisible();
-    await expect(library(page)).toHaveCount(0);
-    await page.getByRole('tab', { name: '首页' }).click();
-    await expect(page.getByRole('list', { name: '最近使用' }).getByRole('listitem')).toHaveCount(0);
+    await expect(libraryList(page).list).toHaveCount(0);
+    await tabs(page).open('首页');
+    await expect(recentList(page).items).toHaveCount(0);
     // Signed out for good: the import asks for a sign-in, and no list is fetched.
     await page.getByRole('button', { name: '导入外部音频' }).click();
     await page.getByRole('button', { name: '浏览', exact: true }).click();
@@ -119,31 +117,24 @@ test.describe('the file library tab', () => {
     await signedInWithFiles(page, server, 1);
     await serveLargeLibrary(page, 5000);
     await page.goto(server.url);
-    await page.getByRole('tab', { name: '文件库' }).click();
-    const rows = library(page).getByRole('listitem');
+    await tabs(page).open('文件库');
+    const rows = libraryList(page).items;
     await expect(rows.first().getByRole('button')).toHaveText('文件 0.wav');
     expect(await rows.count()).toBeLessThan(60);
     // Both lists are windowed: the home tab draws few rows too.
-    expect(
-      await page.getByRole('list', { name: '最近使用' }).locator('[role=listitem]').count(),
-    ).toBeLessThan(60);
+    expect(await recentList(page).items.count()).toBeLessThan(60);
 
     await page.locator('.main-tab-page:not([hidden]) ion-content').evaluate((content) => {
       const scroller = content.shadowRoot?.querySelector('.inner-scroll');
       if (scroller) scroller.scrollTop = scroller.scrollHeight;
     });
-    const last = library(page).getByRole('button', { name: '文件 4999.wav', exact: true });
+    const last = libraryList(page).row('文件 4999.wav', { exact: true });
     await expect(last).toBeInViewport();
-    await expect(
-      library(page).getByRole('button', { name: '文件 0.wav', exact: true }),
-    ).toHaveCount(0);
+    await expect(libraryList(page).row('文件 0.wav', { exact: true })).toHaveCount(0);
     expect(await rows.count()).toBeLessThan(60);
-    await expect(library(page).getByRole('listitem').last()).toHaveAttribute(
-      'aria-setsize',
-      '5000',
-    );
+    await expect(libraryList(page).items.last()).toHaveAttribute('aria-setsize', '5000');
 
     await last.click();
-    await expect(screenTitle(page, '文件 4999.wav')).toBeVisible();
+    await expect(titleBar(page).title('文件 4999.wav')).toBeVisible();
   });
 });

@@ -2,7 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { seedLocalRecords, seedSignedIn, type StoredRecord } from './support/app';
 import { serveLargeLibrary } from './support/large-library';
-import { goBackFrom, pressSystemBack, screenTitle } from './support/screens';
+import { pressSystemBack, titleBar } from './support/screens';
+import { tabs } from './support/tabs';
+import { recentList } from './support/file-lists';
 
 /** The scroll position of the page content that holds `row`. */
 function scrollTopAt(row: Locator): Promise<number> {
@@ -29,7 +31,7 @@ const records: StoredRecord[] = Array.from({ length: 40 }, (_, index) => ({
 
 test.describe('a list over which a screen is pushed and closed', () => {
   const backs: [string, (page: Page, title: string) => Promise<void>][] = [
-    ['its back control', goBackFrom],
+    ['its back control', (page, title) => titleBar(page).back(title)],
     ['the browser', (page) => page.goBack().then(() => undefined)],
     ['the system back button', (page) => pressSystemBack(page)],
   ];
@@ -41,13 +43,13 @@ test.describe('a list over which a screen is pushed and closed', () => {
       await seedSignedIn(page, server);
       await serveLargeLibrary(page, 60);
       await page.goto(server.url);
-      const recent = page.getByRole('list', { name: '最近使用' });
+      const recent = recentList(page).list;
       const row = recent.getByRole('button', { name: '文件 30.wav', exact: true });
       const before = await scrollTo(page, row);
       expect(before.top).toBeGreaterThan(0);
 
       await row.click();
-      await expect(screenTitle(page, '文件 30.wav')).toBeVisible();
+      await expect(titleBar(page).title('文件 30.wav')).toBeVisible();
       await back(page, '文件 30.wav');
       await expect(row).toBeVisible();
       await expect.poll(() => scrollTopAt(row)).toBe(before.top);
@@ -61,9 +63,9 @@ test.describe('a list over which a screen is pushed and closed', () => {
   }) => {
     await seedLocalRecords(page, records);
     await page.goto(server.url);
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await tabs(page).open('文件库');
     await page.getByRole('button', { name: '本机记录', exact: true }).click();
-    await expect(screenTitle(page, '本机记录')).toBeVisible();
+    await expect(titleBar(page).title('本机记录')).toBeVisible();
     const row = page
       .getByRole('list', { name: '本机记录' })
       .getByRole('button')

@@ -10,6 +10,7 @@ import {
 import { filesOnDevice } from './support/device-files';
 import { pressSystemBack } from './support/screens';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
+import { tabs } from './support/tabs';
 
 const test = base.extend<{ recognizer: ScriptedRecognizer }>({
   recognizer: async ({ consented: page, context }, provide) => {
@@ -37,7 +38,7 @@ function watchRequests(page: Page): string[] {
 }
 
 async function openRecording(page: Page, recognizer: ScriptedRecognizer, visit = 1) {
-  await page.getByRole('tab', { name: '首页' }).click();
+  await tabs(page).open('首页');
   await page.getByRole('button', { name: '录音实时转写' }).click();
   await recognizer.waitForCall('listen', visit);
   await expect(page.getByRole('button', { name: '开始录音' })).toBeVisible();
@@ -46,11 +47,11 @@ async function openRecording(page: Page, recognizer: ScriptedRecognizer, visit =
 async function leaveRecording(page: Page, recognizer: ScriptedRecognizer, visit = 1) {
   await barButton(page, '返回').click();
   await recognizer.waitForCall('stop', visit);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expect(tabs(page).tab('首页')).toBeVisible();
 }
 
 async function openRecords(page: Page) {
-  await page.getByRole('tab', { name: '文件库' }).click();
+  await tabs(page).open('文件库');
   await page.getByRole('button', { name: '本机记录', exact: true }).click();
   await expect(titleBar(page).getByRole('heading', { name: '本机记录' })).toBeVisible();
 }
@@ -203,7 +204,7 @@ test.describe('live transcriptions kept on the device', () => {
     await expect(page.getByRole('textbox', { name: '转写文本' })).toHaveText('第一次录音。');
   });
 
-  test('a take is kept as it goes: a reload without 保存 finds it under 本机记录, at most 5 s behind', async ({
+  test('a take is kept as it goes: written at once, then at most 5 s behind and on going to the background; a reload without 保存 finds it under 本机记录', async ({
     page,
     server,
     recognizer,
@@ -215,24 +216,35 @@ test.describe('live transcriptions kept on the device', () => {
     await recognizer.reply(await recognizer.waitForCall('start'), '第一句。');
     // Written from the first finished text on.
     await expect.poll(() => textsOnDevice(page)).toEqual(['第一句。']);
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
 
     await recognizer.reply(await recognizer.waitForCall('listening'), '第二句。');
     await recognizer.waitForCall('listening', 2);
     await recognizer.emit('第三');
-    await expect(page.getByRole('textbox', { name: '转写文本' })).toHaveText(
-      '第一句。第二句。第三',
-    );
+    const box = page.getByRole('textbox', { name: '转写文本' });
+    await expect(box).toHaveText('第一句。第二句。第三');
     await page.clock.runFor(5_000);
     await expect.poll(() => textsOnDevice(page)).toEqual(['第一句。第二句。第三']);
 
+    // Sent to the background (where the system may end it): written at once.
+    await recognizer.reply(await recognizer.waitForCall('listening', 2), '第四句。');
+    await expect(box).toHaveText('第一句。第二句。第四句。');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => textsOnDevice(page)).toEqual(['第一句。第二句。第四句。']);
+
     // The reload opens the recording screen again, with a new take.
+    await page.clock.resume();
     await page.reload();
     await expect(page.getByRole('textbox', { name: '转写文本' })).toHaveText('');
     await leaveRecording(page, recognizer);
     await openRecords(page);
     await expect(recordRows(page)).toHaveCount(1);
     await expect(recordRows(page).locator('.local-records-preview')).toHaveText(
-      '第一句。第二句。第三',
+      '第一句。第二句。第四句。',
     );
   });
 
@@ -250,7 +262,7 @@ test.describe('live transcriptions kept on the device', () => {
       const leaveVisit = async (visit: number) => {
         await leave(page);
         await recognizer.waitForCall('stop', visit);
-        await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+        await expect(tabs(page).tab('首页')).toBeVisible();
       };
 
       // Only a sentence in progress: nothing is kept unless saved.
@@ -315,7 +327,7 @@ test.describe('live transcriptions kept on the device', () => {
       localStorage.setItem('CapacitorStorage.user', stored);
     }, userA.stored);
     await page.reload();
-    await page.getByRole('tab', { name: '个人中心' }).click();
+    await tabs(page).open('个人中心');
     await expect(page.getByText('已登录', { exact: true })).toBeVisible();
     await listed(['未登录时录的。', '甲的会议。']);
   });

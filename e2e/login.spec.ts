@@ -3,9 +3,11 @@ import { designPx, toast, storedPreference } from './support/app';
 import type { Page } from '@playwright/test';
 import { ApiPath } from '../contract/api-paths';
 import { recordRequests, requestsTo } from './support/recorders';
-import { screenTitle } from './support/screens';
+import { titleBar } from './support/screens';
 import { ReplyStatus } from '../contract/reply-status';
 import { StorageKey } from '../contract/storage-keys';
+import { tabs } from './support/tabs';
+import { devices } from './support/devices';
 
 function fields(page: Page) {
   return {
@@ -19,7 +21,7 @@ function fields(page: Page) {
 /** Opens the sign-in screen the way a user does: the personal centre's header. */
 async function openLoginFromMine(page: Page, server: ReferenceServer): Promise<void> {
   await page.goto(server.url);
-  await page.getByRole('tab', { name: '个人中心' }).click();
+  await tabs(page).open('个人中心');
   await page.getByRole('button', { name: /未登录/ }).click();
   await expect(fields(page).phone).toBeVisible();
 }
@@ -166,7 +168,7 @@ test.describe('the sign-in form', () => {
     const { phone } = fields(page);
     await phone.click();
     await expect(phone).toBeFocused();
-    const viewport = page.viewportSize() ?? { width: 360, height: 740 };
+    const viewport = page.viewportSize() ?? devices.android.viewport;
     await page.mouse.click(viewport.width / 2, viewport.height - 40);
     await expect(phone).not.toBeFocused();
   });
@@ -273,13 +275,10 @@ test.describe('signing in', () => {
     // Two taps send two sign-ins; the screen still closes only once.
     await signIn.dblclick();
 
-    await expect(screenTitle(page, '个人中心')).toBeVisible();
+    await expect(titleBar(page).title('个人中心')).toBeVisible();
     await expect(page.getByText('已登录', { exact: true })).toBeVisible();
     await expect(page.getByText(`用户${number.slice(-4)}`, { exact: true })).toBeVisible();
-    await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await tabs(page).expectSelected('个人中心');
     expect(requestsTo(requests, ApiPath.login)).toHaveLength(2);
     const login = new URL(requestsTo(requests, ApiPath.login)[0]?.url() ?? 'http://x/')
       .searchParams;
@@ -297,7 +296,7 @@ test.describe('signing in', () => {
     });
 
     await page.reload();
-    await page.getByRole('tab', { name: '个人中心' }).click();
+    await tabs(page).open('个人中心');
     await expect(page.getByText('已登录', { exact: true })).toBeVisible();
     await expect(page.getByText(`用户${number.slice(-4)}`, { exact: true })).toBeVisible();
   });
@@ -308,7 +307,7 @@ for (const [platform, device] of [
   ['web', null],
 ] as const) {
   test.describe(`signing in on ${platform}`, () => {
-    test.use({ viewport: { width: 375, height: 812 } });
+    test.use({ viewport: devices.ios.viewport });
 
     test(`sends the device name ${String(device)}`, async ({ consented: page, server }) => {
       const requests = recordRequests(page);

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { designPx, seedSignedIn, startCallsAnswered, storedPreference } from './support/app';
-import { goBackFrom, screenTitle } from './support/screens';
+import { titleBar } from './support/screens';
 import { recordRequests } from './support/recorders';
 import { StorageKey } from '../contract/storage-keys';
+import { tabs } from './support/tabs';
 
 const SIGNED_OUT_MENU = ['联系我们', '用户协议', '隐私政策'];
 const SIGNED_IN_MENU = ['联系我们', '用户协议', '隐私政策', '意见反馈', '退出登录'];
@@ -20,8 +21,8 @@ function mine(page: Page) {
 
 async function openMine(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByRole('tab', { name: '个人中心' }).click();
-  await expect(screenTitle(page, '个人中心')).toBeVisible();
+  await tabs(page).open('个人中心');
+  await expect(titleBar(page).title('个人中心')).toBeVisible();
 }
 
 test.describe('the personal centre, signed out', () => {
@@ -80,10 +81,10 @@ test.describe('the personal centre, signed out', () => {
       ['隐私政策', '隐私政策', 'AgreementScreen'],
     ] as const) {
       await mine(page).rows.getByText(entry, { exact: true }).click();
-      await expect(screenTitle(page, title)).toBeVisible();
+      await expect(titleBar(page).title(title)).toBeVisible();
       await expect(page).toHaveURL(`${server.url}${path}`);
-      await goBackFrom(page, title);
-      await expect(screenTitle(page, '个人中心')).toBeVisible();
+      await titleBar(page).back(title);
+      await expect(titleBar(page).title('个人中心')).toBeVisible();
     }
   });
 });
@@ -108,7 +109,7 @@ test.describe('the personal centre, signed in', () => {
     await expect(page).toHaveURL(server.url);
 
     await rows.getByText('意见反馈', { exact: true }).click();
-    await expect(screenTitle(page, '意见反馈')).toBeVisible();
+    await expect(titleBar(page).title('意见反馈')).toBeVisible();
   });
 
   test('cuts a long nick name with an ellipsis on one line', async ({
@@ -166,16 +167,13 @@ test.describe('the personal centre, signed in', () => {
     await expect(header.getByText('未登录', { exact: true })).toBeVisible();
     await expect(mine(page).nickName).toHaveText('');
     await expect(rows).toHaveText(SIGNED_OUT_MENU);
-    await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await tabs(page).expectSelected('个人中心');
     await expect.poll(() => storedPreference(page, StorageKey.user)).toBe('');
     expect(requests.length).toBe(before);
     expect(await storedPreference(page, StorageKey.consent)).toBe('true');
 
     await page.reload({ waitUntil: 'networkidle' });
-    await page.getByRole('tab', { name: '个人中心' }).click();
+    await tabs(page).open('个人中心');
     await expect(header.getByText('未登录', { exact: true })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });

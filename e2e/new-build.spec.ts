@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './support/fixtures';
 import { renameServed, writeServed } from './support/served-files';
+import { tabs } from './support/tabs';
 
 /*
  * A tab stays open while a new build replaces the served app: the old
@@ -59,7 +60,7 @@ test('a build replaced under an open tab: the first push reloads the page once, 
     loads += 1;
   });
   await page.goto(server.url);
-  await page.getByRole('tab', { name: '个人中心' }).click();
+  await tabs(page).open('个人中心');
   const entry = page.getByRole('button', { name: '联系我们', exact: true });
   await expect(entry).toBeVisible();
 

@@ -1,14 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { goBackFrom, screenTitle } from './support/screens';
+import { titleBar } from './support/screens';
 import { recordConsole } from './support/recorders';
+import { tabs } from './support/tabs';
+import { devices } from './support/devices';
 
 async function expectWebViewBelowTitle(page: Page): Promise<void> {
   const frame = page.locator('iframe.web-page-view').locator('visible=true');
   const header = page.locator('ion-header').locator('visible=true');
   const frameBox = await frame.boundingBox();
   const headerBox = await header.boundingBox();
-  const viewport = page.viewportSize() ?? { width: 360, height: 740 };
+  const viewport = page.viewportSize() ?? devices.android.viewport;
   if (!frameBox || !headerBox) throw new Error('not laid out');
   expect(frameBox.x).toBe(0);
   expect(frameBox.width).toBeCloseTo(viewport.width, 1);
@@ -25,7 +27,7 @@ for (const [route, title, heading, file] of [
     server,
   }) => {
     await page.goto(`${server.url}${route}`);
-    await expect(screenTitle(page, title)).toBeVisible();
+    await expect(titleBar(page).title(title)).toBeVisible();
     const frameElement = page.locator('iframe.web-page-view');
     await expect(frameElement).toHaveAttribute('src', `${server.url}${file}`);
     await expect(frameElement).toHaveAttribute('sandbox', '');
@@ -46,7 +48,7 @@ test('a link inside an agreement page loads in the same web view', async ({
   await frame.getByRole('link', { name: '《隐私政策》' }).click();
   await expect(frame.getByRole('heading', { name: 'Sonaro 隐私政策' })).toBeVisible();
   await expect(frame.locator('#script-state')).toHaveText('本页的脚本没有运行。');
-  await expect(screenTitle(page, '用户协议')).toBeVisible();
+  await expect(titleBar(page).title('用户协议')).toBeVisible();
   expect(page.url()).toBe(`${server.url}PrivacyAgreementScreen`);
   expect(page.context().pages()).toHaveLength(1);
 });
@@ -56,7 +58,7 @@ test('"联系我们" shows the contact page of the other host, scripts off', asy
   server,
 }) => {
   await page.goto(`${server.url}aboutScreen`);
-  await expect(screenTitle(page, '联系我们')).toBeVisible();
+  await expect(titleBar(page).title('联系我们')).toBeVisible();
   await expect(page.locator('iframe.web-page-view')).toHaveAttribute('src', server.contactUrl);
   const frame = page.frameLocator('iframe.web-page-view');
   await expect(frame.locator('#script-state')).toHaveText('本页的脚本没有运行。');
@@ -69,7 +71,7 @@ test('the agreement line under the sign-in form: 12 px, only the links react', a
 }) => {
   const consoleLines = recordConsole(page);
   await page.goto(server.url);
-  await page.getByRole('tab', { name: '个人中心' }).click();
+  await tabs(page).open('个人中心');
   await page.getByRole('button', { name: /未登录/ }).click();
   const line = page.locator('p.user-agreement');
   await expect(line).toHaveText('登录即同意“用户协议”和“隐私政策”');
@@ -85,12 +87,12 @@ test('the agreement line under the sign-in form: 12 px, only the links react', a
   await expect(page).toHaveURL(`${server.url}login`);
 
   await links.first().click();
-  await expect(screenTitle(page, '用户协议')).toBeVisible();
+  await expect(titleBar(page).title('用户协议')).toBeVisible();
   expect(consoleLines).toContain('点击了“服务条款”');
-  await goBackFrom(page, '用户协议');
+  await titleBar(page).back('用户协议');
   await expect(page.getByLabel('手机号')).toBeVisible();
 
   await links.last().click();
-  await expect(screenTitle(page, '隐私政策')).toBeVisible();
+  await expect(titleBar(page).title('隐私政策')).toBeVisible();
   expect(consoleLines).toContain('点击了“隐私政策”');
 });

@@ -9,9 +9,11 @@ import { chromiumArgs, chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
 import { ApiPath } from '../contract/api-paths';
 import { recordRequests } from './support/recorders';
-import { screenTitle } from './support/screens';
+import { titleBar } from './support/screens';
 import { removeServed, writeServed } from './support/served-files';
 import { underWorker } from './support/service-worker';
+import { tabs } from './support/tabs';
+import { devices } from './support/devices';
 
 // The other specs block service workers (see playwright.config.ts); these are about one.
 test.use({ serviceWorkers: 'allow' });
@@ -94,7 +96,7 @@ async function watchWorkers(context: BrowserContext, page: Page) {
 }
 
 async function expectHomeTab(page: Page): Promise<void> {
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await tabs(page).expectSelected('首页');
   await expect(page.getByRole('button', { name: '录音实时转写' })).toBeVisible();
   await expect(page.getByRole('button', { name: '导入外部音频' })).toBeVisible();
   // The carousel's first picture came from the cache too (a broken image has no width).
@@ -137,7 +139,7 @@ test.describe('the installable web app', () => {
     const browser = await playwright.chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       args: [...chromiumArgs],
-      viewport: { width: 360, height: 740 },
+      viewport: devices.android.viewport,
     });
     try {
       const page = browser.pages()[0] ?? (await browser.newPage());
@@ -170,8 +172,8 @@ test.describe('the installable web app', () => {
     await second.goto(`${server.url}?platform=android`);
     await expectHomeTab(second);
     // Every screen's code is there: the file library opens too.
-    await second.getByRole('tab', { name: '文件库' }).click();
-    await expect(screenTitle(second, '文件库')).toBeVisible();
+    await tabs(second).open('文件库');
+    await expect(titleBar(second).title('文件库')).toBeVisible();
   });
 
   test('keeps only the build: no server call is cached or answered with the app', async ({
@@ -185,7 +187,7 @@ test.describe('the installable web app', () => {
     await underWorker(page);
     // The home tab asked for the list, the personal centre shows the avatar, the agreement screen its page.
     await expect.poll(() => listed.length).toBeGreaterThan(0);
-    await page.getByRole('tab', { name: '个人中心' }).click();
+    await tabs(page).open('个人中心');
     await expect(page.getByText('已登录', { exact: true })).toBeVisible();
     await expect
       .poll(() =>
@@ -267,7 +269,7 @@ test.describe('the installable web app', () => {
       // build): the old build's worker has its chunk.
       await page.evaluate(() => Reflect.set(window, 'sonaroSamePage', true));
       await page.getByRole('button', { name: '录音实时转写' }).click();
-      await expect(screenTitle(page, '录音实时转写')).toBeVisible();
+      await expect(titleBar(page).title('录音实时转写')).toBeVisible();
       expect(await page.evaluate(() => Reflect.get(window, 'sonaroSamePage') === true)).toBe(true);
       await expect(page).toHaveTitle('Sonaro');
 

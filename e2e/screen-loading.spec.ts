@@ -1,7 +1,9 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { seedSignedIn, toast } from './support/app';
-import { screenTitle } from './support/screens';
+import { titleBar } from './support/screens';
 import { expect, test, type ReferenceServer } from './support/fixtures';
+import { tabs } from './support/tabs';
+import { libraryList, recentList } from './support/file-lists';
 
 /*
  * Every screen pushed from the main screen is fetched on its first push.
@@ -64,8 +66,7 @@ const routes: readonly PushedRoute[] = [
     signedIn: true,
     tab: '首页',
     title: FILE,
-    open: (page) =>
-      page.getByRole('list', { name: '最近使用' }).getByRole('button', { name: FILE }),
+    open: (page) => recentList(page).row(FILE),
     shown: (page) => page.getByRole('button', { name: '翻译' }),
   },
   {
@@ -74,7 +75,7 @@ const routes: readonly PushedRoute[] = [
     signedIn: true,
     tab: '文件库',
     title: FILE,
-    open: (page) => page.getByRole('list', { name: '文件库' }).getByRole('button', { name: FILE }),
+    open: (page) => libraryList(page).row(FILE),
     shown: (page) => page.getByRole('button', { name: '翻译' }),
   },
   {
@@ -140,11 +141,9 @@ async function openMainScreen(page: Page, server: ReferenceServer, route: Pushed
   }
   await page.goto(`${server.url}${route.platform ? `?platform=${route.platform}` : ''}`);
   if (route.signedIn) {
-    await expect(
-      page.getByRole('list', { name: '最近使用' }).getByRole('button', { name: FILE }),
-    ).toBeVisible();
+    await expect(recentList(page).row(FILE)).toBeVisible();
   }
-  await page.getByRole('tab', { name: route.tab }).click();
+  await tabs(page).open(route.tab);
   await expect(route.open(page)).toBeVisible();
   // A tab built again (the app emptied and redrawn) would lose this mark.
   await tabPages(page).evaluateAll((elements) => {
@@ -154,7 +153,7 @@ async function openMainScreen(page: Page, server: ReferenceServer, route: Pushed
 
 async function expectTabsKept(page: Page, route: PushedRoute): Promise<void> {
   await expect(route.open(page)).toBeVisible();
-  await expect(page.getByRole('tab', { name: route.tab })).toHaveAttribute('aria-selected', 'true');
+  await tabs(page).expectSelected(route.tab);
   await expect(tabPages(page)).toHaveCount(3);
   expect(
     await tabPages(page).evaluateAll((elements) =>
@@ -168,9 +167,7 @@ async function expectRetryState(page: Page, route: PushedRoute): Promise<void> {
   await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
   await expect(backButton(page)).toBeVisible();
   if (route.title !== '') {
-    await expect(
-      page.getByRole('banner').locator('visible=true').getByText(route.title, { exact: true }),
-    ).toBeVisible();
+    await expect(titleBar(page).showing.getByText(route.title, { exact: true })).toBeVisible();
   }
   await expect(page).toHaveURL(new RegExp(`/${route.path}$`));
 }
@@ -249,7 +246,7 @@ test('a screen whose code is on its way shows its title bar and back control at 
     held.push(request);
   });
   await route.open(page).click();
-  await expect(screenTitle(page, route.title)).toBeVisible();
+  await expect(titleBar(page).title(route.title)).toBeVisible();
   await expect(backButton(page)).toBeVisible();
   await expect(page.getByRole('progressbar', { name: '正在加载' })).toBeVisible();
   // Back works while the code is missing, and the tabs are as they were.
@@ -257,7 +254,7 @@ test('a screen whose code is on its way shows its title bar and back control at 
   await expectTabsKept(page, route);
 
   await route.open(page).click();
-  await expect(screenTitle(page, route.title)).toBeVisible();
+  await expect(titleBar(page).title(route.title)).toBeVisible();
   // The wait is bounded: the page then offers a new try, with its bar still there.
   await expect(retryButton(page)).toBeVisible({ timeout: 30_000 });
   await expectRetryState(page, route);
@@ -278,7 +275,7 @@ test('"退出登录" whose alert cannot be fetched says so, and the next tap ask
   await page.route(alertFiles, (request) => request.abort('internetdisconnected'));
   await seedSignedIn(page, server);
   await page.goto(server.url);
-  await page.getByRole('tab', { name: '个人中心' }).click();
+  await tabs(page).open('个人中心');
   const signOut = page.getByRole('button', { name: '退出登录' });
   await signOut.click();
   await expect(toast(page)).toHaveText('页面加载失败，请检查网络后重试');

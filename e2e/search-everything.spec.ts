@@ -6,14 +6,16 @@ import { expect, test, type ReferenceServer } from './support/fixtures';
 import { serveLargeLibrary } from './support/large-library';
 import { recordRequests } from './support/recorders';
 import { ReplyStatus } from '../contract/reply-status';
-import { screenTitle } from './support/screens';
+import { titleBar } from './support/screens';
+import { tabs } from './support/tabs';
+import { libraryList } from './support/file-lists';
 
 // The word searched for sits far down a long transcript, twice.
 const FILLER = '我们会按时完成语音转写的测试。'.repeat(120);
 const TRANSCRIPT = `今天的会议讨论了下一季度的计划。${FILLER}服务器扩容的预算已经批了。${FILLER}扩容下周开始。`;
 
-const library = (page: Page) => page.getByRole('list', { name: '文件库' });
-const searchButton = (page: Page) => page.getByRole('banner').getByRole('button', { name: '搜索' });
+const library = (page: Page) => libraryList(page).list;
+const searchButton = (page: Page) => titleBar(page).button('搜索');
 const searchField = (page: Page) => page.getByRole('searchbox', { name: '搜索' });
 const downloadAll = (page: Page) => page.getByRole('button', { name: /^搜索全部转写/ });
 const transcriptBox = (page: Page) => page.getByRole('textbox', { name: '转写文本' });
@@ -52,7 +54,7 @@ test.describe('the search over everything', () => {
     await uploadTranscribed(server, user, '周报.wav');
     const words = recordRequests(page, ApiPath.word);
     await page.goto(server.url);
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await tabs(page).open('文件库');
     await expect(library(page).getByRole('button')).toHaveText(['周报.wav', '例会.wav']);
     await expect(library(page).getByText('已转写')).toHaveCount(0);
 
@@ -72,7 +74,7 @@ test.describe('the search over everything', () => {
 
     // The hit opens at its first match, every match marked, without asking the server.
     await found.first().click();
-    await expect(screenTitle(page, '周报.wav')).toBeVisible();
+    await expect(titleBar(page).title('周报.wav')).toBeVisible();
     await expect(transcriptBox(page)).toContainText('今天的会议讨论了下一季度的计划。');
     const marks = transcriptBox(page).locator('mark');
     await expect(marks).toHaveText(['扩容', '扩容']);
@@ -119,7 +121,7 @@ test.describe('the search over everything', () => {
       });
     };
     await page.goto(server.url);
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await tabs(page).open('文件库');
     await searchButton(page).click();
     await downloadAll(page).click();
     const progress = page.getByRole('status').filter({ hasText: '正在下载转写' });
@@ -151,7 +153,7 @@ test.describe('the search over everything', () => {
       { id: 'r3', recorded_at: Date.UTC(2023, 11, 31), seconds: 5, text: '买菜' },
     ]);
     await page.goto(server.url);
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await tabs(page).open('文件库');
     await searchButton(page).click();
     await searchField(page).fill('例会');
     const hits = page.getByRole('list', { name: '本机记录' }).getByRole('button');

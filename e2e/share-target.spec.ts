@@ -3,7 +3,7 @@ import { expect, freshPhone, test } from './support/fixtures';
 import { loadingOverlay, seedSignedIn, toast } from './support/app';
 import { wavFile } from './support/audio-files';
 import { storedUploads } from './support/import-screen';
-import { screenTitle } from './support/screens';
+import { titleBar } from './support/screens';
 import { underWorker } from './support/service-worker';
 
 // The share target is the installed app's worker's: these run with one.
@@ -48,7 +48,7 @@ test('files shared to the installed app land on the import screen and upload unc
 
   await shareToApp(page, paths);
   await expect(page).toHaveURL(`${server.url}androidFileScreen`);
-  await expect(screenTitle(page, '导入外部音频')).toBeVisible();
+  await expect(titleBar(page).title('导入外部音频')).toBeVisible();
   const rows = page.getByRole('listitem');
   await expect(rows).toHaveText(['微信 录音.mp3上传此文件', '采访.m4a上传此文件']);
 
@@ -84,7 +84,7 @@ test('signed out, "上传此文件" signs in first, and the shared file is still
   await page.getByLabel('验证码').fill(await server.smsCode(phone));
   await page.getByRole('button', { name: '登陆', exact: true }).click();
 
-  await expect(screenTitle(page, '导入外部音频')).toBeVisible();
+  await expect(titleBar(page).title('导入外部音频')).toBeVisible();
   await row.getByRole('button', { name: '上传此文件' }).click();
   await expect(toast(page)).toHaveText('上传文件成功');
   const [user] = server.query('SELECT uuid FROM users WHERE phone = ?', [phone]);

@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test as base, type ReferenceServer } from './support/fixtures';
 import { shownOverlays, toast } from './support/app';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
-import { screenTitle } from './support/screens';
+import { titleBar } from './support/screens';
+import { tabs } from './support/tabs';
+import { devices, phoneContextOptions } from './support/devices';
 
 const test = base.extend<{ recognizer: ScriptedRecognizer }>({
   recognizer: async ({ consented: page }, provide) => {
@@ -15,7 +17,7 @@ const test = base.extend<{ recognizer: ScriptedRecognizer }>({
 /** The recording screen as a person sees it. */
 function recordingScreen(page: Page) {
   return {
-    title: screenTitle(page, '录音实时转写'),
+    title: titleBar(page).title('录音实时转写'),
     time: page.getByRole('timer'),
     text: page.getByRole('textbox', { name: '转写文本' }),
     play: page.getByRole('button', { name: '开始录音' }),
@@ -66,7 +68,7 @@ test.describe('the recording screen', () => {
     await screen.back.click();
     const stop = await recognizer.waitForCall('stop');
     expect(stop).toMatchObject({ channel: 'asr_plugin', arguments: null });
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(tabs(page).tab('首页')).toBeVisible();
     expect(await recognizer.methods()).toEqual(['listen', 'stop']);
   });
 
@@ -269,7 +271,7 @@ test.describe('the recording screen', () => {
     await page.clock.resume();
     await page.goBack();
     await recognizer.waitForCall('stop');
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(tabs(page).tab('首页')).toBeVisible();
     await recognizer.reply(listening, '迟到');
     await recognizer.emit('迟到的事件');
     await page.clock.runFor(3_000);
@@ -295,7 +297,7 @@ test.describe('the recording screen', () => {
     await screen.play.click();
     const start = await recognizer.waitForCall('start');
     await screen.back.click();
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(tabs(page).tab('首页')).toBeVisible();
     await recognizer.waitForCall('stop');
     await recognizer.reply(start, '迟到');
 
@@ -331,12 +333,9 @@ test.describe('the recording screen', () => {
   });
 });
 
-for (const variant of [
-  { platform: 'android', viewport: { width: 360, height: 740 } },
-  { platform: 'ios', viewport: { width: 375, height: 812 } },
-]) {
+for (const variant of [devices.android, devices.ios]) {
   test.describe(`the recording screen on ${variant.platform}`, () => {
-    test.use({ viewport: variant.viewport });
+    test.use(phoneContextOptions(variant));
 
     test('lays out the text box and the button at their sizes', async ({
       page,

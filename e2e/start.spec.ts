@@ -3,6 +3,8 @@ import { ApiPath, activationKeys } from '../contract/api-paths';
 import { seedConsent, seedSignedIn, toast } from './support/app';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { failLaterFiles, startTrace, traceStart } from './support/start-trace';
+import { tabs } from './support/tabs';
+import { recentList } from './support/file-lists';
 
 /*
  * What every start does, and in which order; that nothing identifying
@@ -27,8 +29,7 @@ function recordReports(page: Page): Request[] {
 }
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
-const recentFile = (page: Page) =>
-  page.getByRole('list', { name: '最近使用' }).getByRole('button', { name: FILE });
+const recentFile = (page: Page) => recentList(page).row(FILE);
 
 /** The steps that read or send something identifying, or start the ad SDK. */
 const identifying = (step: string) => step.startsWith('device ') || step.startsWith('ad ');
@@ -174,7 +175,7 @@ test.describe('files loaded after the start failing to arrive', () => {
         await dialog(page).getByRole('button', { name: '同意', exact: true }).click();
       }
       await reported;
-      await page.getByRole('tab', { name: '个人中心' }).click();
+      await tabs(page).open('个人中心');
       await expect(page.getByText('已登录')).toBeVisible();
       // The files the start fetches after its own script did fail once, and came on a later try.
       await expect
@@ -190,7 +191,7 @@ test.describe('files loaded after the start failing to arrive', () => {
   }) => {
     const failed = await failLaterFiles(consented, 2);
     await consented.goto(server.url);
-    await consented.getByRole('tab', { name: '个人中心' }).click();
+    await tabs(consented).open('个人中心');
     await consented.getByRole('button', { name: /未登录/ }).click();
     // The page says it could not load; it tries again by itself, and at each "重试".
     const field = consented.getByLabel('手机号');
@@ -221,7 +222,7 @@ test.describe('files loaded after the start failing to arrive', () => {
       },
     );
     await consented.goto(server.url);
-    await consented.getByRole('tab', { name: '个人中心' }).click();
+    await tabs(consented).open('个人中心');
     await consented.getByRole('button', { name: '联系我们', exact: true }).click();
     await expect(consented.locator('iframe[title="联系我们"]')).toBeVisible();
     expect(failures).toBeGreaterThan(2);

@@ -6,6 +6,8 @@ import { ScriptedRecognizer } from './support/scripted-recognizer';
 import { ApiPath } from '../contract/api-paths';
 import { gatedEngine, type Scratch } from './support/audio-files';
 import { ReplyStatus } from '../contract/reply-status';
+import { recentList } from './support/file-lists';
+import { titleBar } from './support/screens';
 
 // Many lines, with line breaks and spaces of its own: the copy must be exact.
 const TRANSCRIPT = [
@@ -101,9 +103,8 @@ function sharesMade(page: Page): Promise<SharedData[]> {
 }
 
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
-const bar = (page: Page) => page.getByRole('banner');
-const copyButton = (page: Page) => bar(page).getByRole('button', { name: '复制' });
-const shareButton = (page: Page) => bar(page).getByRole('button', { name: '分享' });
+const copyButton = (page: Page) => titleBar(page).button('复制');
+const shareButton = (page: Page) => titleBar(page).button('分享');
 
 /** A server that has transcribed `周会.wav` of a signed-in user; the transcript as the server gives it. */
 async function transcribedFile(
@@ -282,16 +283,13 @@ test.describe('a transcript refusal', () => {
     const late = page.waitForResponse((response) => response.url().includes(ApiPath.word));
     await page.getByRole('button', { name: '翻译' }).click();
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(page.getByRole('list', { name: '最近使用' })).toBeVisible();
+    await expect(recentList(page).list).toBeVisible();
     release();
     await late;
     await page.unroute(`**${ApiPath.word}?*`);
 
     // The refusal of a view that is open still shows: it is the only toast.
-    await page
-      .getByRole('list', { name: '最近使用' })
-      .getByRole('button', { name: '周会.wav' })
-      .click();
+    await recentList(page).row('周会.wav').click();
     await page.getByRole('button', { name: '翻译' }).click();
     const shown = toast(page);
     await expect(shown).not.toHaveText('');
@@ -337,7 +335,7 @@ test.describe('the recording screen', () => {
     await page.goto(server.url);
     await page.getByRole('button', { name: '录音实时转写' }).click();
     await recognizer.waitForCall('listen');
-    await expect(bar(page).getByText('录音实时转写', { exact: true })).toBeVisible();
+    await expect(titleBar(page).title('录音实时转写')).toBeVisible();
     await expect(copyButton(page)).toHaveCount(0);
     await expect(shareButton(page)).toHaveCount(0);
 

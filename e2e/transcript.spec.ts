@@ -5,7 +5,8 @@ import { ApiPath } from '../contract/api-paths';
 import { gatedEngine } from './support/audio-files';
 import { recordRequests } from './support/recorders';
 import { ReplyStatus } from '../contract/reply-status';
-import { screenTitle } from './support/screens';
+import { titleBar } from './support/screens';
+import { recentList } from './support/file-lists';
 
 // Long enough to overflow the box, which keeps its size.
 const TRANSCRIPT = `今天的会议讨论了下一季度的计划。${'我们会按时完成语音转写的测试。'.repeat(200)}`;
@@ -114,14 +115,11 @@ test.describe('the transcript view', () => {
     await button.click();
     await page.clock.fastForward(120_000);
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(page.getByRole('list', { name: '最近使用' })).toBeVisible();
+    await expect(recentList(page).list).toBeVisible();
     expect(words).toHaveLength(4);
 
     // A new visit starts without a transcript.
-    await page
-      .getByRole('list', { name: '最近使用' })
-      .getByRole('button', { name: '周会.wav' })
-      .click();
+    await recentList(page).row('周会.wav').click();
     await expect(transcriptBox(page)).toHaveText('');
   });
 
@@ -133,7 +131,7 @@ test.describe('the transcript view', () => {
     page.on('pageerror', (error) => errors.push(error));
     const words = recordRequests(page, ApiPath.word);
     await page.goto(`${server.url}detailWordScreen`);
-    await expect(screenTitle(page, '未知文件名')).toBeVisible();
+    await expect(titleBar(page).title('未知文件名')).toBeVisible();
     await page.getByRole('button', { name: '翻译' }).click();
     await page.getByRole('button', { name: '翻译' }).click();
     await expect(transcriptBox(page)).toHaveText('');
@@ -150,11 +148,11 @@ test.describe('the transcript view', () => {
     await openRecentFile(page, server, '访谈.mp3');
     await page.reload();
     // Only the home tab brings the stored sign-in back, and it is not built under this page.
-    await expect(screenTitle(page, '访谈.mp3')).toBeVisible();
+    await expect(titleBar(page).title('访谈.mp3')).toBeVisible();
     const words = recordRequests(page, ApiPath.word);
     await page.getByRole('button', { name: '翻译' }).click();
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(page.getByRole('list', { name: '最近使用' })).toBeVisible();
+    await expect(recentList(page).list).toBeVisible();
     expect(words).toHaveLength(0);
   });
 });

@@ -11,13 +11,15 @@ import {
   waitingRows,
 } from './support/import-screen';
 import { recordRequests } from './support/recorders';
+import { tabs } from './support/tabs';
+import { libraryList } from './support/file-lists';
 
 const WAITING = '网络不可用，恢复后自动上传';
 
 /** From the import screen to the library tab. */
 async function openLibrary(page: Page): Promise<void> {
   await page.getByRole('button', { name: '返回' }).last().click();
-  await page.getByRole('tab', { name: '文件库' }).click();
+  await tabs(page).open('文件库');
 }
 
 test.describe('an upload that finds no network', () => {
@@ -42,7 +44,7 @@ test.describe('an upload that finds no network', () => {
     // The browser back online, the server still out of reach: the start tries, nothing gets there.
     await context.setOffline(false);
     await page.reload();
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await tabs(page).open('文件库');
     await expect(waitingRows(page)).toContainText(['车上 的讲座.wav']);
     expect(await storedUploads(server, uuid)).toEqual([]);
 
@@ -52,9 +54,7 @@ test.describe('an upload that finds no network', () => {
     await expect(toast(page)).toHaveText('上传文件成功');
     await expect(waitingRows(page)).toHaveCount(0);
     // The library is fetched again, with the new file in it.
-    await expect(page.getByRole('list', { name: '文件库' }).getByRole('button')).toHaveText([
-      '车上 的讲座.wav',
-    ]);
+    await expect(libraryList(page).rows).toHaveText(['车上 的讲座.wav']);
     const stored = await storedUploads(server, uuid);
     expect(stored.map((upload) => upload.filename)).toEqual(['车上 的讲座.wav']);
     expect(stored[0]?.bytes.equals(wav)).toBe(true);
@@ -78,7 +78,7 @@ test.describe('an upload that finds no network', () => {
     const saves = recordRequests(page, ApiPath.saveFile);
     await context.setOffline(false);
     await page.reload();
-    await expect(page.getByRole('tab', { name: '文件库' })).toBeVisible();
+    await expect(tabs(page).tab('文件库')).toBeVisible();
     // The next upload is the only one that goes out.
     await page.getByRole('button', { name: '导入外部音频' }).click();
     await browseAndPick(page, [await scratch.file('要的.m4a', wavFile(1024))]);

@@ -14,10 +14,13 @@ import {
 import { launchChromium } from '../e2e/support/chromium';
 import { startReferenceServer, type ReferenceServer } from '../e2e/support/reference-server';
 import { ReplyStatus } from '../contract/reply-status';
-import { screenTitle } from '../e2e/support/screens';
+import { titleBar } from '../e2e/support/screens';
 import { ScriptedRecognizer } from '../e2e/support/scripted-recognizer';
 import { ensureChromium } from './lib/ensure-chromium';
 import { runOrExit } from './lib/run';
+import { tabs } from '../e2e/support/tabs';
+import { recentList } from '../e2e/support/file-lists';
+import { devices, phoneContextOptions } from '../e2e/support/devices';
 
 const repoRoot = resolve(import.meta.dirname, '..');
 const outputDir = join(repoRoot, 'docs', 'screenshots');
@@ -117,11 +120,7 @@ async function main(): Promise<void> {
     const storedUser = await seed(server);
     await transcribed(server);
     const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+      ...phoneContextOptions(devices.android, 1),
       serviceWorkers: 'block',
     });
     await seedConsent(context);
@@ -131,30 +130,30 @@ async function main(): Promise<void> {
     const recognizer = await ScriptedRecognizer.install(page);
 
     await page.goto(`${server.url}?platform=android`);
-    const recent = page.getByRole('list', { name: '最近使用' });
+    const recent = recentList(page).list;
     await expect(recent.getByRole('button', { name: FILES[0] })).toBeVisible();
     await holdCarousel(page);
     await shoot(page, 'home');
 
-    await page.getByRole('tab', { name: '文件库' }).click();
-    await expect(screenTitle(page, '文件库')).toBeVisible();
+    await tabs(page).open('文件库');
+    await expect(titleBar(page).title('文件库')).toBeVisible();
     await expect(page.getByRole('button', { name: FILES[2] }).last()).toBeVisible();
     await shoot(page, 'library');
 
     await page.getByRole('button', { name: FILES[2] }).last().click();
-    await expect(screenTitle(page, FILES[2])).toBeVisible();
+    await expect(titleBar(page).title(FILES[2])).toBeVisible();
     await page.getByRole('button', { name: '翻译' }).click();
     await expect(page.getByText(TRANSCRIPT.slice(0, 12))).toBeVisible();
     await shoot(page, 'transcript');
 
     await page.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('tab', { name: '个人中心' }).click();
+    await tabs(page).open('个人中心');
     await expect(page.getByText('已登录', { exact: true })).toBeVisible();
     await shoot(page, 'mine');
     // The recording's timer and its record's date on a clock of the script's, the same each run.
     await page.clock.install({ time: new Date(2026, 2, 2, 9, 30) });
     await page.goto(`${server.url}SoundRecording?platform=android`);
-    await expect(screenTitle(page, '录音实时转写')).toBeVisible();
+    await expect(titleBar(page).title('录音实时转写')).toBeVisible();
     await recognizer.waitForCall('listen');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
     await page.getByRole('button', { name: '开始录音' }).click();
@@ -171,9 +170,9 @@ async function main(): Promise<void> {
     await expect(page.locator('ion-toast .toast-message')).toHaveText('已保存');
     await page.clock.resume();
     await page.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await tabs(page).open('文件库');
     await page.getByRole('button', { name: '本机记录', exact: true }).click();
-    await expect(screenTitle(page, '本机记录')).toBeVisible();
+    await expect(titleBar(page).title('本机记录')).toBeVisible();
     await expect(page.getByRole('list', { name: '本机记录' }).getByRole('listitem')).toHaveCount(3);
     await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
     await shoot(page, 'local-records');

@@ -1,9 +1,10 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from './http/api-route';
 import { fail } from './http/envelope';
+import { inlineScriptHashesOf } from './http/security-headers';
 import { ReplyStatus } from '../contract/reply-status';
 
 const NOT_APP_ROUTES = ['/api_', '/pages/', '/avatar/'];
@@ -28,6 +29,23 @@ function isAppRoute(request: FastifyRequest): boolean {
 
 const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Sonaro</title>
 <p>The app has not been built yet: run <code>npx vite build</code> (or <code>npm start</code>), then reload.</p></html>`;
+
+/**
+ * The hashes of the built page's inline scripts (the one that starts the
+ * app), for the page's policy: read at each reply of a page (a few kB, only
+ * on navigations), so that a build deployed under a running server starts too.
+ */
+export function pageScriptHashes(staticDir: string): () => readonly string[] {
+  const page = join(staticDir, 'index.html');
+  return () => {
+    try {
+      return inlineScriptHashesOf(readFileSync(page, 'utf8'));
+    } catch {
+      // Not built yet: the page served then has no script.
+      return [];
+    }
+  };
+}
 
 /** The built app at "/", with index.html for every app route so that a reload on "/login" works. */
 export async function registerAppStatic(app: FastifyInstance, staticDir: string): Promise<void> {

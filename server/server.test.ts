@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -209,6 +210,35 @@ describe('the built app', () => {
         expect(await reply.text()).toBe(`/* ${variants['.br']} */`);
       },
     );
+  });
+
+  it("allows the page's inline script by its hash, the one of the page as it is now", async () => {
+    const page = join(h.staticDir, 'index.html');
+    const original = await readFile(page, 'utf8');
+    const scriptSources = async (): Promise<string[]> => {
+      const policy = (await get('/login')).headers.get('content-security-policy') ?? '';
+      return (
+        policy
+          .split('; ')
+          .find((part) => part.startsWith('script-src '))
+          ?.split(' ')
+          .slice(1) ?? []
+      );
+    };
+    const hashOf = (text: string): string =>
+      `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    try {
+      for (const script of ['start(1);', 'start(2);']) {
+        await writeFile(
+          page,
+          `<!doctype html><title>Sonaro</title><script data-entry="./a.js">${script}</script>`,
+        );
+        expect(await scriptSources()).toEqual(["'self'", hashOf(script)]);
+      }
+    } finally {
+      await writeFile(page, original);
+    }
+    expect(await scriptSources()).toEqual(["'self'"]);
   });
 
   it.each(['/sw.js', '/manifest.webmanifest'])(

@@ -8,7 +8,7 @@ import { registerAccountRoutes } from './accounts/account-routes';
 import { PhoneGuard } from './accounts/phone-guard';
 import { registerActivationRoutes } from './activation/activation-routes';
 import { ApiPath } from '../contract/api-paths';
-import { registerAppStatic } from './app-static';
+import { pageScriptHashes, registerAppStatic } from './app-static';
 import { systemClock, type Clock } from './clock';
 import { openStores } from './db/open-stores';
 import type { Stores } from './db/stores';
@@ -173,25 +173,33 @@ export async function startServer(
   const scriptHashes = [
     ...new Set([...inlineScriptHashes(AGREEMENTS_DIR), ...inlineScriptHashes(CONTACT_DIR)]),
   ];
+  const appPageScripts = pageScriptHashes(settings.staticDir);
   // Known once both ports listen.
   let contactPort = 0;
   let appOrigins: readonly string[] = [];
   // Pages of other origins that may call: the packaged app's web views and the listed ones.
   const crossOrigins = [...WEB_VIEW_ORIGINS, ...settings.corsOrigins];
   let allowedOrigins: ReadonlySet<string> = new Set(crossOrigins);
-  let framing = { app: '', agreements: '', contact: '' };
+  // The app's page gets its policy per reply (its inline script's hash may change); the rest once.
+  let framing: { app: readonly string[]; agreements: string; contact: string } = {
+    app: [],
+    agreements: '',
+    contact: '',
+  };
   const fixOrigins = (mainPort: number): void => {
     appOrigins = settings.publicOrigins ?? listeningOrigins(settings.host, mainPort);
     allowedOrigins = new Set([...appOrigins, ...crossOrigins]);
     const framers = [...appOrigins, ...crossOrigins];
     framing = {
-      app: appPolicy(contactOrigins(appOrigins, contactPort)),
+      app: contactOrigins(appOrigins, contactPort),
       agreements: pagePolicy(scriptHashes, ["'self'", ...framers]),
       contact: pagePolicy(scriptHashes, framers),
     };
   };
   const mainPolicy: PolicyFor = (request) =>
-    request.url.startsWith('/pages/') ? framing.agreements : framing.app;
+    request.url.startsWith('/pages/')
+      ? framing.agreements
+      : appPolicy(framing.app, appPageScripts());
 
   async function buildApp(policy: PolicyFor): Promise<FastifyInstance> {
     const app = Fastify({

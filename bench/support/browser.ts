@@ -1,16 +1,12 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
+import { devices, phoneContextOptions } from '../../e2e/support/devices';
+
 export { launchChromium } from '../../e2e/support/chromium';
 
-/** A fresh context as the phone of the tests: 360×740 at 3×, touch, Chinese. */
+/** A fresh context as the phone of the tests (`devices.android`). */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  return browser.newContext(phoneContextOptions(devices.android));
 }
 
 /**

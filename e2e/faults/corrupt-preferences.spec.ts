@@ -3,6 +3,7 @@ import { expect, test } from '../support/fixtures';
 import { signInThroughTheApp, storedPreference } from '../support/app';
 import { webPreferenceItem } from '../support/web-preferences';
 import { StorageKey } from '../../contract/storage-keys';
+import { tabs } from '../support/tabs';
 
 /*
  * Damaged values in the preferences store – a consent flag that is no
@@ -60,7 +61,7 @@ for (const [why, first, user] of cases) {
       await expect.poll(() => storedPreference(page, StorageKey.consent)).toBe('true');
     }
     await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
-    await page.getByRole('tab', { name: '文件库' }).click();
+    await tabs(page).open('文件库');
     await expect(page.getByText('还没有上传文件')).toBeVisible();
 
     // Signed out, whatever was stored; a sign-in replaces the damaged record.
@@ -79,7 +80,7 @@ for (const [why, first, user] of cases) {
 
     await page.reload();
     await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
-    await page.getByRole('tab', { name: '个人中心' }).click();
+    await tabs(page).open('个人中心');
     await expect(page.getByText('已登录', { exact: true })).toBeVisible();
     await expect(consent(page)).toHaveCount(0);
     expect(errors).toEqual([]);

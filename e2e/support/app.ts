@@ -3,9 +3,11 @@ import { freshPhone, type ApiReply, type ReferenceServer } from './reference-ser
 import { ApiPath } from '../../contract/api-paths';
 import { isRecord } from '../../contract/is-record';
 import { ReplyStatus } from '../../contract/reply-status';
-import { screenTitle } from './screens';
+import { titleBar } from './screens';
 import { webPreferenceItem } from './web-preferences';
 import { localRecordKey, StorageKey } from '../../contract/storage-keys';
+import { tabs } from './tabs';
+import { recentList } from './file-lists';
 
 /** A page, or every page of a context: where an init script runs before the app loads. */
 export type ScriptTarget = Page | BrowserContext;
@@ -101,7 +103,7 @@ export async function signInThroughTheApp(
   server: ReferenceServer,
   phone = freshPhone(),
 ): Promise<string> {
-  await page.getByRole('tab', { name: '个人中心' }).click();
+  await tabs(page).open('个人中心');
   await page.getByRole('button', { name: /未登录/ }).click();
   await page.getByLabel('手机号').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
@@ -115,7 +117,7 @@ export async function signInThroughTheApp(
 
 /** Signs out through the personal centre's "退出登录" and its alert. */
 export async function signOutThroughTheApp(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '个人中心' }).click();
+  await tabs(page).open('个人中心');
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
   await page.getByText('未登录', { exact: true }).waitFor();
@@ -196,6 +198,6 @@ export async function openRecentFile(
   name: string,
 ): Promise<void> {
   await page.goto(server.url);
-  await page.getByRole('list', { name: '最近使用' }).getByRole('button', { name }).click();
-  await screenTitle(page, name).waitFor();
+  await recentList(page).list.getByRole('button', { name }).click();
+  await titleBar(page).title(name).waitFor();
 }

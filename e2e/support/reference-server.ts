@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { keepAdjacentPorts } from './port-keeper';
+import { queryOf } from '../../server/testing/query-text';
 import { ApiPath } from '../../contract/api-paths';
 import { isRecord } from '../../contract/is-record';
 import { ReplyStatus } from '../../contract/reply-status';
@@ -99,16 +100,6 @@ function waitForExit(child: ChildProcess): Promise<void> {
       done();
     });
   });
-}
-
-function queryString(params: Record<string, string | null>): string {
-  return Object.entries(params)
-    .map(([key, value]) =>
-      value === null
-        ? encodeURIComponent(key)
-        : `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
-    )
-    .join('&');
 }
 
 export async function startReferenceServer(
@@ -224,7 +215,7 @@ export async function startReferenceServer(
 
   async function post(path: string, params: Record<string, string | null> = {}): Promise<ApiReply> {
     const target = new URL(path.replace(/^\//, ''), server.url);
-    target.search = queryString(params);
+    target.search = queryOf(params);
     const response = await fetch(target, { method: 'POST', headers: { Authorization: 'Bearer ' } });
     const body: unknown = await response.json();
     if (!isApiReply(body)) throw new Error(`Not a reply envelope: ${JSON.stringify(body)}`);
@@ -285,7 +276,7 @@ export async function startReferenceServer(
       const bytes = typeof content === 'string' ? content : new Uint8Array(content);
       form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
       const target = new URL(ApiPath.saveFile.replace(/^\//, ''), server.url);
-      target.search = queryString({ qudao: 'yingyongbao', version: '1.0.0', id_user: idUser });
+      target.search = queryOf({ qudao: 'yingyongbao', version: '1.0.0', id_user: idUser });
       const response = await fetch(target, { method: 'POST', body: form });
       const body: unknown = await response.json();
       if (!isApiReply(body)) throw new Error(`Not a reply envelope: ${JSON.stringify(body)}`);

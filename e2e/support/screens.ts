@@ -31,16 +31,35 @@ export async function pressSystemBack(page: Page): Promise<void> {
   });
 }
 
-/** The title of the screen showing (a covered page keeps its bar in the DOM, hidden). */
-export function screenTitle(page: Page, title: string): Locator {
-  return page.getByRole('banner').getByText(title, { exact: true }).locator('visible=true');
+/** The title bars: each screen's bar, with its title, its back control and its buttons. */
+export class TitleBar {
+  constructor(private readonly page: Page) {}
+
+  /** The bar of the screen showing (a covered page keeps its bar in the DOM, hidden). */
+  get showing(): Locator {
+    return this.page.getByRole('banner').locator('visible=true');
+  }
+
+  /** The title of the screen showing. */
+  title(text: string): Locator {
+    return this.page.getByRole('banner').getByText(text, { exact: true }).locator('visible=true');
+  }
+
+  /** A button of the bars (复制, 分享, 搜索). */
+  button(name: string): Locator {
+    return this.page.getByRole('banner').getByRole('button', { name });
+  }
+
+  /** Goes back by the back control of the screen with this title. */
+  async back(from: string): Promise<void> {
+    await this.page
+      .getByRole('banner')
+      .filter({ hasText: from })
+      .getByRole('button', { name: '返回' })
+      .click();
+  }
 }
 
-/** The back control of the screen with this title. */
-export async function goBackFrom(page: Page, title: string): Promise<void> {
-  await page
-    .getByRole('banner')
-    .filter({ hasText: title })
-    .getByRole('button', { name: '返回' })
-    .click();
+export function titleBar(page: Page): TitleBar {
+  return new TitleBar(page);
 }

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
@@ -14,8 +13,11 @@ import { items } from '../../src/ui/pages/main/tab-items';
  * the same module (home-layout.ts, tab-items.ts). The app removes it once its
  * own home is on screen (src/platform/first-frame.ts). A start on any other
  * route (a deep link, a reload on a pushed screen) shows no frame: a small
- * script in the head marks the page for the frame only on the home route.
+ * inline script in the head marks the page for the frame only on the home route.
  */
+
+/** The longest the app's script waits for the frame's banner. */
+const START_LIMIT_MS = 3_000;
 
 /** Ionic's iOS bars, as measured on the running app: the toolbar 44 px, the tab bar 50 px. */
 const IONIC_BARS = { toolbarPx: 44, tabBarPx: 50, titleStartPx: 16 } as const;
@@ -94,37 +96,93 @@ export function firstFrameHtml(): string {
   ].join('');
 }
 
-/** The head's script: the frame is for a start on the home route only. */
-export const FIRST_FRAME_SCRIPT = `if(location.pathname===${JSON.stringify(RouteNames.main)})document.documentElement.classList.add(${JSON.stringify(FIRST_FRAME_CLASS)});\n`;
+/**
+ * The head's inline script. It marks the page for the frame on the home
+ * route only, and it starts the app's script, whose address the build writes
+ * into its `data-entry`: on the home route only once the frame's banner (the
+ * largest thing it draws) is painted, so that neither the script's download
+ * nor its run comes before that paint (nor, in a simulation of a slow
+ * network, shares the line with the banner's download); elsewhere at once. The same text in every build (the address is outside it), so the
+ * server's policy allows it by one hash.
+ */
+export const FIRST_FRAME_SCRIPT = `(function () {
+  var entry = document.currentScript.getAttribute('data-entry');
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = entry;
+    document.head.appendChild(script);
+  }
+  if (location.pathname !== ${JSON.stringify(RouteNames.main)}) return start();
+  document.documentElement.classList.add(${JSON.stringify(FIRST_FRAME_CLASS)});
+  // Once the banner is painted: where the browser reports its largest paint,
+  // by that report (a frame's callback may still come before the paint).
+  function afterPaint(banner) {
+    var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+    if (!types || types.indexOf('largest-contentful-paint') < 0) {
+      return requestAnimationFrame(function () { setTimeout(start, 0); });
+    }
+    new PerformanceObserver(function (list) {
+      if (list.getEntries().some(function (entry) { return entry.element === banner; })) {
+        setTimeout(start, 0);
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  }
+  document.addEventListener('DOMContentLoaded', function () {
+    var banner = document.querySelector('#${FIRST_FRAME_ID} img');
+    if (banner === null) return start();
+    if (banner.complete) return afterPaint(banner);
+    banner.addEventListener('load', function () { afterPaint(banner); });
+    banner.addEventListener('error', start);
+  });
+  // A touch or a key needs the app now (and ends the browser's reports of paints).
+  addEventListener('pointerdown', start, true);
+  addEventListener('keydown', start, true);
+  // A page in the background draws no frames; nor may a banner that never comes hold the app.
+  setTimeout(start, ${START_LIMIT_MS});
+})();
+`;
 
-/** The script's file, named by its content as the bundler names the others (cached for good). */
-export function firstFrameScriptFile(): string {
-  const hash = createHash('sha256').update(FIRST_FRAME_SCRIPT).digest('base64url').slice(0, 8);
-  return `assets/first-frame-${hash}.js`;
-}
+/** The entry tag Vite writes, which the script above replaces. */
+const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 
 const ROOT = '<div id="root"></div>';
 
 const APP_PAGE = fileURLToPath(new URL('../../index.html', import.meta.url));
 
-/** Writes the home's first frame into the app's index.html. */
+/** Writes the home's first frame, and the script that starts the app after it, into index.html. */
 export function homeFirstFrame(): Plugin {
-  const scriptFile = firstFrameScriptFile();
   return {
     name: 'sonaro-home-first-frame',
     apply: 'build',
-    buildStart() {
-      this.emitFile({ type: 'asset', fileName: scriptFile, source: FIRST_FRAME_SCRIPT });
-    },
-    transformIndexHtml(html, { filename }) {
-      // Only the app's page: the bench's reference pages are built with the same settings.
-      if (resolve(filename) !== APP_PAGE || !html.includes(ROOT)) return undefined;
-      const tags: HtmlTagDescriptor[] = [
-        // A classic script, run before the body is drawn (the page's policy allows its own files only).
-        { tag: 'script', attrs: { src: `./${scriptFile}` }, injectTo: 'head' },
-        { tag: 'style', children: STYLE, injectTo: 'head' },
-      ];
-      return { html: html.replace(ROOT, `${firstFrameHtml()}\n    ${ROOT}`), tags };
+    transformIndexHtml: {
+      // After Vite has written its tags: the entry's among them.
+      order: 'post',
+      handler(html, { filename }) {
+        // Only the app's page: the bench's reference pages are built with the same settings.
+        if (resolve(filename) !== APP_PAGE) return undefined;
+        const entry = ENTRY_TAG.exec(html);
+        if (entry?.[1] === undefined || !html.includes(ROOT)) {
+          throw new Error('index.html has no entry script or no root for the first frame');
+        }
+        const tags: HtmlTagDescriptor[] = [
+          // Inline, so that the first paint waits for no file: the server's policy
+          // allows it by its hash (server/app-static.ts).
+          {
+            tag: 'script',
+            attrs: { 'data-entry': entry[1] },
+            children: FIRST_FRAME_SCRIPT,
+            injectTo: 'head',
+          },
+          { tag: 'style', children: STYLE, injectTo: 'head' },
+        ];
+        const page = html.replace(entry[0], '').replace(ROOT, `${firstFrameHtml()}\n    ${ROOT}`);
+        return { html: page, tags };
+      },
     },
   };
 }

@@ -8,16 +8,21 @@ import { isApiRequest } from './api-request';
 export type PolicyFor = (request: FastifyRequest) => string | null;
 
 /**
- * The app's policy: its own scripts only; inline styles, which Ionic's
+ * The app's policy: its own scripts only, and the inline scripts of its page
+ * by their hashes (`pageScripts`: the one that marks the page for its first
+ * frame); inline styles, which Ionic's
  * components set at run time; images and icons as data: (Ionicons fetches
  * its SVGs from data: URLs); the contact page in a frame, at the origins the
  * settings give (never the Host header, which any client writes); its service
  * worker and manifest; framed by no one.
  */
-export function appPolicy(contactOrigins: readonly string[]): string {
+export function appPolicy(
+  contactOrigins: readonly string[],
+  pageScripts: readonly string[] = [],
+): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ['script-src', "'self'", ...pageScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
@@ -47,18 +52,25 @@ export function contactOrigins(appOrigins: readonly string[], contactPort: numbe
   return [...origins];
 }
 
+/** The hashes of the inline scripts (those without a "src") of one HTML text, for "script-src". */
+export function inlineScriptHashesOf(html: string): string[] {
+  const hashes = new Set<string>();
+  for (const match of html.matchAll(/<script(?![^>]*\ssrc=)(?:\s[^>]*)?>([\s\S]*?)<\/script>/g)) {
+    const digest = createHash('sha256')
+      .update(match[1] ?? '')
+      .digest('base64');
+    hashes.add(`'sha256-${digest}'`);
+  }
+  return [...hashes];
+}
+
 /** The hashes of the inline scripts of the HTML files in a folder, for "script-src". */
 export function inlineScriptHashes(dir: string): string[] {
   const hashes = new Set<string>();
   for (const name of readdirSync(dir)) {
     if (!/\.html?$/.test(name)) continue;
-    const html = readFileSync(join(dir, name), 'utf8');
-    for (const match of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
-      const digest = createHash('sha256')
-        .update(match[1] ?? '')
-        .digest('base64');
-      hashes.add(`'sha256-${digest}'`);
-    }
+    for (const hash of inlineScriptHashesOf(readFileSync(join(dir, name), 'utf8')))
+      hashes.add(hash);
   }
   return [...hashes];
 }

@@ -8,6 +8,7 @@ import { parseSettings, type Settings } from '../settings';
 import type { SmsSender } from '../sms/sms-sender';
 import { isRecord } from '../../contract/is-record';
 import { ApiPath } from '../../contract/api-paths';
+import { queryOf } from './query-text';
 import { createTestDatabase } from './test-database';
 
 export interface Reply {
@@ -52,17 +53,6 @@ export interface Harness {
   /** The rows of a table. */
   count(table: string): Promise<number>;
   close(): Promise<void>;
-}
-
-/** Query text the way the app writes it: bare keys for absent values. */
-export function queryOf(params: Record<string, string | null>): string {
-  return Object.entries(params)
-    .map(([key, value]) =>
-      value === null
-        ? encodeURIComponent(key)
-        : `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
-    )
-    .join('&');
 }
 
 export interface HarnessKit {

@@ -16,7 +16,7 @@ import {
   type ReferenceServer,
 } from '../../e2e/support/reference-server';
 import { findPostgresBin, startCluster } from './postgres-cluster';
-import { queryOf } from './harness';
+import { queryOf } from './query-text';
 
 const seconds = Number(process.argv[2] ?? 10);
 const ACCOUNTS = 32;
