@@ -208,6 +208,18 @@ export function transcriptSearchRow(search: TranscriptSearchFigures, size: numbe
   };
 }
 
+/** Reading the list reply of `size` files, also printed alone by json-reading-run.ts. */
+export function jsonReadingRow(json: JsonReading, size: number): Row {
+  return {
+    figure: `  reading the ${size}-file reply by the quick reader, in Node (ms)`,
+    app: json.quickMs,
+    format: digits(1),
+    reference: json.generalMs,
+    referenceName: 'general parser',
+    comparison: 'times',
+  };
+}
+
 /** The search's figure, also printed alone by library-search-run.ts. */
 export function searchRow(search: SearchFigures, size: number): Row {
   return {
@@ -257,14 +269,7 @@ function libraryRows({ library, json }: BenchFigures): Row[] {
       comparison: 'times',
       goal: goals.longestTask,
     },
-    {
-      figure: `  reading the ${size}-file reply by the quick reader, in Node (ms)`,
-      app: json.quickMs,
-      format: task,
-      reference: json.generalMs,
-      referenceName: 'general parser',
-      comparison: 'times',
-    },
+    jsonReadingRow(json, size),
     {
       figure: `Longest task scrolling ${size} to the end (ms)`,
       app: library.scroll.longestTaskMs,

@@ -283,6 +283,8 @@ test.describe('a transcript refusal', () => {
     const late = page.waitForResponse((response) => response.url().includes(ApiPath.word));
     await page.getByRole('button', { name: '翻译' }).click();
     await page.getByRole('button', { name: '返回' }).last().click();
+    // The home's list shows under the view while it slides away: wait for the view to be gone.
+    await expect(page.getByRole('button', { name: '翻译' })).toBeHidden();
     await expect(recentList(page).list).toBeVisible();
     release();
     await late;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, freshPhone, test } from './support/fixtures';
 import { loadingOverlay, toast } from './support/app';
 import { ApiPath } from '../contract/api-paths';
 import { browseAndPick, wavFile } from './support/audio-files';
@@ -86,6 +86,62 @@ test.describe('an upload that finds no network', () => {
     expect(saves).toHaveLength(1);
     expect(await storedNames(server, uuid)).toEqual(['要的.m4a']);
   });
+});
+
+test("a waiting upload is its account's: sign-out removes it, and the next account neither sees nor sends it", async ({
+  consented: page,
+  server,
+  context,
+  scratch,
+}) => {
+  const first = await openImport(page, server, 'android');
+  const letThrough = await dropUploads(context);
+  await browseAndPick(page, [await scratch.file('甲的.wav', wavFile(4096))]);
+  await expect(toast(page)).toHaveText(WAITING);
+  await context.setOffline(false);
+
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await tabs(page).open('个人中心');
+  await page.getByText('退出登录', { exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('未登录', { exact: true })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const open = indexedDB.open('sonaro-uploads', 1);
+            open.onsuccess = () => {
+              const count = open.result.transaction('uploads').objectStore('uploads').count();
+              count.onsuccess = () => {
+                resolve(count.result);
+              };
+            };
+            open.onerror = () => {
+              reject(new Error('no database'));
+            };
+          }),
+      ),
+    )
+    .toBe(0);
+
+  await letThrough();
+  const phone = freshPhone();
+  await page.getByText('未登录', { exact: true }).click();
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByLabel('验证码').fill(await server.smsCode(phone));
+  await page.getByRole('button', { name: '登陆', exact: true }).click();
+  await expect(page.getByText('已登录', { exact: true })).toBeVisible();
+  const second = String(server.query('SELECT uuid FROM users WHERE phone = ?', [phone])[0]?.uuid);
+  await tabs(page).open('首页');
+  await page.getByRole('button', { name: '导入外部音频' }).click();
+  await browseAndPick(page, [await scratch.file('乙的.wav', wavFile(4096))]);
+  await expect(toast(page)).toHaveText('上传文件成功');
+  await openLibrary(page);
+  await expect(waitingRows(page)).toHaveCount(0);
+  expect(await storedNames(server, second)).toEqual(['乙的.wav']);
+  expect(await storedNames(server, first)).toEqual([]);
 });
 
 test('three files picked at once are uploaded one after another, in order', async ({

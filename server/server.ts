@@ -220,8 +220,9 @@ export async function startServer(
       done(null, undefined);
     });
     await app.register(fastifyMultipart);
-    // The built app is some 700 kB of JavaScript; gzip brings the first load to a third.
-    // Brotli is left out: at its default quality it costs more time than it saves here.
+    // For replies made per request (the API, the pages, a build without its
+    // precompressed copies); the app's own files are sent as the build compressed them.
+    // Brotli is left out here: at its default quality it costs more time than it saves.
     await app.register(fastifyCompress, { encodings: ['gzip', 'deflate'] });
     await app.register(fastifyCors, {
       origin: crossOrigins,

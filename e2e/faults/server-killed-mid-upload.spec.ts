@@ -85,10 +85,11 @@ test('killed mid-upload and started again: the file waits, nothing half-stored, 
   const next = markedWav(256 * 1024);
   const nextPath = await scratch.file('next.wav', next);
   await browseAndPick(page, [nextPath]);
+  // The kept upload's toast may still show: the second row is what tells this one arrived.
+  await expect.poll(() => storedRows(server, user.uuid).length).toBe(2);
   await expect(toast(page)).toHaveText('上传文件成功');
   await expect(loadingOverlay(page)).toBeHidden();
   const rows = storedRows(server, user.uuid);
-  expect(rows).toHaveLength(2);
   const row = rows.find((stored) => stored.filename === 'next.wav');
   expect(row).toMatchObject({ filename: 'next.wav', size: next.length });
   const storedName = String(row?.storage_name);

@@ -45,7 +45,9 @@ export class IncomingFiles extends ObservableHolder {
     this.source.kept().then(
       (kept) => {
         const known = new Set(this.#files.map((file) => file.id));
-        this.#set([...kept.filter((file) => !known.has(file.id)), ...this.#files]);
+        const read = kept.filter((file) => !known.has(file.id));
+        // Nothing kept, nothing to tell: most starts.
+        if (read.length > 0) this.#set([...read, ...this.#files]);
       },
       (error: unknown) => {
         appLog.debug('incoming files: the kept ones could not be read', error);

@@ -131,6 +131,11 @@ export function useUploadQueue(): UploadQueue {
   return useObserved(useHolders().uploadQueue);
 }
 
+/** The same holder, for a caller that only listens to it and need not re-render. */
+export function useIncomingFilesHolder(): IncomingFiles {
+  return useHolders().incomingFiles;
+}
+
 /** The files other apps handed over; the caller re-renders whenever they change. */
 export function useIncomingFiles(): IncomingFiles {
   return useObserved(useHolders().incomingFiles);

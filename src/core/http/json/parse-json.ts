@@ -13,9 +13,10 @@ export function parseLossless(text: string): unknown {
 /** Parses JSON text without losing how its numbers were written. Throws SyntaxError. */
 export function parseJson(text: string): JsonValue {
   // The quick reader takes the plain JSON that replies are; the general parser the rest, with
-  // its own result or error. It pays on large replies: the 5,000-file list (1.6 MB) took about
-  // 7.5 ms by the quick reader and 85 ms by the general parser here (Node 20, a busy machine;
-  // `npm run bench` measures both, in its row on reading that reply).
+  // its own result or error. It pays on large replies: the 5,000-file list (1.6 MB) took 6 to
+  // 7.5 ms by the quick reader and 70 to 85 ms by the general parser here (Node 20, the machine
+  // busy with other suites; `npx tsx bench/json-reading-run.ts` measures it, as does the row of
+  // `npm run bench`).
   const read = parsePlainJson(text);
   if (read !== undefined) return read;
   let value: unknown;
