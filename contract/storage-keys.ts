@@ -12,6 +12,10 @@ export const StorageKey = {
    * moved into the app's own files at the first start, then removed.
    */
   localRecords: 'local_records',
+  /** "false" once the user turned personalised ads off; on otherwise. */
+  personalizedAds: 'personalized_ads',
+  /** "true" once the word before the microphone was answered with "继续". */
+  microphoneNoteSeen: 'microphone_note_seen',
 } as const;
 
 /** Each record's whole text in those earlier versions, under a key of its own. */

@@ -114,7 +114,7 @@ test.describe('the first-launch consent', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('"不同意" asks the platform to close the app, stores nothing and keeps the dialog', async ({
+  test('"不同意" asks the platform to close the app; a browser, which cannot, says the app was not started', async ({
     page,
     server,
   }) => {
@@ -125,17 +125,20 @@ test.describe('the first-launch consent', () => {
     await expect
       .poll(() => consoleLines)
       .toContain('UserAgreementPop.pop: asking the platform to close the app');
-    await expect
-      .poll(() =>
-        consoleLines.some((line) => line.startsWith('UserAgreementPop.pop: the platform cannot')),
-      )
-      .toBe(true);
-    await expect(dialog).toBeVisible();
-    await expect(dialog.getByRole('button', { name: '同意', exact: true })).toBeEnabled();
+    const refused = page.getByRole('dialog', { name: 'Sonaro 未启动' });
+    await expect(refused).toBeVisible();
+    await expect(refused).toBeFocused();
+    await expect(refused.getByText('应用未启动')).toBeVisible();
     expect(await storedPreference(page, StorageKey.consent)).toBeNull();
 
-    await page.reload();
-    await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+    // "重新打开" asks again, and both answers are there.
+    await refused.getByRole('button', { name: '重新打开' }).click();
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toBeFocused();
+    await expect(dialog.getByRole('button', { name: '同意', exact: true })).toBeEnabled();
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => storedPreference(page, 'first')).toBe('true');
   });
 
   test('the system back action closes the dialog without storing, but not from a page above it', async ({
@@ -161,4 +164,32 @@ test.describe('the first-launch consent', () => {
     await page.reload();
     await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
   });
+
+  for (const size of [
+    { width: 740, height: 360 },
+    { width: 1366, height: 650 },
+  ]) {
+    test(`fits a ${String(size.width)}×${String(size.height)} window: the text scrolls inside, and "同意" is reached`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize(size);
+      await page.goto(server.url);
+      const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+      const card = await dialog.boundingBox();
+      if (!card) throw new Error('the card is not laid out');
+      expect(card.y).toBeGreaterThanOrEqual(0);
+      expect(card.y + card.height).toBeLessThanOrEqual(size.height);
+      for (const name of ['不同意', '同意']) {
+        const button = await dialog.getByRole('button', { name, exact: true }).boundingBox();
+        expect(button && button.y + button.height).toBeLessThanOrEqual(size.height);
+      }
+      // The last words of the text are there to read, inside the card.
+      await dialog.getByText('开始接受我们的服务', { exact: false }).scrollIntoViewIfNeeded();
+      await expect(dialog.getByText('开始接受我们的服务', { exact: false })).toBeInViewport();
+      await dialog.getByRole('button', { name: '同意', exact: true }).click();
+      await expect(dialog).toBeHidden();
+      await expect.poll(() => storedPreference(page, StorageKey.consent)).toBe('true');
+    });
+  }
 });

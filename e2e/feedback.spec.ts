@@ -106,25 +106,22 @@ test('"提交" refuses an empty text and stays', async ({ page }) => {
   await expect(titleBar(page).title('意见反馈')).toBeVisible();
 });
 
-for (const [name, text] of [
-  ['only spaces', '   '],
-  ['a message', '希望支持英文转写'],
-] as const) {
-  test(`"提交" with ${name} confirms and closes, sending nothing`, async ({ page }) => {
-    await openFeedback(page);
-    const requests = recordRequests(page);
-    await form(page).box.fill(text);
-    await form(page).submit.click();
-    await expect(toast(page)).toHaveText('提交成功');
-    await expect(titleBar(page).title('个人中心')).toBeVisible();
-    expect(requests).toEqual([]);
-
-    // The text is gone with the screen.
-    await openFeedback(page);
-    await expect(form(page).box).toHaveValue('');
-    await expect(form(page).counter).toHaveText('0/150');
-  });
-}
+test('without a support address, "提交" copies the text and says where to send it, sending nothing', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openFeedback(page);
+  const requests = recordRequests(page);
+  await form(page).box.fill('希望支持英文转写');
+  await form(page).submit.click();
+  await expect(toast(page)).toHaveText('已复制，请发送至客服');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('希望支持英文转写');
+  // Nothing claims a success that did not happen, and nothing typed is lost.
+  await expect(titleBar(page).title('意见反馈')).toBeVisible();
+  await expect(form(page).box).toHaveValue('希望支持英文转写');
+  expect(requests).toEqual([]);
+});
 
 test('a tap beside the field hides the keyboard, a tap in it shows it', async ({ page }) => {
   await openFeedback(page);

@@ -169,10 +169,11 @@ it.describe('what the device keeps of the library', () => {
     await expect(page.getByText('未登录', { exact: true })).toBeVisible();
     await expect.poll(() => keptOnDevice(page)).toEqual([]);
 
-    // The transcript view read before is still in the history: it comes back empty.
+    // The transcript view read before is still in the history: it comes back empty and unnamed.
     const words = requestsTo(page, ApiPath.word);
     await page.goForward();
-    await expect(page.getByRole('banner').getByText('例会.wav', { exact: true })).toBeVisible();
+    await expect(page.getByRole('banner').getByText('未知文件名', { exact: true })).toBeVisible();
+    await expect(page.getByText('例会.wav')).toHaveCount(0);
     await expect(transcriptBox(page)).toHaveText('');
     await page.getByRole('button', { name: '翻译' }).click();
     await expect(transcriptBox(page)).toHaveText('');

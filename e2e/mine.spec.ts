@@ -6,8 +6,8 @@ import { recordRequests } from './support/recorders';
 import { StorageKey } from '../contract/storage-keys';
 import { tabs } from './support/tabs';
 
-const SIGNED_OUT_MENU = ['联系我们', '用户协议', '隐私政策'];
-const SIGNED_IN_MENU = ['联系我们', '用户协议', '隐私政策', '意见反馈', '退出登录'];
+const SIGNED_OUT_MENU = ['联系我们', '用户协议', '隐私政策', '隐私设置'];
+const SIGNED_IN_MENU = ['联系我们', '用户协议', '隐私政策', '隐私设置', '意见反馈', '退出登录'];
 
 function mine(page: Page) {
   const content = page.locator('.mine-content');
@@ -26,7 +26,7 @@ async function openMine(page: Page, url: string): Promise<void> {
 }
 
 test.describe('the personal centre, signed out', () => {
-  test('shows "未登录", an empty name and the three entries, sized as designed', async ({
+  test('shows "未登录", an empty name and the four entries, sized as designed', async ({
     consented: page,
     server,
   }) => {
@@ -79,6 +79,7 @@ test.describe('the personal centre, signed out', () => {
       ['联系我们', '联系我们', 'aboutScreen'],
       ['用户协议', '用户协议', 'PrivacyAgreementScreen'],
       ['隐私政策', '隐私政策', 'AgreementScreen'],
+      ['隐私设置', '隐私设置', 'privacySettings'],
     ] as const) {
       await mine(page).rows.getByText(entry, { exact: true }).click();
       await expect(titleBar(page).title(title)).toBeVisible();
@@ -90,7 +91,7 @@ test.describe('the personal centre, signed out', () => {
 });
 
 test.describe('the personal centre, signed in', () => {
-  test('shows "已登录", the nick name and five entries; the header does nothing', async ({
+  test('shows "已登录", the nick name and six entries; the header does nothing', async ({
     page,
     server,
     signedIn: { phone: number },
@@ -100,8 +101,8 @@ test.describe('the personal centre, signed in', () => {
     await expect(header.getByText('已登录', { exact: true })).toBeVisible();
     await expect(nickName).toHaveText(`用户${number.slice(-4)}`);
     await expect(rows).toHaveText(SIGNED_IN_MENU);
-    await expect(rows.nth(3).locator('img')).toHaveAttribute('src', 'assets/images/mine/kefu.png');
-    await expect(rows.nth(4).locator('img')).toHaveAttribute(
+    await expect(rows.nth(4).locator('img')).toHaveAttribute('src', 'assets/images/mine/kefu.png');
+    await expect(rows.nth(5).locator('img')).toHaveAttribute(
       'src',
       'assets/images/mine/lianxiwomen.png',
     );

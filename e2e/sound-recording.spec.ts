@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test as base, type ReferenceServer } from './support/fixtures';
-import { shownOverlays, toast } from './support/app';
+import { seedMicrophoneNoteSeen, shownOverlays, toast } from './support/app';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
 import { titleBar } from './support/screens';
 import { tabs } from './support/tabs';
@@ -365,6 +365,7 @@ class BrowserSpeech {
   constructor(private readonly page: Page) {}
 
   static async install(page: Page): Promise<BrowserSpeech> {
+    await seedMicrophoneNoteSeen(page);
     await page.addInitScript(() => {
       type Handler = ((event: unknown) => void) | null;
       const instances: FakeSpeechRecognition[] = [];
@@ -480,6 +481,7 @@ browserTest.describe('live transcription with the browser recognizer', () => {
 
 base.describe('a browser without speech recognition', () => {
   base('says so when "start" fails, and stays paused', async ({ consented: page, server }) => {
+    await seedMicrophoneNoteSeen(page);
     await page.addInitScript(() => {
       Reflect.deleteProperty(window, 'SpeechRecognition');
       Reflect.deleteProperty(window, 'webkitSpeechRecognition');

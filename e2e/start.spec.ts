@@ -62,16 +62,16 @@ test.describe('a start with the consent given', () => {
     await expect(recentFile(consented)).toBeVisible();
 
     const steps = (await startTrace(consented)).filter((step) => ordered.has(step));
-    // The flag is read once before anything is built: it decides what the run may start.
-    // (The sign-in is read again each time the user holder notifies.)
-    expect(steps.slice(0, 6)).toEqual([
+    // The flag is read once, before anything is built: it decides what the run may start
+    // and whether the dialog asks. (The sign-in is read again each time the user holder notifies.)
+    expect(steps.slice(0, 5)).toEqual([
       'read first',
       'ad register',
       'ad loadSplashAd',
       'device record',
-      'read first',
       'read user',
     ]);
+    expect(steps.filter((step) => step === 'read first')).toHaveLength(1);
   });
 
   test('sends a request held for the network only when connectivity changes', async ({
@@ -149,7 +149,7 @@ test.describe('a first launch', () => {
     await page.goto(server.url);
     await dialog(page).getByRole('button', { name: '不同意' }).click();
     await asked;
-    await expect(dialog(page)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Sonaro 未启动' })).toBeVisible();
     expect((await startTrace(page)).filter(identifying)).toEqual([]);
     expect(reports).toEqual([]);
   });

@@ -72,6 +72,8 @@ test.describe('the transcript view', () => {
     expect(query.get('uuid')).toBe(uuid);
 
     // Asked again by itself 10 s later, still pending: the same message is not told again.
+    // Counted from once the tap's own toast is up (its text is set before it is presented).
+    await expect(toast(page)).toBeVisible();
     const toasts = await countToasts(page);
     await page.clock.fastForward(10_000);
     await expect.poll(() => words.length).toBe(2);

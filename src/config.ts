@@ -80,6 +80,8 @@ export const config = {
   adAppId: setting(env.VITE_AD_APP_ID, '5000001'),
   adSplashSlotId: setting(env.VITE_AD_SPLASH_SLOT_ID, '887000001'),
   adBannerSlotId: setting(env.VITE_AD_BANNER_SLOT_ID, '946000001'),
+  /** The support address feedback is mailed to, as set (read by `mailAddress`). */
+  feedbackEmail: env.VITE_FEEDBACK_EMAIL ?? '',
 } as const;
 
 /**

@@ -4,6 +4,7 @@ import { config } from './config';
 import { HttpUtils } from './core/http';
 import { LoginViewModel } from './core/view-model/login-viewmodel';
 import { PrivacyConsent } from './core/view-model/privacy-consent';
+import { PrivacySettings } from './core/view-model/privacy-settings';
 import { MyApp } from './my-app';
 import { dropHiddenFirstFrame } from './platform/first-frame';
 import { registerServiceWorker } from './platform/service-worker';
@@ -13,9 +14,13 @@ import { ViewModelProvider } from './ui/shared/view-model-context';
 
 async function main(): Promise<void> {
   HttpUtils.init(config.serverBaseUrl);
-  // Before anything is built: whether this run may read the device's
-  // identifiers and start the ad SDK. A flag that cannot be read is no consent.
-  PrivacyConsent.restore(await LoginViewModel.getFirst().catch(() => undefined));
+  // Before anything is built, read once: whether this run may read the
+  // device's identifiers and start the ad SDK (which also decides whether the
+  // dialog asks), and how the ads may be served.
+  await Promise.all([
+    PrivacyConsent.readAtStart(() => LoginViewModel.getFirst()),
+    PrivacySettings.load(),
+  ]);
   // The home's first frame of index.html is for the home route only.
   dropHiddenFirstFrame();
   const root = document.getElementById('root');

@@ -4,12 +4,13 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useState } from 'react';
 import { SizeFit } from './core/extension/size-fit';
 import { PrivacyConsent } from './core/view-model/privacy-consent';
+import { PrivacySettings } from './core/view-model/privacy-settings';
 import { isAndroid } from './platform/platform-identity';
 import { makeStatusBarTransparent } from './platform/transparent-status-bar';
 import { PRouter } from './ui/router/p-router';
 import { PAppTheme } from './ui/shared/app-theme';
 import { LoadingHost } from './ui/shared/loading';
-import { pangleRegister, showSplashAd } from './ui/shared/pangle';
+import { pangleRegister, setPersonalizedAds, showSplashAd } from './ui/shared/pangle';
 import { ToastHost } from './ui/shared/toast';
 
 // iOS behaviour on every platform. The page transition comes with the start
@@ -17,18 +18,25 @@ import { ToastHost } from './ui/shared/toast';
 // network, the browser would keep it failed and no push would animate again.
 setupIonicReact({ mode: PAppTheme.norTheme.mode, navAnimation: iosTransitionAnimation });
 
+/**
+ * The registration, told first when the user turned personalised ads off
+ * (the SDK's own default is on, so nothing is said otherwise).
+ */
+function register(): void {
+  if (!PrivacySettings.personalizedAds) void MyApp.setPersonalizedAds(false);
+  void MyApp.pangleRegister();
+}
+
 function startUp(): void {
   SizeFit.initialize();
-  // Neither is awaited: a failure is left to the platform's unhandled-rejection handler.
+  // None is awaited: a failure is left to the platform's unhandled-rejection handler.
   // The ad SDK collects identifiers: it starts only once the user has agreed,
   // and then without a splash when that happens during the run (the user is in the app).
   if (PrivacyConsent.given) {
-    void MyApp.pangleRegister();
+    register();
     void MyApp.showSplashAd();
   } else {
-    PrivacyConsent.whenGiven(() => {
-      void MyApp.pangleRegister();
-    });
+    PrivacyConsent.whenGiven(register);
   }
   // The status bar plugin has no web version; in a browser there is no bar to style.
   if (isAndroid() && Capacitor.isNativePlatform()) {
@@ -53,3 +61,4 @@ export function MyApp() {
 
 MyApp.pangleRegister = pangleRegister;
 MyApp.showSplashAd = showSplashAd;
+MyApp.setPersonalizedAds = setPersonalizedAds;

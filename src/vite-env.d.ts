@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_AD_APP_ID?: string;
   readonly VITE_AD_SPLASH_SLOT_ID?: string;
   readonly VITE_AD_BANNER_SLOT_ID?: string;
+  readonly VITE_FEEDBACK_EMAIL?: string;
 }
 
 /** The package's version, baked in at build time for browsers. */

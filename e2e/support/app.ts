@@ -25,6 +25,14 @@ export async function seedConsent(target: ScriptTarget): Promise<void> {
   }, webPreferenceItem(StorageKey.consent));
 }
 
+/** The word before the microphone answered with "继续" on an earlier start. */
+export async function seedMicrophoneNoteSeen(target: ScriptTarget): Promise<void> {
+  await target.addInitScript((item) => {
+    if (window !== window.top) return;
+    localStorage.setItem(item, 'true');
+  }, webPreferenceItem(StorageKey.microphoneNoteSeen));
+}
+
 /**
  * Consent given now, in the page's origin: for a tool whose own browser loads the app later,
  * where no init script of ours runs (Lighthouse).

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { scriptingGlobals, type ScriptInputs } from '../../src/platform/scripting-globals';
+import { seedMicrophoneNoteSeen } from './app';
 import { setScript } from './scripting';
 
 /** The global the app looks for before it loads. */
@@ -38,12 +39,15 @@ export class ScriptedRecognizer {
   /**
    * Asks for the scripted recognizer in every document the page loads from
    * now on; with `failStart`, every "start" fails at once with that code.
+   * The device has taken the microphone note before, unless `askFirst`.
    */
   static async install(
     page: Page,
     script: ScriptInputs['recognizer'] = {},
+    { askFirst = false }: { readonly askFirst?: boolean } = {},
   ): Promise<ScriptedRecognizer> {
     await setScript(page, 'recognizer', script);
+    if (!askFirst) await seedMicrophoneNoteSeen(page);
     return new ScriptedRecognizer(page);
   }
 

@@ -1,6 +1,7 @@
 import { all, type Node } from './source-trees';
 
 const initIOS = 'not found here: 穿山甲 iOS集成文档 › SDK初始化';
+const personalIOS = 'not found here: 穿山甲 iOS集成文档 › 个性化推荐广告设置';
 const splashIOS = 'https://www.csjplatform.com/supportcenter/5379';
 const bannerIOS = 'not found here: 穿山甲 iOS集成文档 › Banner广告';
 const uiView = 'https://developer.apple.com/documentation/uikit/uiview';
@@ -72,6 +73,7 @@ export const adSdkMembers: Readonly<Record<string, string>> = {
   'BUAdSDKConfiguration.init()': initIOS,
   'BUAdSDKConfiguration.appID': initIOS,
   'BUAdSDKManager.start(asyncCompletionHandler:)': initIOS,
+  'BUAdSDKConfiguration.userExtData': personalIOS,
   'BUSplashAd.init(slotID:adSize:)': splashIOS,
   'BUSplashAd.delegate': splashIOS,
   'BUSplashAd.tolerateTimeout': splashIOS,

@@ -35,6 +35,12 @@ export const scriptingGlobals = {
    * without a script.
    */
   adBridge: '__sonaroAdBridge',
+  /**
+   * `{ fail?: ['open'] }` stands in for the device's mail composer: the app
+   * notes each `mailto:` address it hands over in `opened` instead of
+   * leaving the page for it; with "open" the hand-over fails.
+   */
+  mail: '__sonaroMail',
 } as const;
 
 export type ScriptingGlobal = keyof typeof scriptingGlobals;
@@ -61,11 +67,17 @@ export interface AdBridgeScriptInput {
   readonly fail?: readonly AdBridgeMethod[];
 }
 
+/** The mail composer's script. */
+export interface MailScriptInput {
+  readonly fail?: readonly 'open'[];
+}
+
 /** What an init script may set, global by global. */
 export interface ScriptInputs {
   readonly recognizer: RecognizerScriptInput;
   readonly device: DeviceScriptInput;
   readonly adBridge: AdBridgeScriptInput;
+  readonly mail: MailScriptInput;
 }
 
 /** The object an init script set for `name`; undefined in a plain browser run. */

@@ -16,6 +16,7 @@ export const RouteNames = {
   unknownRoute: '/UnknownRoutePage',
   localRecords: '/localRecords',
   localRecord: '/localRecordScreen',
+  privacySettings: '/privacySettings',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -3,11 +3,15 @@ import { PrivacyConsent } from './privacy-consent';
 import { StorageKey } from '../../../contract/storage-keys';
 import { appLog } from '../../platform/app-log';
 
-/** Starts a write and lets it finish on its own; nobody waits for it or hears of a failure. */
-function startWrite(key: string, value: string): void {
+/**
+ * Starts a write (or, for undefined, a removal) and lets it finish on its
+ * own; nobody waits for it or hears of a failure.
+ */
+function startWrite(key: string, value: string | undefined): void {
   void (async () => {
     try {
-      await preferencesStore().set(key, value);
+      if (value === undefined) await preferencesStore().remove(key);
+      else await preferencesStore().set(key, value);
     } catch (error) {
       // The value is left out: "user" holds the signed-in user's record.
       appLog.debug(`preferences: writing "${key}" failed`, error);
@@ -35,6 +39,16 @@ export class LoginViewModel {
   static setFirst(): Promise<void> {
     startWrite(StorageKey.consent, 'true');
     PrivacyConsent.agree();
+    return Promise.resolve();
+  }
+
+  /**
+   * Takes the consent back: removes "first", so that the next start asks
+   * again as a first launch does, and ends the consent of this run at once.
+   */
+  static withdrawFirst(): Promise<void> {
+    startWrite(StorageKey.consent, undefined);
+    PrivacyConsent.withdraw();
     return Promise.resolve();
   }
 

@@ -96,6 +96,16 @@ export interface BannerViewOptions {
   readonly android: AndroidBannerSettings;
 }
 
+/** Whether the SDK may personalise the ads it serves. */
+export interface PersonalizationSettings {
+  readonly personalized: boolean;
+}
+
+export interface PersonalizedAdsOptions {
+  readonly ios: PersonalizationSettings;
+  readonly android: PersonalizationSettings;
+}
+
 export interface RemoveBannerViewOptions {
   readonly viewId: string;
 }
@@ -118,6 +128,11 @@ export interface AdBridgePlugin {
   createBannerView(options: BannerViewOptions): Promise<ViewSize>;
   /** Takes the banner of `viewId` away again. */
   removeBannerView(options: RemoveBannerViewOptions): Promise<void>;
+  /**
+   * Tells the SDK whether its ads may be personalised, from this moment on;
+   * sent before the registration it also holds for the SDK's start.
+   */
+  setPersonalizedAds(options: PersonalizedAdsOptions): Promise<void>;
 }
 
 /** The bridge's methods by name: what a browser script can make fail. */

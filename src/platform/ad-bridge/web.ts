@@ -5,6 +5,7 @@ import type {
   AdBridgeMethod,
   AdBridgePlugin,
   BannerViewOptions,
+  PersonalizedAdsOptions,
   RegisterOptions,
   RemoveBannerViewOptions,
   SplashAdOptions,
@@ -53,6 +54,11 @@ export class AdBridgeWeb extends WebPlugin implements AdBridgePlugin {
 
   async removeBannerView(options: RemoveBannerViewOptions): Promise<void> {
     this.take('removeBannerView', options);
+    return Promise.resolve();
+  }
+
+  async setPersonalizedAds(options: PersonalizedAdsOptions): Promise<void> {
+    this.take('setPersonalizedAds', options);
     return Promise.resolve();
   }
 

@@ -3,6 +3,7 @@ import { Share } from '@capacitor/share';
 import { isPackaged } from '../platform-identity';
 import { downloadFile } from './download-file';
 import { appLog } from '../app-log';
+import { removeSharedCopies, SHARED_FOLDER } from './shared-copies';
 
 export interface SharedText {
   /** The title the share sheet shows (a mail's subject). */
@@ -25,16 +26,17 @@ function isCancel(error: unknown): boolean {
   return /cancel/i.test(message);
 }
 
-async function cachedTextFile(shared: SharedText): Promise<string[] | undefined> {
+async function cachedTextFile(shared: SharedText): Promise<string | undefined> {
   if (!shared.writeFile) return undefined;
   try {
     const { uri } = await Filesystem.writeFile({
-      path: shared.fileName,
+      path: `${SHARED_FOLDER}/${shared.fileName}`,
       data: shared.text,
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
+      recursive: true,
     });
-    return [uri];
+    return uri;
   } catch (error) {
     appLog.debug('share: the text file could not be written, sharing the text alone', error);
     return undefined;
@@ -42,8 +44,21 @@ async function cachedTextFile(shared: SharedText): Promise<string[] | undefined>
 }
 
 async function sharePackaged(shared: SharedText): Promise<void> {
-  const files = await cachedTextFile(shared);
-  await Share.share({ title: shared.title, text: shared.text, files });
+  const file = await cachedTextFile(shared);
+  try {
+    await Share.share({
+      title: shared.title,
+      text: shared.text,
+      files: file === undefined ? undefined : [file],
+    });
+  } finally {
+    // The sheet has closed: the receiving app has its own copy by now.
+    if (file !== undefined) {
+      removeSharedCopies().catch((error: unknown) => {
+        appLog.debug('share: the shared copy could not be removed', error);
+      });
+    }
+  }
 }
 
 /**

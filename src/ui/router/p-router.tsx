@@ -7,6 +7,8 @@ import { MainScreen } from '../pages/main/main-screen';
 import { MineScreen } from '../pages/mine/mine-screen';
 import { UnknownRoutePage } from '../pages/unknown/unknown-route-page';
 import { fileItemFromRoute } from '../pages/detail-word/route-item';
+import { routeOwner } from '../widgets/file-list/transcript-route';
+import { useUserHolder } from '../shared/view-model-context';
 import { fileDisplayName } from '../widgets/file-list/file-display-name';
 import { exportOf, LaterModule } from '../../platform/later-module';
 import { isComponent } from '../shared/is-component';
@@ -25,14 +27,15 @@ export type RouteScreen = ComponentType;
 function pushed<Name extends string>(
   load: () => Promise<Record<Name, ComponentType>>,
   name: Name,
+  /** A text, or a hook that finds it from the route's argument. */
   title: string | ((argument: unknown) => string),
 ): RouteScreen {
   const code = new LaterModule(
     async () => (await load())[name],
     (module) => exportOf(module, name, isComponent<object>),
   );
-  const titleOf = typeof title === 'string' ? () => title : title;
-  const Pushed = () => <PushedScreen code={code} title={titleOf} />;
+  const useTitle = typeof title === 'string' ? () => title : title;
+  const Pushed = () => <PushedScreen code={code} useTitle={useTitle} />;
   Pushed.displayName = name;
   return Pushed;
 }
@@ -51,7 +54,14 @@ const AndroidFileScreen = pushed(
 const DetailWordScreen = pushed(
   () => import('../pages/detail-word/detail-word-screen'),
   'DetailWordScreen',
-  (argument) => fileDisplayName(fileItemFromRoute(argument)),
+  // Only to the account it was listed for; the screen itself also asks the stored sign-in.
+  function useTranscriptTitle(argument: unknown): string {
+    const owner = routeOwner(argument);
+    const signedIn = useUserHolder().userModel?.uuid;
+    return owner !== undefined && owner === signedIn
+      ? fileDisplayName(fileItemFromRoute(argument))
+      : '';
+  },
 );
 const FeedbackScreen = pushed(
   () => import('../pages/feedback/feedback-screen'),
@@ -78,6 +88,11 @@ const PrivacyAgreementScreen = pushed(
   () => import('../pages/privacy-agreement/privacy-agreement-screen'),
   'PrivacyAgreementScreen',
   '用户协议',
+);
+const PrivacySettingsScreen = pushed(
+  () => import('../pages/privacy-settings/privacy-settings-screen'),
+  'PrivacySettingsScreen',
+  '隐私设置',
 );
 const SoundRecordingScreen = pushed(
   () => import('../pages/sound-recording/sound-recording-screen'),
@@ -123,6 +138,7 @@ export class PRouter {
     [RouteNames.unknownRoute, UnknownRoutePage],
     [RouteNames.localRecords, LocalRecordsScreen],
     [RouteNames.localRecord, LocalRecordScreen],
+    [RouteNames.privacySettings, PrivacySettingsScreen],
   ];
 
   /**

@@ -21,8 +21,11 @@ type LoadFailure = 'unreachable' | 'build-replaced' | 'slow';
 
 interface PushedScreenProps {
   readonly code: LaterModule<ComponentType>;
-  /** The screen's own title, for its title bar while the code cannot be had. */
-  readonly title: (argument: unknown) => string;
+  /**
+   * The screen's own title, for its title bar while the code cannot be had;
+   * a hook, called on every render.
+   */
+  readonly useTitle: (argument: unknown) => string;
   readonly page?: PageHost;
 }
 
@@ -36,12 +39,13 @@ interface PushedScreenProps {
  * gone because a new build replaced it, or a file it needs stays failed in
  * the browser, the page reloads once to the same address instead.
  */
-export function PushedScreen({ code, title, page = thisPage }: PushedScreenProps) {
+export function PushedScreen({ code, useTitle, page = thisPage }: PushedScreenProps) {
   const [Screen, setScreen] = useState<ComponentType | undefined>(() => code.current);
   const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
   // Each tap of "重试" is a new try: a failed one is never reused.
   const [attempt, setAttempt] = useState(0);
   const argument = useRouteArgument();
+  const title = useTitle(argument);
 
   // The code may arrive by a try of its own (the network back, a later wait).
   useEffect(
@@ -89,7 +93,7 @@ export function PushedScreen({ code, title, page = thisPage }: PushedScreenProps
   }, []);
 
   if (Screen !== undefined) return <Screen />;
-  const bar = <TitleBar title={title(argument)} back />;
+  const bar = <TitleBar title={title} back />;
   if (failure === undefined) {
     return (
       <>

@@ -6,6 +6,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 
 export interface ConfirmAlertTexts {
   readonly header: string;
+  /** A sentence under the header, where the choice needs one. */
+  readonly message?: string;
   readonly cancel: string;
   readonly confirm: string;
   /** The confirming button deletes something. */
@@ -21,6 +23,7 @@ export async function confirmAlert(texts: ConfirmAlertTexts, onConfirm: () => vo
   defineCustomElement();
   const alert = await alertController.create({
     header: texts.header,
+    ...(texts.message === undefined ? {} : { message: texts.message }),
     buttons: [
       { text: texts.cancel, role: 'cancel' },
       {

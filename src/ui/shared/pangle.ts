@@ -3,6 +3,7 @@ import { px } from '../../core/extension/int-fit';
 import {
   AdBridge,
   type BannerViewOptions,
+  type PersonalizedAdsOptions,
   type RegisterOptions,
   type SplashAdOptions,
   type SplashAdResult,
@@ -64,4 +65,14 @@ export async function pangleRegister(): Promise<void> {
 /** The splash ad request of every start; its answer is not looked at. */
 export function showSplashAd(): Promise<SplashAdResult> {
   return AdBridge.loadSplashAd(splashRecords());
+}
+
+/** The two personalisation records: the same choice on both platforms. */
+export function personalizationRecords(personalized: boolean): PersonalizedAdsOptions {
+  return { ios: { personalized }, android: { personalized } };
+}
+
+/** Tells the ad SDK whether its ads may be personalised; a failure is not caught. */
+export async function setPersonalizedAds(personalized: boolean): Promise<void> {
+  await AdBridge.setPersonalizedAds(personalizationRecords(personalized));
 }

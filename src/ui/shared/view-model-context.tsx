@@ -22,6 +22,7 @@ import { followUploadsOnceSettled } from './follow-uploads-later';
 import { logFailure } from './log-failure';
 import { sendKeptUpload } from './send-upload';
 import { Toast } from './toast';
+import { useLatest } from '../renderer/use-latest';
 
 interface Holders {
   readonly userViewModel: UserViewModel;
@@ -111,6 +112,14 @@ function useObserved<T extends ObservableHolder>(holder: T): T {
   return holder;
 }
 
+/**
+ * The signed-in user's holder, read where it was at the caller's build: the
+ * caller is not re-rendered when it notifies.
+ */
+export function useUserHolder(): UserViewModel {
+  return useHolders().userViewModel;
+}
+
 /** The signed-in user's holder; the caller re-renders whenever it notifies. */
 export function useUserViewModel(): UserViewModel {
   return useObserved(useHolders().userViewModel);
@@ -144,4 +153,22 @@ export function useIncomingFiles(): IncomingFiles {
 /** Whether the device is offline; the caller re-renders whenever that changes. */
 export function useNetworkStatus(): NetworkStatus {
   return useObserved(useHolders().networkStatus);
+}
+
+/**
+ * Runs `callback` each time the signed-in user signs out (the user holder
+ * goes from a user to none), without re-rendering the caller otherwise:
+ * what a screen holds of the last user (a search typed) is dropped then.
+ */
+export function useOnSignOut(callback: () => void): void {
+  const users = useHolders().userViewModel;
+  const latest = useLatest(callback);
+  useEffect(() => {
+    let signedIn = users.userModel !== undefined;
+    return users.subscribe(() => {
+      const now = users.userModel !== undefined;
+      if (signedIn && !now) latest.current();
+      signedIn = now;
+    });
+  }, [users, latest]);
 }

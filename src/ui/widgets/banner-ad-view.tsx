@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { PrivacyConsent } from '../../core/view-model/privacy-consent';
 import { AdBridge, type ViewSize } from '../../platform/ad-bridge';
 import { bannerRecords } from '../shared/pangle';
@@ -22,15 +22,12 @@ function ignore(): void {
 export function BannerAdView() {
   const viewId = `banner-ad-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const [size, setSize] = useState<ViewSize | null>(null);
-  // The ad SDK is asked for nothing before the user has agreed to the privacy policy.
-  const [consented, setConsented] = useState(PrivacyConsent.given);
-
-  useEffect(
-    () =>
-      PrivacyConsent.whenGiven(() => {
-        setConsented(true);
-      }),
-    [],
+  // The ad SDK is asked for nothing before the user has agreed to the privacy
+  // policy; a consent taken back removes the banner, and nothing asks again.
+  const consented = useSyncExternalStore(
+    (listener) => PrivacyConsent.subscribe(listener),
+    () => PrivacyConsent.given,
+    () => PrivacyConsent.given,
   );
 
   useEffect(() => {
@@ -51,8 +48,8 @@ export function BannerAdView() {
       className="banner-ad-view"
       aria-hidden="true"
       style={{
-        width: size?.width ?? 0,
-        height: size?.height ?? 0,
+        width: (consented && size?.width) || 0,
+        height: (consented && size?.height) || 0,
         margin: '0 auto',
         flexShrink: 0,
       }}

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { RouteNames } from '../../core/router/route-names';
 import type { MainLayer } from '../shared/main-layer';
@@ -54,14 +54,58 @@ export interface UserAgreementDialogProps {
 }
 
 /**
+ * What a browser shows after "不同意": it cannot close the app, so it says
+ * the app was not started, and "重新打开" asks again.
+ */
+function ConsentRefused({ onReopen }: { onReopen: () => void }) {
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    page.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div
+      ref={page}
+      className="consent-refused"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="consent-refused-title"
+      tabIndex={-1}
+    >
+      <h1 id="consent-refused-title">Sonaro 未启动</h1>
+      <p>未同意用户协议和隐私政策，应用未启动。</p>
+      <button type="button" onClick={onReopen}>
+        重新打开
+      </button>
+    </div>
+  );
+}
+
+/**
  * The consent dialog: a barrier over the whole main screen that ignores taps,
- * and the consent card centred on it.
+ * and the consent card centred on it; in a browser, after "不同意", the page
+ * that says the app was not started.
  */
 export function UserAgreementDialog({ onClose }: UserAgreementDialogProps) {
   useSystemBackCloses(onClose);
+  const [refused, setRefused] = useState(false);
   return (
-    <div className="user-agreement-dialog">
-      <UserAgreementPop onClose={onClose} />
+    <div
+      className={refused ? 'user-agreement-dialog consent-refused-page' : 'user-agreement-dialog'}
+    >
+      {refused ? (
+        <ConsentRefused
+          onReopen={() => {
+            setRefused(false);
+          }}
+        />
+      ) : (
+        <UserAgreementPop
+          onClose={onClose}
+          onRefused={() => {
+            setRefused(true);
+          }}
+        />
+      )}
     </div>
   );
 }

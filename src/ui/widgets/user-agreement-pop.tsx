@@ -1,6 +1,8 @@
 import { App } from '@capacitor/app';
+import { useEffect, useRef } from 'react';
 import { px } from '../../core/extension/int-fit';
 import { LoginViewModel } from '../../core/view-model/login-viewmodel';
+import { isPackaged } from '../../platform/platform-identity';
 import { TextLink, useAgreementLinks } from './user-agreement';
 import './user-agreement-pop.css';
 import { appLog } from '../../platform/app-log';
@@ -18,11 +20,18 @@ const RUN_5 = '了解详细信息。如您同意,请点击“同意“开始接�
 export interface UserAgreementPopProps {
   /** Closes the dialog around the card. */
   readonly onClose: () => void;
+  /** "不同意" where the app cannot be closed (a browser): the app is not started. */
+  readonly onRefused?: () => void;
 }
 
 /** The consent card: title band, welcome line, the agreement text with its two links, two buttons. */
-export function UserAgreementPop({ onClose }: UserAgreementPopProps) {
+export function UserAgreementPop({ onClose, onRefused }: UserAgreementPopProps) {
   const links = useAgreementLinks();
+  // Shown again by "重新打开", the card takes the focus back from the page it replaces.
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    card.current?.focus({ preventScroll: true });
+  }, []);
   const body = { fontSize: px(15), color: '#4A4A4A' };
   const link = { fontSize: px(15), color: '#2196F3' };
   const radius = px(10);
@@ -32,11 +41,15 @@ export function UserAgreementPop({ onClose }: UserAgreementPopProps) {
     onClose();
   };
   const refuse = (): void => {
-    void UserAgreementPop.pop();
+    void UserAgreementPop.pop().then(() => {
+      // A packaged app has closed, or (iOS) keeps the dialog as it is.
+      if (!isPackaged()) onRefused?.();
+    });
   };
 
   return (
     <div
+      ref={card}
       className="user-agreement-pop"
       role="dialog"
       aria-modal="true"
@@ -75,7 +88,7 @@ export function UserAgreementPop({ onClose }: UserAgreementPopProps) {
         <button
           type="button"
           className="user-agreement-pop-refuse"
-          style={{ width: px(135), height: px(40), borderBottomLeftRadius: radius }}
+          style={{ width: px(135), minHeight: px(40), borderBottomLeftRadius: radius }}
           onClick={refuse}
         >
           不同意
@@ -85,7 +98,7 @@ export function UserAgreementPop({ onClose }: UserAgreementPopProps) {
           className="user-agreement-pop-agree"
           style={{
             width: px(135),
-            height: px(40),
+            minHeight: px(40),
             borderBottomRightRadius: radius,
             background: RED,
           }}

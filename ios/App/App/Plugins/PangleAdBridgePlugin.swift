@@ -13,7 +13,8 @@ public class PangleAdBridgePlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "register", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "loadSplashAd", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "createBannerView", returnType: CAPPluginReturnPromise),
-        CAPPluginMethod(name: "removeBannerView", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "removeBannerView", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "setPersonalizedAds", returnType: CAPPluginReturnPromise)
     ]
 
     static let invalidSettings = "INVALID_SETTINGS"
@@ -106,6 +107,22 @@ public class PangleAdBridgePlugin: CAPPlugin, CAPBridgedPlugin {
         }
         DispatchQueue.main.async {
             self.banners?.remove(viewId: viewId)
+            call.resolve()
+        }
+    }
+
+    /// Whether the SDK may personalise its ads: its shared configuration's user data,
+    /// "personal_ads_type" "0" off and "1" on, set before the start and again at once
+    /// after it (the SDK reads the configuration for each request).
+    @objc func setPersonalizedAds(_ call: CAPPluginCall) {
+        guard let personalized = call.getObject("ios")?["personalized"] as? Bool else {
+            call.reject("The ios settings need \"personalized\"", PangleAdBridgePlugin.invalidSettings)
+            return
+        }
+        DispatchQueue.main.async {
+            // The shared configuration (the factory method +configuration in Swift's spelling).
+            let configuration = BUAdSDKConfiguration()
+            configuration.userExtData = "[{\"name\":\"personal_ads_type\",\"value\":\"\(personalized ? "1" : "0")\"}]"
             call.resolve()
         }
     }

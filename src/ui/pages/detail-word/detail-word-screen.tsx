@@ -14,7 +14,7 @@ import { DetailWorldContent } from './detail-world-content';
 import { FindBar } from './find-bar';
 import { findOfRoute } from './find-of-route';
 import { matchRanges } from './match-ranges';
-import { fileItemFromRoute } from './route-item';
+import { useOwnedFileItem } from './owned-file-item';
 
 const NO_MATCHES: readonly TextRange[] = [];
 
@@ -31,16 +31,21 @@ interface Shown {
  * scrolled to the first match, every match marked. Reached without a
  * readable file record (an address opened directly, a damaged history
  * entry) it is an empty view titled "未知文件名" that asks the server for
- * nothing.
+ * nothing. So is a view whose file was listed for another account than the
+ * one signed in now (a history entry from before a sign-out).
  */
 export function DetailWordScreen() {
   const argument = useRouteArgument();
-  const item = useMemo(() => fileItemFromRoute(argument), [argument]);
-  const hit = useMemo(() => findOfRoute(argument), [argument]);
+  const { item, pending } = useOwnedFileItem(argument);
+  // Nothing of the file, its words included, for another account.
+  const hit = useMemo(
+    () => (item === undefined ? undefined : findOfRoute(argument)),
+    [item, argument],
+  );
   const [word, setWord] = useState<FileWordModel | undefined>(undefined);
   const [finding, setFinding] = useState(hit !== undefined);
   const [find, setFind] = useState(hit ?? '');
-  const name = fileDisplayName(item);
+  const name = pending ? '' : fileDisplayName(item);
   const transcript = word?.result ?? '';
 
   const wanted = finding ? foldForSearch(find).trim() : '';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileLibraryItem } from '../../../core/model/file-library-item';
+import { routeOwner, transcriptRoute } from '../../widgets/file-list/transcript-route';
 import { fileItemFromRoute } from './route-item';
 
 const created = new Date(2021, 2, 15, 14, 20, 33);
@@ -31,5 +32,24 @@ describe('fileItemFromRoute', () => {
     ['order_num as text', { order_num: '3', create_time: created }],
   ])('gives none for %s', (_case, argument) => {
     expect(fileItemFromRoute(argument)).toBeUndefined();
+  });
+});
+
+describe('the account a transcript view was opened for', () => {
+  it('travels with the file through the history state', () => {
+    const item = new FileLibraryItem({ uuid: 'f-1', filename: '会议.wav', create_time: created });
+    const argument: unknown = structuredClone(transcriptRoute(item, 'u-7'));
+    expect(routeOwner(argument)).toBe('u-7');
+    expect(fileItemFromRoute(argument)).toEqual(item);
+  });
+
+  it.each([
+    ['nobody signed in', transcriptRoute(new FileLibraryItem({ create_time: created }), undefined)],
+    ['an empty account', { create_time: created, owner: '' }],
+    ['an account that is no text', { create_time: created, owner: 7 }],
+    ['an older entry without one', { create_time: created }],
+    ['nothing', undefined],
+  ])('is none for %s', (_case, argument) => {
+    expect(routeOwner(argument)).toBeUndefined();
   });
 });

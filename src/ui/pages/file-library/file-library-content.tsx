@@ -1,10 +1,8 @@
-import { useCallback, type ComponentType } from 'react';
-import type { FileLibraryItem } from '../../../core/model/file-library-item';
-import { RouteNames } from '../../../core/router/route-names';
+import type { ComponentType } from 'react';
 import { exportOf, LaterModule } from '../../../platform/later-module';
-import { useNavigator } from '../../router/navigator';
 import { isComponent } from '../../shared/is-component';
 import { useLaterModule } from '../../shared/use-later-module';
+import { useOpenTranscript } from '../../widgets/file-list/transcript-route';
 import { FileList } from '../../widgets/file-list/file-list';
 import { OfflineNote } from '../../widgets/file-list/offline-note';
 import { useShownFiles } from '../../widgets/file-list/use-shown-files';
@@ -39,14 +37,8 @@ export function FileLibraryContent({
   query: string;
 }) {
   const { items, offline, transcribed } = useShownFiles();
-  const navigator = useNavigator();
   const search = useLaterModule(searchModule, searching, 'once-settled');
-  const open = useCallback(
-    (item: FileLibraryItem) => {
-      navigator.push(RouteNames.detailWord, item);
-    },
-    [navigator],
-  );
+  const open = useOpenTranscript();
   let body;
   if (searching && search !== undefined) {
     body = (

@@ -1,5 +1,6 @@
 import { IonContent, IonHeader } from '@ionic/react';
 import { useState } from 'react';
+import { useOnSignOut } from '../../shared/view-model-context';
 import { useContentScrollElement } from '../../widgets/file-list/use-content-scroll-element';
 import { FileSearchBar } from '../../widgets/file-search/file-search-bar';
 import { SearchToggle } from '../../widgets/file-search/search-toggle';
@@ -11,7 +12,8 @@ import { WaitingUploads } from './waiting-uploads';
 
 /**
  * The second tab (and the route "/fileLibrary"): the uploaded files by name.
- * "搜索" opens a field that filters the rows by name; closing it clears it.
+ * "搜索" opens a field that filters the rows by name; closing it clears it,
+ * and so does a sign-out (the next user sees nothing the last one typed).
  * Pulling the list down asks for the library again. Above the list,
  * "本机记录" opens the live transcriptions kept on this device; under it, the
  * uploads that wait for the network.
@@ -24,6 +26,10 @@ export function FileLibraryScreen() {
     setSearching((open) => !open);
     setQuery('');
   };
+  useOnSignOut(() => {
+    setSearching(false);
+    setQuery('');
+  });
   return (
     <>
       <TitleBar title="文件库" actions={<SearchToggle open={searching} onToggle={toggle} />} />

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { FileLibraryItem } from '../../../core/model/file-library-item';
-import { RouteNames } from '../../../core/router/route-names';
-import { useNavigator } from '../../router/navigator';
 import { logFailure } from '../../shared/log-failure';
 import { useKeptCopies, useNetworkStatus, useUserViewModel } from '../../shared/view-model-context';
 import { FileList } from '../../widgets/file-list/file-list';
@@ -14,7 +12,7 @@ import {
 import type { FoldedText } from '../../widgets/file-search/text-snippet';
 import { DownloadAllRow } from './download-all-row';
 import { RecordHits } from './record-hits';
-import { transcriptHit } from './transcript-hit';
+import { useOpenTranscript } from '../../widgets/file-list/transcript-route';
 import { useRecordTexts } from './use-record-texts';
 import { useTranscriptDownload } from './use-transcript-download';
 
@@ -85,7 +83,6 @@ function missingTranscript(item: FileLibraryItem, transcribed: ReadonlySet<strin
  * search, so a download it started stops when the search closes.
  */
 export function LibrarySearch({ items, transcribed, query, scrollElement }: LibrarySearchProps) {
-  const navigator = useNavigator();
   const offline = useNetworkStatus().offline;
   const transcripts = useKeptTranscripts();
   const names = useMemo(() => foldNames(items), [items]);
@@ -98,12 +95,12 @@ export function LibrarySearch({ items, transcribed, query, scrollElement }: Libr
     [offline, items, transcribed],
   );
 
+  const openTranscript = useOpenTranscript();
   const open = useCallback(
     (item: FileLibraryItem) => {
-      const hit = shown.snippets.has(item) ? transcriptHit(item, query) : item;
-      navigator.push(RouteNames.detailWord, hit);
+      openTranscript(item, shown.snippets.has(item) ? query : undefined);
     },
-    [navigator, shown, query],
+    [openTranscript, shown, query],
   );
 
   let files;

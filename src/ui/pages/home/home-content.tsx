@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { handOverFirstFrame } from '../../../platform/first-frame';
-import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
 import { PrivacyConsent } from '../../../core/view-model/privacy-consent';
 import { useNavigator } from '../../router/navigator';
 import { useMainLayer, type MainLayer } from '../../shared/main-layer';
@@ -34,7 +33,7 @@ export function HomeContent({ scrollElement }: { scrollElement: HTMLElement | nu
     homeStartUpOnce(() => ({
       whenConsented: (start) => PrivacyConsent.whenGiven(start),
       postDevice,
-      getFirst: () => LoginViewModel.getFirst(),
+      shouldAsk: () => PrivacyConsent.shouldAsk,
       showCustomDialog: () => showCustomDialog(layer),
     }));
   });

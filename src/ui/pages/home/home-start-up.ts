@@ -6,8 +6,8 @@ export interface HomeStartUpSteps {
   readonly whenConsented: (start: () => void) => void;
   /** The install activation report; started, never waited for. */
   readonly postDevice: () => Promise<void>;
-  /** The stored consent flag. */
-  readonly getFirst: () => Promise<boolean | undefined>;
+  /** Whether this start asks for consent (the start's one read of the flag decides). */
+  readonly shouldAsk: () => boolean;
   /** Opens the consent dialog; resolves when it closes. */
   readonly showCustomDialog: () => Promise<void>;
 }
@@ -19,19 +19,18 @@ const failed = logFailure('home start-up');
  * neither waiting for the other. The report reads the device's identifiers,
  * so it waits for the user's agreement where there is none yet (it then goes
  * out when they tap "同意"). Without a stored consent the dialog opens after
- * one zero-length delay, so never in the middle of the first build. A
- * failed read of the flag shows no dialog on this start.
+ * one zero-length delay, so never in the middle of the first build. The
+ * flag was read once, before the build: a read that failed is no consent
+ * and shows no dialog on this start.
  */
 export function homeStartUp(steps: HomeStartUpSteps): void {
   steps.whenConsented(() => {
     steps.postDevice().catch(failed('the activation report'));
   });
-  steps.getFirst().then((first) => {
-    if (first === true) return;
-    setTimeout(() => {
-      steps.showCustomDialog().catch(failed('the consent dialog'));
-    }, 0);
-  }, failed('reading the consent flag'));
+  if (!steps.shouldAsk()) return;
+  setTimeout(() => {
+    steps.showCustomDialog().catch(failed('the consent dialog'));
+  }, 0);
 }
 
 let started = false;

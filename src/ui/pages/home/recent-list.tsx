@@ -1,9 +1,7 @@
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { px } from '../../../core/extension/int-fit';
 import { SizeFit } from '../../../core/extension/size-fit';
-import type { FileLibraryItem } from '../../../core/model/file-library-item';
-import { RouteNames } from '../../../core/router/route-names';
-import { useNavigator } from '../../router/navigator';
+import { useOpenTranscript } from '../../widgets/file-list/transcript-route';
 import { logFailure } from '../../shared/log-failure';
 import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-context';
 import { FileList } from '../../widgets/file-list/file-list';
@@ -50,7 +48,6 @@ export function RecentHeading() {
 export function RecentList({ scrollElement }: { scrollElement: HTMLElement | null }) {
   const users = useUserViewModel();
   const files = useFileListViewModel();
-  const navigator = useNavigator();
   const { items, offline, transcribed } = useShownFiles();
 
   const drawn = users.version + files.version;
@@ -60,12 +57,7 @@ export function RecentList({ scrollElement }: { scrollElement: HTMLElement | nul
     }
   }, [files, users, drawn]);
 
-  const open = useCallback(
-    (item: FileLibraryItem) => {
-      navigator.push(RouteNames.detailWord, item);
-    },
-    [navigator],
-  );
+  const open = useOpenTranscript();
   return (
     <>
       {offline && <OfflineNote />}

@@ -14,6 +14,7 @@ import {
   useUserViewModel,
 } from '../../shared/view-model-context';
 import { exportOf, LaterModule } from '../../../platform/later-module';
+import { isPackaged } from '../../../platform/platform-identity';
 import { Toast } from '../../shared/toast';
 import { codeMissingText } from '../../router/pushed-screen';
 import { BannerAdView } from '../../widgets/banner-ad-view';
@@ -74,6 +75,14 @@ export function MineContent() {
     keptCopies.wipe().catch((error: unknown) => {
       appLog.debug('sign-out: the kept copies could not be removed', error);
     });
+    // Only a packaged app writes them, and reads this module from the device.
+    if (isPackaged()) {
+      import('../../../platform/text-export/shared-copies')
+        .then((copies) => copies.removeSharedCopies())
+        .catch((error: unknown) => {
+          appLog.debug('sign-out: the shared copies could not be removed', error);
+        });
+    }
     // Waiting uploads are the account's: the next user neither sees nor sends them.
     uploadQueue.clear().catch((error: unknown) => {
       appLog.debug('sign-out: the waiting uploads could not be removed', error);

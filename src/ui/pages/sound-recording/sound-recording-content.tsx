@@ -1,11 +1,13 @@
 import { useIonViewWillLeave } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { px } from '../../../core/extension/int-fit';
+import { PrivacySettings } from '../../../core/view-model/privacy-settings';
 import { TimerManager } from '../../../core/view-model/timer-manager';
 import { AsrManager } from '../../../plugin/asr-manager';
 import { useIsScreenOpen, useScreenClosing } from '../../router/screen-lifetime';
 import { logFailure } from '../../shared/log-failure';
 import { Toast } from '../../shared/toast';
+import { confirmMicrophoneUse } from './microphone-note';
 import { startFailureText } from './start-failure-text';
 import { time } from '../../shared/time-text';
 import { appLog } from '../../../platform/app-log';
@@ -113,7 +115,7 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
     [isOpen],
   );
 
-  const buttonSelect = useCallback(() => {
+  const toggleRecording = useCallback(() => {
     if (!isOpen()) return;
     const next = !recording.current;
     recording.current = next;
@@ -134,6 +136,38 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
       TimerManager.cancel();
     }
   }, [isOpen, takeIn, tick, startFailed, recordedAt]);
+
+  // Before the first start on this device, the word on what the microphone is for;
+  // "取消" leaves the screen paused with nothing started. Read as the screen opens.
+  const [noteSeen] = useState(() => PrivacySettings.microphoneNoteSeen());
+  const seen = useRef(false);
+  const asking = useRef(false);
+  const buttonSelect = useCallback(() => {
+    if (!isOpen()) return;
+    if (recording.current || seen.current) {
+      toggleRecording();
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    noteSeen
+      .then(async (already) => {
+        if (already) {
+          seen.current = true;
+          toggleRecording();
+          return;
+        }
+        await confirmMicrophoneUse(() => {
+          seen.current = true;
+          PrivacySettings.setMicrophoneNoteSeen();
+          toggleRecording();
+        });
+      })
+      .catch(failed('the microphone note'))
+      .finally(() => {
+        asking.current = false;
+      });
+  }, [isOpen, toggleRecording, noteSeen]);
 
   const subscribed = useRef(false);
   useEffect(() => {

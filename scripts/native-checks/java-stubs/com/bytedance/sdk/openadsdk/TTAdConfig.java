@@ -41,6 +41,11 @@ public final class TTAdConfig {
             throw null;
         }
 
+        // not found here: 穿山甲 Android集成文档 › 个性化推荐广告设置: data(String), a JSON list such as [{"name":"personal_ads_type","value":"0"}]
+        public Builder data(String data) {
+            throw null;
+        }
+
         // not found here: 穿山甲 Android集成文档 › SDK初始化: build()
         public TTAdConfig build() {
             throw null;

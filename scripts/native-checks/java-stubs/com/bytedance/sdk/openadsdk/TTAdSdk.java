@@ -15,6 +15,11 @@ public final class TTAdSdk {
         throw null;
     }
 
+    // not found here: 穿山甲 Android集成文档 › 个性化推荐广告设置: TTAdSdk.updateAdConfig(TTAdConfig), the settings changed after the start
+    public static void updateAdConfig(TTAdConfig config) {
+        throw null;
+    }
+
     // not found here: 穿山甲 Android集成文档 › SDK初始化: TTAdSdk.getAdManager()
     public static TTAdManager getAdManager() {
         throw null;

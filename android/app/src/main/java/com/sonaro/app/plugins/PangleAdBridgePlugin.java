@@ -89,6 +89,17 @@ public class PangleAdBridgePlugin extends Plugin {
         });
     }
 
+    @PluginMethod
+    public void setPersonalizedAds(PluginCall call) {
+        JSObject settings = call.getObject("android");
+        Boolean personalized = settings == null ? null : settings.getBool("personalized");
+        if (personalized == null) {
+            call.reject("The android settings need \"personalized\"", INVALID_SETTINGS);
+            return;
+        }
+        pangle.setPersonalizedAds(personalized, answerTo(call));
+    }
+
     @Override
     protected void handleOnResume() {
         super.handleOnResume();

@@ -26,6 +26,12 @@ public final class PangleBridge {
     /** The code of a start that the SDK ended with an exception. */
     static final String START_FAILED = "START_FAILED";
 
+    /** The code of a settings update that the SDK ended with an exception. */
+    static final String UPDATE_FAILED = "UPDATE_FAILED";
+
+    /** Whether ads may be personalised; null until the page says (the SDK's own default holds). */
+    private volatile Boolean personalized;
+
     /** Made while the bridge loads, before the page: the page sees the overlay's listener only then. */
     public PangleBridge(Activity activity, WebView webView, String appOrigin) {
         this.activity = activity;
@@ -84,7 +90,42 @@ public final class PangleBridge {
         );
         String theme = settings.getString("titleBarTheme");
         if (theme != null) config.titleBarTheme(titleBarTheme(theme));
+        Boolean personal = personalized;
+        if (personal != null) config.data(personalAdsData(personal));
         return config.build();
+    }
+
+    /**
+     * Whether the SDK may personalise its ads. Before the registration the
+     * choice goes into the start's settings; once the SDK has started, it is
+     * updated at once (the SDK's "personal_ads_type": "0" off, "1" on).
+     */
+    public void setPersonalizedAds(boolean on, Answer answer) {
+        personalized = on;
+        if (start.isIdle()) {
+            answer.done(new JSObject());
+            return;
+        }
+        start.whenReady(
+            ready(answer, () ->
+                activity.runOnUiThread(() -> {
+                    try {
+                        TTAdSdk.updateAdConfig(
+                            new TTAdConfig.Builder().data(personalAdsData(on)).build()
+                        );
+                        answer.done(new JSObject());
+                    } catch (RuntimeException error) {
+                        String message =
+                            error.getMessage() == null ? error.toString() : error.getMessage();
+                        answer.failed(UPDATE_FAILED, message);
+                    }
+                })
+            )
+        );
+    }
+
+    static String personalAdsData(boolean on) {
+        return "[{\"name\":\"personal_ads_type\",\"value\":\"" + (on ? "1" : "0") + "\"}]";
     }
 
     public void loadSplashAd(JSObject settings, Answer answer) {

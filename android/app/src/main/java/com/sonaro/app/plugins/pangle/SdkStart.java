@@ -30,6 +30,11 @@ final class SdkStart {
     private String failureMessage = "";
     private final List<Waiter> waiting = new ArrayList<>();
 
+    /** True until a registration has begun: what the start is to take can still be given to it. */
+    synchronized boolean isIdle() {
+        return state == State.IDLE;
+    }
+
     synchronized boolean begin() {
         if (state == State.STARTING || state == State.READY) return false;
         state = State.STARTING;
