@@ -5,6 +5,7 @@ import type { JsonReading } from './json-reading';
 import type { LighthouseScores } from './lighthouse';
 import type { LiveTakeFigures } from './live-take';
 import type { SearchFigures } from './library-search';
+import type { TranscriptSearchFigures } from './transcript-search';
 import type { ScrollFigures } from './library';
 import { median } from './support/stats';
 import { fixed, kilobytes, megabytes, type Goal, type Row } from './support/table';
@@ -32,6 +33,7 @@ export interface BenchFigures {
     readonly replyTaskMs: { readonly big: number; readonly small: number };
     readonly scroll: ScrollFigures;
     readonly search: SearchFigures;
+    readonly transcriptSearch: TranscriptSearchFigures;
     readonly slotTracker: SlotTrackerCost;
   };
   readonly json: JsonReading;
@@ -67,6 +69,8 @@ export const goals = {
   upload: { on: 'comparison', is: '≥', limit: 0.95 },
   memoryGrowth: { on: 'comparison', is: '<', limit: 20 * MB },
   longestTask: { on: 'app', is: '≤', limit: 50 },
+  /** No key of a search waits longer for its rows, ms. */
+  keyWait: { on: 'app', is: '≤', limit: 50 },
   /** No task of the start, from navigation to the library's first row, over this. */
   startTask: { on: 'app', is: '≤', limit: 35 },
   slotMeasures: { on: 'app', is: '≤', limit: 0 },
@@ -193,6 +197,21 @@ function uploadRows({ uploadBytes, upload }: BenchFigures): Row[] {
   ];
 }
 
+/** The search over kept transcripts, also printed alone by transcript-search-run.ts. */
+export function transcriptSearchRow(search: TranscriptSearchFigures, size: number): Row {
+  return {
+    figure: `Slowest key of a search of ${size} files, 2,000 transcripts of 5,000 characters kept (ms)`,
+    app: Math.max(...search.keyMs),
+    format: digits(1),
+    unit: 'ms',
+    reference: Number.NaN,
+    referenceName: '',
+    referenceText: `median ${fixed(median(search.keyMs), 1)}, longest task ${fixed(search.longestTaskMs, 1)}; fetching them ${fixed(search.downloadMs / 1000, 1)} s`,
+    comparison: 'none',
+    goal: goals.keyWait,
+  };
+}
+
 /** Reading the list reply of `size` files, also printed alone by json-reading-run.ts. */
 export function jsonReadingRow(json: JsonReading, size: number): Row {
   return {
@@ -222,7 +241,7 @@ export function searchRow(search: SearchFigures, size: number): Row {
 }
 
 function libraryRows({ library, json }: BenchFigures): Row[] {
-  const { size, smallSize, search } = library;
+  const { size, smallSize, search, transcriptSearch } = library;
   const items = `(${smallSize} items)`;
   const task = digits(1);
   return [
@@ -268,6 +287,7 @@ function libraryRows({ library, json }: BenchFigures): Row[] {
       alsoNeeds: library.scroll.longTasks === 0,
     },
     searchRow(search, size),
+    transcriptSearchRow(transcriptSearch, size),
     {
       figure: `Banner slot tracker, scrolling ${size} files, its tab hidden (measures)`,
       app: library.slotTracker.measures,

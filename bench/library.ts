@@ -15,11 +15,16 @@ export interface SeededUser {
 }
 
 /**
- * Signs a fresh user in through the API and gives them `count` transcribed
- * files, written straight into the server's database as its uploads would
+ * Signs a fresh user in through the API and gives them `count` files (each
+ * transcribed, unless `transcript` says otherwise), written straight into the server's database as its uploads would
  * be (the server keeps it in WAL mode, so a second writer is fine).
  */
-export async function userWithFiles(server: ReferenceServer, count: number): Promise<SeededUser> {
+export async function userWithFiles(
+  server: ReferenceServer,
+  count: number,
+  /** File `i`'s transcript (from 1); none leaves the file waiting for one. */
+  transcript: (index: number) => string | undefined = () => '转写文本',
+): Promise<SeededUser> {
   const { uuid, stored } = await signInViaApi(server);
   const db = new Database(join(server.dataDir, 'sonaro.db'));
   try {
@@ -27,7 +32,7 @@ export async function userWithFiles(server: ReferenceServer, count: number): Pro
     const insert = db.prepare(
       `INSERT INTO audio_files (uuid, id_user, storage_name, filename, size, order_num,
          created_at, qudao, version, task_status, transcript)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'yingyongbao', '1.0.0', 'done', ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'yingyongbao', '1.0.0', ?, ?)`,
     );
     const start = Date.UTC(2024, 0, 1);
     db.transaction(() => {
@@ -41,7 +46,8 @@ export async function userWithFiles(server: ReferenceServer, count: number): Pro
           32_044,
           i,
           start + i * 60_000,
-          '转写文本',
+          transcript(i) === undefined ? 'pending' : 'done',
+          transcript(i) ?? null,
         );
       }
     })();

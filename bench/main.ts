@@ -33,6 +33,7 @@ import {
 import { jsonReading } from './json-reading';
 import { libraryFirstRender, libraryScroll, libraryTrace, userWithFiles } from './library';
 import { librarySearch } from './library-search';
+import { transcriptSearch, userWithTranscripts } from './transcript-search';
 import { lighthouseRuns, type LighthouseScores } from './lighthouse';
 import { liveTake, TAKE_UPDATES } from './live-take';
 import { chromiumPath } from '../e2e/support/chromium';
@@ -183,6 +184,12 @@ async function measureLibrary(
     },
     scroll: await libraryScroll(chromium, app, big, LIBRARY_SIZE),
     search: await librarySearch(chromium, app, big, LIBRARY_SIZE),
+    transcriptSearch: await transcriptSearch(
+      chromium,
+      app,
+      await userWithTranscripts(app, LIBRARY_SIZE),
+      LIBRARY_SIZE,
+    ),
     slotTracker: await bannerSlotCost(chromium, app, big),
   };
   const profiled = longTasks(await libraryTrace(chromium, app, big), appDir, goals.startTask.limit);

@@ -164,4 +164,32 @@ test.describe('the first-launch consent', () => {
     await page.reload();
     await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
   });
+
+  for (const size of [
+    { width: 740, height: 360 },
+    { width: 1366, height: 650 },
+  ]) {
+    test(`fits a ${String(size.width)}×${String(size.height)} window: the text scrolls inside, and "同意" is reached`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize(size);
+      await page.goto(server.url);
+      const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+      const card = await dialog.boundingBox();
+      if (!card) throw new Error('the card is not laid out');
+      expect(card.y).toBeGreaterThanOrEqual(0);
+      expect(card.y + card.height).toBeLessThanOrEqual(size.height);
+      for (const name of ['不同意', '同意']) {
+        const button = await dialog.getByRole('button', { name, exact: true }).boundingBox();
+        expect(button && button.y + button.height).toBeLessThanOrEqual(size.height);
+      }
+      // The last words of the text are there to read, inside the card.
+      await dialog.getByText('开始接受我们的服务', { exact: false }).scrollIntoViewIfNeeded();
+      await expect(dialog.getByText('开始接受我们的服务', { exact: false })).toBeInViewport();
+      await dialog.getByRole('button', { name: '同意', exact: true }).click();
+      await expect(dialog).toBeHidden();
+      await expect.poll(() => storedPreference(page, StorageKey.consent)).toBe('true');
+    });
+  }
 });

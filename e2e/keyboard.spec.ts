@@ -103,4 +103,42 @@ test.describe('the keyboard', () => {
     await expectSelected('首页');
     await expect(page.getByRole('heading', { name: '最近使用' })).toBeVisible();
   });
+
+  test('after each push the focus is on the new screen: its title', async ({
+    signedInPage: page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    const pushes = [
+      { tab: '首页', open: '录音实时转写', title: '录音实时转写' },
+      { tab: '个人中心', open: '联系我们', title: '联系我们' },
+      { tab: '个人中心', open: '隐私设置', title: '隐私设置' },
+      { tab: '个人中心', open: '意见反馈', title: '意见反馈' },
+    ];
+    for (const push of pushes) {
+      await page.getByRole('tab', { name: push.tab }).click();
+      await page.getByRole('button', { name: push.open, exact: true }).click();
+      const heading = page.getByRole('heading', { name: push.title, exact: true });
+      await expect(heading.locator('visible=true')).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await expect(
+        page.getByRole('button', { name: '返回' }).locator('visible=true'),
+      ).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('tab', { name: push.tab })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+    }
+  });
+
+  test('the sign-in screen puts the focus in the phone field', async ({
+    consented: page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await page.getByRole('button', { name: /未登录/ }).click();
+    await expect(page.getByLabel('手机号')).toBeFocused();
+  });
 });

@@ -66,6 +66,8 @@ test.describe('a list over which a screen is pushed and closed', () => {
     await tabs(page).open('文件库');
     await page.getByRole('button', { name: '本机记录', exact: true }).click();
     await expect(titleBar(page).title('本机记录')).toBeVisible();
+    // Scrolled once the screen has come in, as a finger would: the tabs are covered.
+    await expect(page.locator('.main-tabs')).toBeHidden();
     const row = page
       .getByRole('list', { name: '本机记录' })
       .getByRole('button')

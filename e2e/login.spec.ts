@@ -243,6 +243,25 @@ test.describe('the code button', () => {
 });
 
 test.describe('signing in', () => {
+  test('by the keyboard: the phone field has the focus, and Enter in the code field signs in', async ({
+    consented: page,
+    server,
+  }) => {
+    await openLoginFromMine(page, server);
+    const { phone, code, getCode } = fields(page);
+    await expect(phone).toBeFocused();
+    // A received SMS code may fill it, with the digits keyboard.
+    await expect(code).toHaveAttribute('autocomplete', 'one-time-code');
+    await expect(code).toHaveAttribute('inputmode', 'numeric');
+    const number = freshPhone();
+    await page.keyboard.type(number);
+    await getCode.click();
+    await code.fill(await server.smsCode(number));
+    await code.press('Enter');
+    await expect(titleBar(page).title('个人中心')).toBeVisible();
+    await expect(page.getByText('已登录', { exact: true })).toBeVisible();
+  });
+
   test('a wrong code shows the server message and keeps the form', async ({
     consented: page,
     server,

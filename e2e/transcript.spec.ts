@@ -13,13 +13,19 @@ const TRANSCRIPT = `今天的会议讨论了下一季度的计划。${'我们会
 
 const transcriptBox = (page: Page) => page.locator('.detail-word-box');
 
-/** Counts the toasts presented from now on. */
+/** Counts the toasts made from now on (each toast is an element of its own, added when it is asked for). */
 async function countToasts(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
     Reflect.set(window, '__toasts', 0);
-    document.addEventListener('ionToastWillPresent', () => {
-      Reflect.set(window, '__toasts', Number(Reflect.get(window, '__toasts')) + 1);
-    });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node.nodeName === 'ION-TOAST') {
+            Reflect.set(window, '__toasts', Number(Reflect.get(window, '__toasts')) + 1);
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => Number(Reflect.get(window, '__toasts')));
 }
@@ -74,6 +80,11 @@ test.describe('the transcript view', () => {
     await words[1]?.response();
     await expect(box).toHaveText('');
     expect(await toasts()).toBe(0);
+    // A tap is answered every time.
+    await button.click();
+    await expect.poll(toasts).toBe(1);
+    await expect(toast(page)).toHaveText(String(pending.message));
+    expect(words).toHaveLength(3);
 
     await engine.release();
     await expect
@@ -82,12 +93,12 @@ test.describe('the transcript view', () => {
           (await server.post(ApiPath.word, { id_user: user.uuid, uuid: String(uuid) })).status,
       )
       .toBe(ReplyStatus.ok);
-    // Then 20 s after that, and the text is there.
-    await page.clock.fastForward(10_000);
-    expect(words).toHaveLength(2);
-    await page.clock.fastForward(10_000);
-    await expect(box).toContainText('今天的会议讨论了下一季度的计划。');
+    // Then, by itself, 40 s after the tap's answer (the waits went 10 s, 20 s), and the text is there.
+    await page.clock.fastForward(20_000);
     expect(words).toHaveLength(3);
+    await page.clock.fastForward(20_000);
+    await expect(box).toContainText('今天的会议讨论了下一季度的计划。');
+    expect(words).toHaveLength(4);
 
     // The box does not grow: the text runs on inside it, scrolled and selected there.
     expect((await box.boundingBox())?.height).toBeCloseTo(740 - 200, 1);
@@ -107,7 +118,7 @@ test.describe('the transcript view', () => {
     await page.clock.fastForward(120_000);
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(recentList(page).list).toBeVisible();
-    expect(words).toHaveLength(3);
+    expect(words).toHaveLength(4);
 
     // A new visit starts without a transcript.
     await recentList(page).row('周会.wav').click();

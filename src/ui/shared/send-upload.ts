@@ -2,6 +2,7 @@ import { Status } from '../../core/http';
 import { ReplyStatus } from '../../../contract/reply-status';
 import { buildMultipartBody } from '../../core/request/multipart-body';
 import { FileRequest } from '../../core/request/file-request';
+import { storedUploads } from '../../core/transcripts/stored-uploads';
 import type { UploadOutcome } from '../../core/uploads/upload-queue';
 import { ShareData } from './share-data';
 
@@ -21,7 +22,10 @@ export async function sendUpload(
   const version = await ShareData.getVersion();
   const response = await FileRequest.saveFile(body, owner, ShareData.qudao, version, onProgress);
   if (response.status === Status.COMPLETED) {
-    return response.data?.status === ReplyStatus.ok ? 'stored' : 'refused';
+    if (response.data?.status !== ReplyStatus.ok) return 'refused';
+    // Its transcript is followed until it arrives.
+    if (owner !== undefined) storedUploads.add(owner, name);
+    return 'stored';
   }
   return response.exception?.unanswered === true ? 'unanswered' : 'refused';
 }

@@ -18,6 +18,7 @@ import { UserViewModel } from '../../core/view-model/user-viewmodel';
 import { incomingSource } from '../../platform/incoming/incoming-source';
 import { connectivityNow, connectivitySource } from '../../platform/network/connectivity';
 import { fetchUploadStoresAhead } from '../../platform/upload-copies';
+import { followUploadsOnceSettled } from './follow-uploads-later';
 import { logFailure } from './log-failure';
 import { sendKeptUpload } from './send-upload';
 import { Toast } from './toast';
@@ -91,6 +92,7 @@ export function ViewModelProvider({
     };
   }, [holders]);
   useEffect(() => holders.incomingFiles.follow(), [holders]);
+  useEffect(() => followUploadsOnceSettled(holders), [holders]);
   return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
 }
 

@@ -19,6 +19,14 @@ export interface MyTextFieldProps {
   readonly onGetCode?: () => void;
   /** Lets a label point at the field. */
   readonly id?: string;
+  /** The browser's autofill hint ("one-time-code" lets a received SMS code fill it). */
+  readonly autoComplete?: string;
+  /** The on-screen keyboard: "tel" unless said. */
+  readonly inputMode?: 'tel' | 'numeric';
+  /** Enter in the field (the keyboard's "go"). */
+  readonly onEnter?: () => void;
+  /** Takes the focus when it is first shown. */
+  readonly focusFirst?: boolean;
 }
 
 interface CodeButtonState {
@@ -100,8 +108,16 @@ export function MyTextField({
   hintText,
   onGetCode,
   id,
+  autoComplete = 'off',
+  inputMode = 'tel',
+  onEnter,
+  focusFirst = false,
 }: MyTextFieldProps) {
   const isEmpty = value === '';
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (focusFirst) input.current?.focus({ preventScroll: true });
+  }, [focusFirst]);
 
   const change = (event: ChangeEvent<HTMLInputElement>): void => {
     const element = event.currentTarget;
@@ -125,13 +141,20 @@ export function MyTextField({
   return (
     <div className={onGetCode ? 'my-text-field has-code' : 'my-text-field'}>
       <input
+        ref={input}
         id={id}
         type="tel"
-        inputMode="tel"
-        autoComplete="off"
+        inputMode={inputMode}
+        autoComplete={autoComplete}
         placeholder={hintText}
         value={value}
         onChange={change}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && onEnter !== undefined) {
+            event.preventDefault();
+            onEnter();
+          }
+        }}
       />
       <div className="my-text-field-end">
         {!isEmpty && (

@@ -1,5 +1,5 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { RouteNames } from '../../core/router/route-names';
 
 interface TitleBarProps {
@@ -14,6 +14,19 @@ interface TitleBarProps {
 
 /** A white title bar without shadow, with the iOS-style back arrow. */
 export function TitleBar({ title, back = false, titleAtStart = false, actions }: TitleBarProps) {
+  // A pushed screen's title takes the keyboard focus when it shows, so that a
+  // keyboard or a screen reader starts on the new screen (unless something in
+  // the screen, a field, took it first).
+  const heading = useRef<HTMLIonTitleElement>(null);
+  const takesFocus = back && title !== '';
+  useEffect(() => {
+    const element = heading.current;
+    if (!takesFocus || element === null) return;
+    const focused = document.activeElement;
+    const page = element.closest('.ion-page');
+    if (focused !== null && focused !== document.body && page?.contains(focused)) return;
+    element.focus({ preventScroll: true });
+  }, [takesFocus]);
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
@@ -23,6 +36,8 @@ export function TitleBar({ title, back = false, titleAtStart = false, actions }:
           </IonButtons>
         )}
         <IonTitle
+          ref={heading}
+          tabIndex={takesFocus ? -1 : undefined}
           // The sign-in screen's bar has no title: no empty heading for it.
           role={title === '' ? undefined : 'heading'}
           aria-level={title === '' ? undefined : 1}

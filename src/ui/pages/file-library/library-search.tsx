@@ -35,19 +35,30 @@ interface FoldedTranscripts {
 const NONE_FOLDED: FoldedTranscripts = { texts: undefined, folded: new Map() };
 
 /**
- * The signed-in user's transcripts kept on the device, folded for search;
- * read from the device once a query is typed.
+ * What the last search folded, for the next one: folding thousands of long
+ * transcripts is the slow part of a search, and is done once, not again at
+ * each opening. Forgotten once nobody is signed in.
  */
-function useKeptTranscripts(wanted: boolean): ReadonlyMap<string, FoldedText> {
+let lastFolded = NONE_FOLDED;
+
+/**
+ * The signed-in user's transcripts kept on the device, folded for search:
+ * read from the device when the search opens, and each folded as it comes
+ * (a transcript fetched meanwhile alone), so that a key press only compares.
+ */
+function useKeptTranscripts(): ReadonlyMap<string, FoldedText> {
   const owner = useUserViewModel().userModel?.uuid;
   const kept = useKeptCopies();
   useEffect(() => {
-    if (wanted && owner !== undefined) {
+    if (owner !== undefined) {
       kept.loadTranscripts(owner).catch(failed('reading the kept transcripts'));
     }
-  }, [kept, owner, wanted]);
-  const texts = owner === undefined || !wanted ? undefined : kept.transcriptsOf(owner);
-  const [folded, setFolded] = useState<FoldedTranscripts>(NONE_FOLDED);
+  }, [kept, owner]);
+  const texts = owner === undefined ? undefined : kept.transcriptsOf(owner);
+  const [folded, setFolded] = useState<FoldedTranscripts>(lastFolded);
+  useEffect(() => {
+    lastFolded = folded.texts === undefined ? NONE_FOLDED : folded;
+  }, [folded]);
   if (folded.texts === texts) return folded.folded;
   // Each transcript is folded once: the next set of texts reuses what this one folded.
   const next = {
@@ -73,7 +84,7 @@ function missingTranscript(item: FileLibraryItem, transcribed: ReadonlySet<strin
  */
 export function LibrarySearch({ items, transcribed, query, scrollElement }: LibrarySearchProps) {
   const offline = useNetworkStatus().offline;
-  const transcripts = useKeptTranscripts(query !== '');
+  const transcripts = useKeptTranscripts();
   const names = useMemo(() => foldNames(items), [items]);
   const shown = useMemo(() => searchFiles(names, transcripts, query), [names, transcripts, query]);
   const records = useRecordTexts();

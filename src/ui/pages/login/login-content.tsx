@@ -55,6 +55,13 @@ export function LoginContent() {
     );
   };
 
+  // "登陆", and Enter in the code field.
+  const commit = (): void => {
+    signIn().catch((error: unknown) => {
+      failed('signing in')(error);
+    });
+  };
+
   const signIn = async (): Promise<void> => {
     if (phoneIsShort()) return;
     if (code.length <= CODE_LENGTH - 1) {
@@ -94,6 +101,7 @@ export function LoginContent() {
         onChange={setPhone}
         maxLength={PHONE_LENGTH}
         hintText="请输入手机号"
+        focusFirst
       />
       {gap(10)}
       {label('验证码', 'login-code')}
@@ -104,6 +112,9 @@ export function LoginContent() {
         onChange={setCode}
         maxLength={CODE_LENGTH}
         hintText="请输入验证码"
+        autoComplete="one-time-code"
+        inputMode="numeric"
+        onEnter={commit}
         onGetCode={() => {
           sendCode().catch((error: unknown) => {
             failed('sending the code')(error);
@@ -115,11 +126,7 @@ export function LoginContent() {
         type="button"
         className="login-commit"
         style={{ height: px(40), borderRadius: px(8), fontSize: px(17) }}
-        onClick={() => {
-          signIn().catch((error: unknown) => {
-            failed('signing in')(error);
-          });
-        }}
+        onClick={commit}
       >
         登陆
       </button>
