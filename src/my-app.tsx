@@ -9,7 +9,6 @@ import { isAndroid } from './platform/platform-identity';
 import { makeStatusBarTransparent } from './platform/transparent-status-bar';
 import { PRouter } from './ui/router/p-router';
 import { PAppTheme } from './ui/shared/app-theme';
-import { LoadingHost } from './ui/shared/loading';
 import { pangleRegister, setPersonalizedAds, showSplashAd } from './ui/shared/pangle';
 import { ToastHost } from './ui/shared/toast';
 
@@ -44,7 +43,7 @@ function startUp(): void {
   }
 }
 
-/** The application frame: title, theme, route table and the overlay hosts. */
+/** The application frame: title, theme, route table and the toast's host. */
 export function MyApp() {
   // Runs once, synchronously, before any screen is built.
   useState(startUp);
@@ -53,7 +52,6 @@ export function MyApp() {
       <IonReactRouter>
         <IonRouterOutlet>{PRouter.routes()}</IonRouterOutlet>
       </IonReactRouter>
-      <LoadingHost />
       <ToastHost />
     </IonApp>
   );

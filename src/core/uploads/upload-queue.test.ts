@@ -143,6 +143,28 @@ describe('UploadQueue', () => {
     expect(finished).toEqual([]);
   });
 
+  it('lists a removed one until its copy is gone, and sends it meanwhile to no one', async () => {
+    const copies = memoryUploadCopies();
+    let copyGone: () => void = () => undefined;
+    const removing = new Promise<void>((resolve) => {
+      copyGone = resolve;
+    });
+    const slow = { ...copies, remove: (id: string) => removing.then(() => copies.remove(id)) };
+    const sender = scriptedSender();
+    const queue = new UploadQueue(sender.send, () => slow);
+    await queue.keep('u-a', 'gone.wav', new Blob(['g']));
+    const id = queue.waitingOf('u-a')[0]?.id ?? '';
+    const removed = queue.remove(id);
+    // An app closed now finds it again at the next start: the row must not have gone yet.
+    expect(names(queue, 'u-a')).toEqual(['gone.wav']);
+    expect(await queue.sendWaiting('u-a')).toBe(true);
+    copyGone();
+    await removed;
+    expect(names(queue, 'u-a')).toEqual([]);
+    expect(copies.stored.size).toBe(0);
+    expect(sender.sent).toEqual([]);
+  });
+
   it('runs one send at a time, however often it is asked', async () => {
     const copies = memoryUploadCopies();
     const sender = scriptedSender();

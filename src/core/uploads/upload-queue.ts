@@ -73,7 +73,9 @@ export class UploadQueue extends ObservableHolder {
       .then(
         (infos) => {
           const known = new Set(this.#waiting.map((upload) => upload.id));
-          const read = infos.filter((info) => !known.has(info.id)).map(waitingOf);
+          const read = infos
+            .filter((info) => !known.has(info.id) && !this.#removed.has(info.id))
+            .map(waitingOf);
           // Kept in this run before the device answered: newer than what it held.
           this.#set([...read, ...this.#waiting]);
         },
@@ -93,11 +95,16 @@ export class UploadQueue extends ObservableHolder {
     this.#set([...this.#waiting, waitingOf(info)]);
   }
 
-  /** Drops the upload `id` and its copy: it is never sent (again). */
+  /**
+   * Drops the upload `id` and its copy: it is never sent (again). It leaves
+   * the list once its copy is gone, so an app closed as soon as the row
+   * went never finds it again at the next start; a failed removal leaves
+   * it listed. Not sent meanwhile.
+   */
   async remove(id: string): Promise<void> {
     this.#removed.add(id);
-    this.#set(this.#waiting.filter((upload) => upload.id !== id));
     await this.copies().remove(id);
+    this.#set(this.#waiting.filter((upload) => upload.id !== id));
   }
 
   /** Drops every waiting upload (at sign-out: they belong to the account). */
@@ -133,7 +140,7 @@ export class UploadQueue extends ObservableHolder {
 
   async #run(owner: string): Promise<boolean> {
     for (;;) {
-      const next = this.waitingOf(owner)[0];
+      const next = this.waitingOf(owner).find((upload) => !this.#removed.has(upload.id));
       if (next === undefined) return true;
       const outcome = await this.#attempt(next);
       if (outcome === 'unanswered') return false;
