@@ -65,7 +65,9 @@ test('killed mid-upload and started again: the file waits, nothing half-stored, 
   await server.kill();
   const leftBehind = await partBytes(server);
   expect(leftBehind).toBeGreaterThan(0);
-  expect(leftBehind).toBeLessThan(big.length);
+  // The kill may also land after the last byte, while the file is flushed to disk
+  // before its acknowledgement: a partial file all the same, never kept.
+  expect(leftBehind).toBeLessThanOrEqual(big.length);
 
   await expect(toast(page)).toHaveText('网络不可用，恢复后自动上传');
   await expect(loadingOverlay(page)).toBeHidden();

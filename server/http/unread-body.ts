@@ -3,6 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 /** How long a refused body's connection stays half open, for the client to read the reply. */
 const LINGER_MS = 2000;
 
+/** The most of a refused body read while the connection lingers. */
+const LINGER_READ_BYTES = 64 * 1024;
+
 const closing = new WeakSet<object>();
 
 /** True when the request carries a body (a length above 0, or chunks). */
@@ -25,19 +28,18 @@ export function closeAfterReply(request: FastifyRequest, reply: FastifyReply): v
   if (closing.has(socket)) return;
   closing.add(socket);
   void reply.header('connection', 'close');
-  // Nothing more is read: once the reply is out Node would resume the request
-  // to drain its body (and the socket with it), which a client that keeps
-  // sending could fill at the speed of the link for the whole linger.
-  const stay = function (this: typeof socket) {
-    return this;
-  };
-  socket.resume = stay;
-  request.raw.resume = function (this: typeof request.raw) {
-    return this;
-  };
-  reply.raw.once('finish', () => {
-    request.raw.pause();
-    socket.pause();
+  // What is left of the body is drained, so that a client that finished its
+  // (small) body and closes is seen to close at once; but a client that keeps
+  // sending could fill the drain at the speed of the link for the whole
+  // linger, so past a few kilobytes the request is paused, which stops the
+  // socket's reading. Node's own drain, which would read without end, is not
+  // started while the request is already flowing: hence a listener ahead of Node's.
+  reply.raw.prependOnceListener('finish', () => {
+    let drained = 0;
+    request.raw.on('data', (chunk: Buffer) => {
+      drained += chunk.length;
+      if (drained > LINGER_READ_BYTES) request.raw.pause();
+    });
     setTimeout(() => socket.destroy(), LINGER_MS).unref();
   });
   // Node ends and destroys the socket as soon as the last reply is written;

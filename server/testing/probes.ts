@@ -29,7 +29,14 @@ function sqliteOf(server: RunningServer): Db {
 
 const root = await mkdtemp(join(tmpdir(), 'sonaro-probe-'));
 const dataDir = join(root, 'data');
-const parsed = parseSettings(['--port', '0', '--data-dir', dataDir, '--static-dir', root], {});
+// The accounts one address makes are measured with the third round's probes; these make many.
+const parsed = parseSettings(
+  [
+    ...['--port', '0', '--data-dir', dataDir, '--static-dir', root],
+    ...['--accounts-per-address', '100000/1s'],
+  ],
+  {},
+);
 if (!parsed.ok) throw new Error(parsed.error);
 const defaults = parsed.settings;
 let now = Date.parse('2024-05-01T09:00:00');
