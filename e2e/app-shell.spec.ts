@@ -82,3 +82,19 @@ test.describe('screens', () => {
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('');
   });
 });
+
+test('a window wider than a phone keeps the content in a phone-like column in its middle', async ({
+  consented: page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1366, height: 650 });
+  await page.goto(server.url);
+  const heading = await page.getByRole('heading', { name: '最近使用' }).boundingBox();
+  const tile = await page.getByRole('button', { name: '录音实时转写' }).boundingBox();
+  if (!heading || !tile) throw new Error('the home is not laid out');
+  for (const box of [heading, tile]) {
+    expect(box.x).toBeGreaterThanOrEqual((1366 - 480) / 2 - 1);
+    expect(box.x + box.width).toBeLessThanOrEqual((1366 + 480) / 2 + 1);
+  }
+  expect(heading.x + heading.width / 2).toBeCloseTo(1366 / 2, 0);
+});

@@ -179,6 +179,8 @@ test.describe('the first-launch consent', () => {
       const card = await dialog.boundingBox();
       if (!card) throw new Error('the card is not laid out');
       expect(card.y).toBeGreaterThanOrEqual(0);
+      // Sized for a phone-like column, not blown up with the window's width.
+      expect(card.width).toBeLessThanOrEqual(480);
       expect(card.y + card.height).toBeLessThanOrEqual(size.height);
       for (const name of ['不同意', '同意']) {
         const button = await dialog.getByRole('button', { name, exact: true }).boundingBox();

@@ -11,6 +11,7 @@ import { confirmMicrophoneUse } from './microphone-note';
 import { startFailureText } from './start-failure-text';
 import { time } from '../../shared/time-text';
 import { appLog } from '../../../platform/app-log';
+import { SizeFit } from '../../../core/extension/size-fit';
 
 const PLAY_IMAGE = 'assets/images/bofang.png';
 const PAUSE_IMAGE = 'assets/images/zanting.png';
@@ -65,7 +66,7 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
   const spell = useRef(0);
   const [recordedAt, setRecordedAt] = useState<Date | undefined>(undefined);
   const [box] = useState(() => ({
-    width: window.innerWidth - 30,
+    width: SizeFit.screenWidth - 30,
     height: window.innerHeight - 200,
   }));
 
