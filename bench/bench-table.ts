@@ -57,13 +57,12 @@ const MB = 1_000_000;
 export const goals = {
   /**
    * The start's own script (the entry and its static imports), gzip -9 bytes:
-   * a few kB above this round's 134.4 kB, so that what grows it is a choice.
-   * Raised by 1 kB for the privacy choices a start must know before it starts
-   * anything (the one read of the consent and of personalised ads, a consent
-   * that can be withdrawn, the page after a refusal, a transcript view shown
-   * only to its account).
+   * about 2 kB above this round's 138.9 kB, so that what grows it is a choice.
+   * (What the start must hold before anything else: the consent, the one read
+   * of it and of personalised ads, the restored sign-in, the toast and the
+   * overlay; the rest of this round's screens come after the start.)
    */
-  startScript: { on: 'app', is: '≤', limit: 139_000 },
+  startScript: { on: 'app', is: '≤', limit: 141_000 },
   coldStart: { on: 'comparison', is: '≤', limit: 0.8 },
   initialJs: { on: 'comparison', is: '≤', limit: 0.95 },
   upload: { on: 'comparison', is: '≥', limit: 0.95 },
