@@ -1,4 +1,5 @@
 import { startServer } from './server';
+import { stopOnSignals } from './stop-on-signals';
 import { parseSettings, usage } from './settings';
 import { errorText } from './values/error-text';
 
@@ -31,20 +32,7 @@ async function main(): Promise<void> {
     `sonaro-ready ${JSON.stringify({ url: server.url, contactUrl: server.contactUrl })}\n`,
   );
 
-  let stopping = false;
-  const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
-    server.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        process.stderr.write(`Stopping failed: ${errorText(error)}\n`);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(() => server.close());
 }
 
 main().catch((error: unknown) => {

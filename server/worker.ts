@@ -7,6 +7,7 @@ import { openStores } from './db/open-stores';
 import { createLogger } from './log/logger';
 import { parseSettings, usage } from './settings';
 import { commandEngine } from './transcription/command-engine';
+import { stopOnSignals } from './stop-on-signals';
 import { TranscriptionQueue } from './transcription/transcription-queue';
 import { errorText } from './values/error-text';
 
@@ -56,24 +57,11 @@ async function main(): Promise<void> {
   await queue.start();
   process.stdout.write(`sonaro-worker-ready ${JSON.stringify({ worker: queue.worker })}\n`);
 
-  let stopping = false;
-  const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
-    // The job in hand goes back to the queue; another worker takes it at once.
-    queue
-      .stop()
-      .then(() => stores.close())
-      .then(
-        () => process.exit(0),
-        (error: unknown) => {
-          process.stderr.write(`Stopping failed: ${errorText(error)}\n`);
-          process.exit(1);
-        },
-      );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  // The job in hand goes back to the queue; another worker takes it at once.
+  stopOnSignals(async () => {
+    await queue.stop();
+    await stores.close();
+  });
 }
 
 main().catch((error: unknown) => {
