@@ -56,6 +56,9 @@ test('killed mid-upload and started again: the file waits, nothing half-stored, 
   await listed;
   await page.getByRole('button', { name: '导入外部音频' }).click();
 
+  // Loopback and the page cache take 100 MB in a blink on a fast machine:
+  // a slow link keeps the upload in flight long enough to be cut.
+  server.throttleUploads(10 * 1024 * 1024);
   await browseAndPick(page, [bigPath]);
   // Mid-way on both ends: the app shows progress, the server has written part of the file.
   await expect(loadingOverlay(page).locator('.loading-content')).toHaveText(
@@ -63,6 +66,7 @@ test('killed mid-upload and started again: the file waits, nothing half-stored, 
   );
   await expect.poll(() => partBytes(server)).toBeGreaterThan(0);
   await server.kill();
+  server.throttleUploads(null);
   const leftBehind = await partBytes(server);
   expect(leftBehind).toBeGreaterThan(0);
   // The kill may also land after the last byte, while the file is flushed to disk

@@ -1,4 +1,24 @@
 import { connect, createServer, type Server, type Socket } from 'node:net';
+import { Transform, type TransformCallback } from 'node:stream';
+
+/** Passes bytes on no faster than the rate of the moment (bytes per second; null: at once). */
+class Throttle extends Transform {
+  constructor(private readonly rate: () => number | null) {
+    super();
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    const rate = this.rate();
+    if (rate === null) done(null, chunk);
+    else
+      setTimeout(
+        () => {
+          done(null, chunk);
+        },
+        (chunk.length * 1000) / rate,
+      );
+  }
+}
 
 /**
  * A port that this process listens on for as long as a server may run
@@ -9,6 +29,7 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
  */
 export class KeptPort {
   private target: number | null = null;
+  private sendRate: number | null = null;
   private readonly sockets = new Set<Socket>();
 
   private constructor(
@@ -41,6 +62,14 @@ export class KeptPort {
     this.target = port;
   }
 
+  /**
+   * Holds what clients send to at most `bytesPerSecond` (null: no bound),
+   * on open connections too: a slow link, with the server's end as it is.
+   */
+  throttleSending(bytesPerSecond: number | null): void {
+    this.sendRate = bytesPerSecond;
+  }
+
   private track(socket: Socket): void {
     this.sockets.add(socket);
     socket.once('close', () => this.sockets.delete(socket));
@@ -61,7 +90,7 @@ export class KeptPort {
     client.on('error', () => {
       upstream.destroy();
     });
-    client.pipe(upstream);
+    client.pipe(new Throttle(() => this.sendRate)).pipe(upstream);
     upstream.pipe(client);
   }
 

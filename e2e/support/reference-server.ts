@@ -59,6 +59,8 @@ export interface ReferenceServer {
   output(): string;
   /** Graceful stop (SIGTERM); removes nothing. */
   stop(): Promise<void>;
+  /** Bounds what the app sends the server, in bytes per second (null: no bound), as a slow link would. */
+  throttleUploads(bytesPerSecond: number | null): void;
   /** Hard crash (SIGKILL). */
   kill(): Promise<void>;
   /** Stops if running, then starts again at the same addresses with the same data folder. */
@@ -293,6 +295,9 @@ export async function startReferenceServer(
     },
     output: () => log,
     stop: () => end('SIGTERM'),
+    throttleUploads(bytesPerSecond) {
+      appPort.throttleSending(bytesPerSecond);
+    },
     kill: () => end('SIGKILL'),
     async restart() {
       await end('SIGTERM');
