@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { tabs, type TabName } from './support/tabs';
 
@@ -117,7 +117,10 @@ test.describe('the keyboard', () => {
     ];
     for (const push of pushes) {
       await page.getByRole('tab', { name: push.tab }).click();
-      await page.getByRole('button', { name: push.open, exact: true }).click();
+      const opener = page.getByRole('button', { name: push.open, exact: true });
+      await opener.click();
+      // The screen itself, not the frame shown while its code comes (the test below).
+      await expect(page.getByRole('progressbar', { name: '正在加载' })).toHaveCount(0);
       const heading = page.getByRole('heading', { name: push.title, exact: true });
       await expect(heading.locator('visible=true')).toBeFocused();
       await page.keyboard.press('Shift+Tab');
@@ -125,11 +128,41 @@ test.describe('the keyboard', () => {
         page.getByRole('button', { name: '返回' }).locator('visible=true'),
       ).toBeFocused();
       await page.keyboard.press('Enter');
+      await expect(opener).toBeVisible();
       await expect(page.getByRole('tab', { name: push.tab })).toHaveAttribute(
         'aria-selected',
         'true',
       );
     }
+  });
+
+  test('the back control taken while the screen code comes keeps the focus once the screen shows', async ({
+    signedInPage: page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    const held: Route[] = [];
+    const screenFile = (url: URL) => url.pathname.includes('/assets/feedback-screen-');
+    await page.route(screenFile, (request) => {
+      held.push(request);
+    });
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await page.getByRole('button', { name: '意见反馈', exact: true }).click();
+    await expect(page.getByRole('progressbar', { name: '正在加载' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: '意见反馈', exact: true }).locator('visible=true'),
+    ).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    const back = page.getByRole('button', { name: '返回' }).locator('visible=true');
+    await expect(back).toBeFocused();
+
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    for (const request of held.splice(0)) await request.continue();
+    await page.unroute(screenFile);
+    await expect(page.getByRole('progressbar', { name: '正在加载' })).toHaveCount(0);
+    await expect(back).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: '意见反馈', exact: true })).toBeVisible();
   });
 
   test('the sign-in screen puts the focus in the phone field', async ({
