@@ -92,7 +92,8 @@ export function TitleBar({ title, back = false, titleAtStart = false, actions }:
           aria-level={title === '' ? undefined : 1}
           className={titleAtStart ? 'title-at-start' : undefined}
         >
-          {title}
+          {/* Our own element: Ionic keeps its title on one line, which cuts a title of large text. */}
+          <span className="title-bar-text">{title}</span>
         </IonTitle>
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>

@@ -1,0 +1,139 @@
+import type { Locator, Page } from '@playwright/test';
+import { openRecentFile, seedSignedIn } from './support/app';
+import { gatedEngine } from './support/audio-files';
+import { expect, test, type ReferenceServer } from './support/fixtures';
+import { titleBar } from './support/screens';
+import { tabs, type TabName } from './support/tabs';
+import { ReplyStatus } from '../contract/reply-status';
+import { ApiPath } from '../contract/api-paths';
+
+/*
+ * Text at 200 %: the browser's zoom after the start halves the window in CSS
+ * pixels while the design keeps the sizes it took at the start, which is what
+ * the test does to the viewport.
+ */
+async function zoomTo200(page: Page): Promise<void> {
+  const size = page.viewportSize();
+  if (size === null) throw new Error('no viewport');
+  await page.setViewportSize({ width: size.width / 2, height: size.height / 2 });
+}
+
+/** Whether the element's text is all inside the box that clips it and inside the window. */
+function isWhole(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    // A title's box is Ionic's, which cuts what overflows it.
+    const clip = node.closest('ion-title')?.shadowRoot?.querySelector('.toolbar-title') ?? node;
+    const box = clip.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const lines = [...range.getClientRects()];
+    const inside = (inner: DOMRect, outer: DOMRect): boolean =>
+      inner.left >= outer.left - 0.5 &&
+      inner.right <= outer.right + 0.5 &&
+      inner.top >= outer.top - 0.5 &&
+      inner.bottom <= outer.bottom + 0.5;
+    const window = new DOMRect(0, 0, innerWidth, innerHeight);
+    return (
+      lines.length > 0 &&
+      lines.every((line) => inside(line, box) && inside(line, window)) &&
+      clip.scrollWidth <= clip.clientWidth &&
+      clip.scrollHeight <= clip.clientHeight
+    );
+  });
+}
+
+async function openTab(page: Page, server: ReferenceServer, tab: TabName): Promise<void> {
+  await page.goto(server.url);
+  await tabs(page).open(tab);
+}
+
+/** Goes to `path` and waits for the title bar's `shown`. */
+function pushed(path: string, shown: string) {
+  return async (page: Page, server: ReferenceServer): Promise<void> => {
+    await page.goto(`${server.url}${path}`);
+    await expect(titleBar(page).title(shown)).toBeVisible();
+  };
+}
+
+interface Screen {
+  /** The title the screen shows, or (the sign-in screen has none) its button's text. */
+  readonly text: string;
+  readonly open: (page: Page, server: ReferenceServer) => Promise<void>;
+}
+
+const screens: readonly Screen[] = [
+  { text: 'Sonaro', open: (page, server) => openTab(page, server, '首页') },
+  { text: '文件库', open: (page, server) => openTab(page, server, '文件库') },
+  { text: '个人中心', open: (page, server) => openTab(page, server, '个人中心') },
+  {
+    text: '登陆',
+    open: async (page, server) => {
+      await page.goto(`${server.url}login`);
+      await expect(page.getByLabel('手机号')).toBeVisible();
+    },
+  },
+  { text: '联系我们', open: pushed('aboutScreen', '联系我们') },
+  { text: '导入外部音频', open: pushed('androidFileScreen', '导入外部音频') },
+  { text: '意见反馈', open: pushed('feedbackScreen', '意见反馈') },
+  { text: '周会.wav', open: (page, server) => openRecentFile(page, server, '周会.wav') },
+];
+
+function shownText(page: Page, text: string): Locator {
+  return text === '登陆'
+    ? page.getByRole('button', { name: '登陆', exact: true })
+    : page
+        .getByRole('banner')
+        .locator('.title-bar-text', { hasText: text })
+        .locator('visible=true');
+}
+
+for (const screen of screens) {
+  test(`at 200 % text "${screen.text}" is whole`, async ({ consented: page, server, signedIn }) => {
+    const uploaded = await server.uploadViaApi(signedIn.uuid, '周会.wav', 'RIFF');
+    expect(uploaded.status).toBe(ReplyStatus.ok);
+    await screen.open(page, server);
+    const shown = shownText(page, screen.text);
+    await expect(shown).toHaveText(screen.text);
+    await expect.poll(() => isWhole(shown)).toBe(true);
+    await zoomTo200(page);
+    await expect.poll(() => isWhole(shown)).toBe(true);
+  });
+}
+
+for (const zoomed of [false, true]) {
+  test(`on a 1280×800 window${zoomed ? ' at 200 %' : ''} the transcript's first line is below the title bar`, async ({
+    consented: page,
+    startServer,
+    scratch,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const engine = await gatedEngine(scratch, `第一行。${'后面的文字。'.repeat(300)}`);
+    await engine.release();
+    const server = await startServer({ engineCommand: engine.command });
+    const user = await seedSignedIn(page, server);
+    await server.uploadViaApi(user.uuid, '周会.wav', 'RIFF');
+    const listed: unknown = (await server.post(ApiPath.list, { id_user: user.uuid })).result;
+    const first: unknown = Array.isArray(listed) ? (listed as unknown[])[0] : undefined;
+    const uuid = String(
+      typeof first === 'object' && first !== null ? Reflect.get(first, 'uuid') : '',
+    );
+    await expect
+      .poll(async () => (await server.post(ApiPath.word, { id_user: user.uuid, uuid })).status)
+      .toBe(ReplyStatus.ok);
+    await openRecentFile(page, server, '周会.wav');
+    const box = page.getByRole('textbox', { name: '转写文本' });
+    await page.getByRole('button', { name: '翻译' }).click();
+    await expect(box).toContainText('第一行。');
+    if (zoomed) await zoomTo200(page);
+    const bar = await titleBar(page).showing.boundingBox();
+    const firstLine = await box.evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const line = range.getClientRects()[0];
+      return line === undefined ? undefined : { top: line.top, left: line.left };
+    });
+    expect(bar).not.toBeNull();
+    expect(firstLine?.top).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0));
+    expect(firstLine?.left).toBeGreaterThanOrEqual(0);
+  });
+}
