@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { openRecentFile, seedSignedIn } from './support/app';
+import { libraryList, recentList } from './support/file-lists';
 import { gatedEngine } from './support/audio-files';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { titleBar } from './support/screens';
@@ -100,6 +101,92 @@ for (const screen of screens) {
   });
 }
 
+/** Whether the element lies within the window's width. */
+function insideWindow(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return box.width > 0 && box.left >= -0.5 && box.right <= innerWidth + 0.5;
+  });
+}
+
+interface Blocks {
+  readonly screen: string;
+  readonly open: (page: Page, server: ReferenceServer) => Promise<void>;
+  readonly blocks: (page: Page) => readonly Locator[];
+}
+
+// The design's blocks are sized at the start: a window narrowed later keeps them inside.
+const blockScreens: readonly Blocks[] = [
+  {
+    screen: '首页',
+    open: (page, server) => openTab(page, server, '首页'),
+    blocks: (page) => [
+      page.getByRole('img', { name: 'Sonaro 宣传图 1' }),
+      page.getByRole('button', { name: '录音实时转写' }),
+      page.getByRole('button', { name: '导入外部音频' }),
+      page.getByRole('heading', { name: '最近使用' }),
+      recentList(page).rows.first(),
+    ],
+  },
+  {
+    screen: '文件库',
+    open: (page, server) => openTab(page, server, '文件库'),
+    blocks: (page) => [
+      libraryList(page).rows.first().getByText(/^周会/),
+      libraryList(page)
+        .items.first()
+        .getByText(/^\d{4}-\d{2}-\d{2}/),
+    ],
+  },
+  {
+    screen: '个人中心',
+    open: (page, server) => openTab(page, server, '个人中心'),
+    blocks: (page) => [page.getByText('已登录'), page.getByRole('button', { name: '联系我们' })],
+  },
+  {
+    screen: '登陆',
+    open: async (page, server) => {
+      await page.goto(`${server.url}login`);
+      await expect(page.getByLabel('手机号')).toBeVisible();
+    },
+    blocks: (page) => [
+      page.getByRole('heading', { name: '欢迎登陆' }),
+      page.getByLabel('手机号'),
+      page.getByRole('button', { name: '获取验证码' }),
+      page.getByRole('button', { name: '登陆', exact: true }),
+    ],
+  },
+  {
+    screen: '导入外部音频',
+    open: pushed('androidFileScreen', '导入外部音频'),
+    blocks: (page) => [
+      page.getByRole('heading', { name: '从本地文件导入' }),
+      page.getByRole('button', { name: '浏览' }),
+    ],
+  },
+  {
+    screen: '意见反馈',
+    open: pushed('feedbackScreen', '意见反馈'),
+    blocks: (page) => [page.getByRole('textbox'), page.getByRole('button', { name: '提交' })],
+  },
+];
+
+for (const { screen, open, blocks } of blockScreens) {
+  test(`at 200 % the blocks of "${screen}" keep inside the window`, async ({
+    consented: page,
+    server,
+    signedIn,
+  }) => {
+    await server.uploadViaApi(signedIn.uuid, '周会记录二零二六年十二月.wav', 'RIFF');
+    await open(page, server);
+    await zoomTo200(page);
+    for (const block of blocks(page)) {
+      await expect(block).toBeVisible();
+      await expect.poll(() => insideWindow(block), { message: block.toString() }).toBe(true);
+    }
+  });
+}
+
 for (const zoomed of [false, true]) {
   test(`on a 1280×800 window${zoomed ? ' at 200 %' : ''} the transcript's first line is below the title bar`, async ({
     consented: page,
@@ -112,11 +199,8 @@ for (const zoomed of [false, true]) {
     const server = await startServer({ engineCommand: engine.command });
     const user = await seedSignedIn(page, server);
     await server.uploadViaApi(user.uuid, '周会.wav', 'RIFF');
-    const listed: unknown = (await server.post(ApiPath.list, { id_user: user.uuid })).result;
-    const first: unknown = Array.isArray(listed) ? (listed as unknown[])[0] : undefined;
-    const uuid = String(
-      typeof first === 'object' && first !== null ? Reflect.get(first, 'uuid') : '',
-    );
+    const [stored] = server.query('SELECT uuid FROM audio_files WHERE id_user = ?', [user.uuid]);
+    const uuid = String(stored?.uuid);
     await expect
       .poll(async () => (await server.post(ApiPath.word, { id_user: user.uuid, uuid })).status)
       .toBe(ReplyStatus.ok);

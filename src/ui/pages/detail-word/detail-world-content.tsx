@@ -13,7 +13,7 @@ import type { TextRange } from '../../widgets/file-search/text-snippet';
 import './detail-word.css';
 import { TranscriptTextBox } from '../../widgets/transcript-text-box';
 import { MarkedText } from './marked-text';
-import { SizeFit } from '../../../core/extension/size-fit';
+import { fittedWidth } from '../../shared/fitted-width';
 
 const failed = logFailure('transcript');
 
@@ -131,7 +131,7 @@ export function DetailWorldContent({
       <TranscriptTextBox
         boxRef={box}
         className="detail-word-box"
-        style={{ width: SizeFit.screenWidth - 30, height: window.innerHeight - 200 }}
+        style={{ ...fittedWidth(30), height: window.innerHeight - 200 }}
       >
         <p className="detail-word-text">
           {word?.result !== undefined && (

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { config } from '../../../config';
 import { px } from '../../../core/extension/int-fit';
-import { SizeFit } from '../../../core/extension/size-fit';
 import { mailAddress, openMailComposer } from '../../../platform/mail/mail-composer';
 import { currentPlatform } from '../../../platform/platform-identity';
 import { copyText } from '../../../platform/text-export/copy-text';
@@ -12,6 +11,7 @@ import { Toast } from '../../shared/toast';
 import { MyTextInput } from '../../widgets/my-text-input';
 import './feedback-content.css';
 import { appLog } from '../../../platform/app-log';
+import { fittedWidth } from '../../shared/fitted-width';
 
 const LIMIT = 150;
 
@@ -72,7 +72,7 @@ export function FeedbackContent() {
   };
 
   return (
-    <div className="feedback-content" style={{ width: SizeFit.screenWidth - px(30) }}>
+    <div className="feedback-content" style={fittedWidth(px(30))}>
       <MyTextInput hintText="请输入意见或反馈" maxLength={LIMIT} onChanged={setText} />
       <button
         type="button"

@@ -4,6 +4,7 @@ import { RouteNames } from '../../../core/router/route-names';
 import { isAndroid, isIOS } from '../../../platform/platform-identity';
 import type { Navigator } from '../../router/navigator';
 import { homeLayout } from './home-layout';
+import { fittedWidth } from '../../shared/fitted-width';
 
 const [LIVE, IMPORT] = homeLayout.tiles.entries;
 
@@ -22,12 +23,14 @@ export function onTileTap(label: string, navigator: Navigator): void {
 function builderCenterItem(label: string, image: string, navigator: Navigator) {
   const { sideInset, tiles } = homeLayout;
   const width = (SizeFit.screenWidth - px(2 * sideInset + tiles.gap)) / 2;
+  // Two to a row of a narrowed window as of the design's: the height follows the width.
+  const fitted = { width, maxWidth: `calc((100% - ${String(px(tiles.gap))}px) / 2)` };
   return (
     <button
       type="button"
       className="home-tile"
       aria-label={label}
-      style={{ width, height: width * tiles.aspect }}
+      style={{ ...fitted, aspectRatio: `1 / ${String(tiles.aspect)}` }}
       onClick={() => {
         onTileTap(label, navigator);
       }}
@@ -43,7 +46,7 @@ export function builderCenter(navigator: Navigator) {
     <div
       className="home-tiles"
       style={{
-        width: SizeFit.screenWidth - px(2 * homeLayout.sideInset),
+        ...fittedWidth(px(2 * homeLayout.sideInset)),
         marginTop: px(homeLayout.tiles.top),
       }}
     >

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { px } from '../../../core/extension/int-fit';
-import { SizeFit } from '../../../core/extension/size-fit';
 import { useOpenTranscript } from '../../widgets/file-list/transcript-route';
 import { logFailure } from '../../shared/log-failure';
 import { useFileListViewModel, useUserViewModel } from '../../shared/view-model-context';
@@ -10,6 +9,7 @@ import { useShownFiles } from '../../widgets/file-list/use-shown-files';
 import { getLibraryList } from '../../shared/get-library-list';
 import { homeLayout } from './home-layout';
 import { restoreStoredUser } from './restore-user';
+import { fittedWidth } from '../../shared/fitted-width';
 
 const failed = logFailure('home');
 const { recent } = homeLayout;
@@ -29,7 +29,7 @@ export function RecentHeading() {
     <h2
       className="home-recent-title"
       style={{
-        width: SizeFit.screenWidth - px(2 * homeLayout.sideInset),
+        ...fittedWidth(px(2 * homeLayout.sideInset)),
         fontSize: px(recent.fontSize),
         marginTop: px(recent.top),
       }}

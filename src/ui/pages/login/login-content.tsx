@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { px } from '../../../core/extension/int-fit';
-import { SizeFit } from '../../../core/extension/size-fit';
 import { Status } from '../../../core/http';
 import { ReplyStatus } from '../../../../contract/reply-status';
 import { LoginRequest } from '../../../core/request/login-request';
@@ -15,6 +14,7 @@ import { MyTextField } from '../../widgets/text-field';
 import { UserAgreement } from '../../widgets/user-agreement';
 import { deviceName } from './device-name';
 import './login-content.css';
+import { fittedWidth } from '../../shared/fitted-width';
 
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 4;
@@ -88,7 +88,7 @@ export function LoginContent() {
   );
 
   return (
-    <div className="login-content" style={{ width: SizeFit.screenWidth - px(30) }}>
+    <div className="login-content" style={fittedWidth(px(30))}>
       <h1 className="login-title" style={{ fontSize: px(17) }}>
         欢迎登陆
       </h1>

@@ -3,7 +3,6 @@ import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { config } from '../../../config';
 import { px } from '../../../core/extension/int-fit';
-import { SizeFit } from '../../../core/extension/size-fit';
 import { RouteNames } from '../../../core/router/route-names';
 import { LoginViewModel } from '../../../core/view-model/login-viewmodel';
 import { useNavigator } from '../../router/navigator';
@@ -21,6 +20,7 @@ import { BannerAdView } from '../../widgets/banner-ad-view';
 import { menuAction, signedInMenu, signedOutMenu, type MenuEntry } from './mine-menu';
 import './mine-content.css';
 import { appLog } from '../../../platform/app-log';
+import { fittedWidth } from '../../shared/fitted-width';
 
 // The alert (with Ionic's alert code) is no part of the start: it is fetched
 // once the start has settled, so that a sign-out offline still finds it, and
@@ -93,10 +93,11 @@ export function MineContent() {
     <>
       <div className="mine-content">
         <div style={{ height: px(5) }} />
-        <div className="mine-header-block" style={{ width: SizeFit.screenWidth - px(30) }}>
+        <div className="mine-header-block" style={fittedWidth(px(30))}>
           <div
             className="mine-header"
-            style={{ width: SizeFit.screenWidth - px(100) }}
+            // The avatar and the name take the whole block of a narrowed window.
+            style={fittedWidth(px(100), px(100))}
             role={user ? undefined : 'button'}
             tabIndex={user ? undefined : 0}
             onClick={tapHeader}

@@ -11,7 +11,7 @@ import { confirmMicrophoneUse } from './microphone-note';
 import { startFailureText } from './start-failure-text';
 import { time } from '../../shared/time-text';
 import { appLog } from '../../../platform/app-log';
-import { SizeFit } from '../../../core/extension/size-fit';
+import { fittedWidth } from '../../shared/fitted-width';
 
 const PLAY_IMAGE = 'assets/images/bofang.png';
 const PAUSE_IMAGE = 'assets/images/zanting.png';
@@ -66,7 +66,7 @@ export const SoundRecordingContent = memo(function SoundRecordingContent({
   const spell = useRef(0);
   const [recordedAt, setRecordedAt] = useState<Date | undefined>(undefined);
   const [box] = useState(() => ({
-    width: SizeFit.screenWidth - 30,
+    ...fittedWidth(30),
     height: window.innerHeight - 200,
   }));
 

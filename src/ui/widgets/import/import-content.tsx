@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { px } from '../../../core/extension/int-fit';
-import { SizeFit } from '../../../core/extension/size-fit';
 import './import.css';
+import { fittedWidth } from '../../shared/fitted-width';
 
 function buildTips() {
   return (
@@ -13,7 +13,7 @@ function buildTips() {
 
 function buildTitle() {
   return (
-    <div className="import-title" style={{ width: SizeFit.screenWidth - px(30), marginTop: px(8) }}>
+    <div className="import-title" style={{ ...fittedWidth(px(30)), marginTop: px(8) }}>
       <span className="import-title-bar" style={{ width: px(5), height: px(15) }} />
       <h2 className="import-title-text" style={{ marginInlineStart: px(5), fontSize: px(15) }}>
         从本地文件导入
@@ -29,8 +29,8 @@ export function buildButton(onBrowse: () => void) {
       type="button"
       className="import-button"
       style={{
-        width: SizeFit.screenWidth - px(30),
-        height: px(45),
+        ...fittedWidth(px(30)),
+        minHeight: px(45),
         marginTop: px(15),
         borderRadius: px(10),
         fontSize: px(17),
