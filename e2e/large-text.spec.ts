@@ -76,6 +76,11 @@ const screens: readonly Screen[] = [
   { text: '联系我们', open: pushed('aboutScreen', '联系我们') },
   { text: '导入外部音频', open: pushed('androidFileScreen', '导入外部音频') },
   { text: '意见反馈', open: pushed('feedbackScreen', '意见反馈') },
+  { text: '隐私设置', open: pushed('privacySettings', '隐私设置') },
+  { text: '本机记录', open: pushed('localRecords', '本机记录') },
+  { text: '录音实时转写', open: pushed('SoundRecording', '录音实时转写') },
+  { text: '用户协议', open: pushed('PrivacyAgreementScreen', '用户协议') },
+  { text: '隐私政策', open: pushed('AgreementScreen', '隐私政策') },
   { text: '周会.wav', open: (page, server) => openRecentFile(page, server, '周会.wav') },
 ];
 
