@@ -192,6 +192,55 @@ for (const { screen, open, blocks } of blockScreens) {
   });
 }
 
+/** Whether all of the element's text shows: every line inside its box, none cut off. */
+function textShown(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    // A line's glyphs may reach a pixel or two past its line box.
+    const lines = [...range.getClientRects()];
+    return (
+      lines.length > 0 &&
+      lines.every(
+        (line) =>
+          line.top >= box.top - 2 &&
+          line.bottom <= box.bottom + 2 &&
+          line.left >= box.left - 0.5 &&
+          line.right <= box.right + 0.5,
+      )
+    );
+  });
+}
+
+for (const tab of ['首页', '文件库'] as const) {
+  test(`at 200 % a file's name wraps in its row of "${tab}", the date under it`, async ({
+    consented: page,
+    server,
+    signedIn,
+  }) => {
+    const names = ['周会记录二零二六年十二月.wav', '访谈.m4a'];
+    for (const name of names) await server.uploadViaApi(signedIn.uuid, name, 'RIFF');
+    await openTab(page, server, tab);
+    await zoomTo200(page);
+    const list = tab === '首页' ? recentList(page) : libraryList(page);
+    const [first, second] = [list.items.nth(0), list.items.nth(1)];
+    const name = first.getByRole('button').getByText(/^周会|^访谈/);
+    await expect.poll(() => textShown(name)).toBe(true);
+    const date = first.getByText(/^\d{4}-\d{2}-\d{2}/);
+    const [nameBox, dateBox, rowBox, nextBox] = await Promise.all([
+      name.boundingBox(),
+      date.boundingBox(),
+      first.boundingBox(),
+      second.boundingBox(),
+    ]);
+    if (!nameBox || !dateBox || !rowBox || !nextBox) throw new Error('a row is not laid out');
+    expect(dateBox.y).toBeGreaterThanOrEqual(nameBox.y + nameBox.height - 0.5);
+    expect(dateBox.y + dateBox.height).toBeLessThanOrEqual(rowBox.y + rowBox.height + 0.5);
+    expect(nextBox.y).toBeGreaterThanOrEqual(rowBox.y + rowBox.height - 0.5);
+  });
+}
+
 for (const zoomed of [false, true]) {
   test(`on a 1280×800 window${zoomed ? ' at 200 %' : ''} the transcript's first line is below the title bar`, async ({
     consented: page,

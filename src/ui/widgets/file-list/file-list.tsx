@@ -4,14 +4,22 @@ import { localDateTimeText } from '../../shared/date-text';
 import type { TextSnippet } from '../file-search/text-snippet';
 import { fileDisplayName } from './file-display-name';
 import { fixedRowLayout, mixedRowLayout } from './row-layout';
+import { useNarrowWidth } from './use-narrow-width';
 import { useVisibleRange } from './use-visible-range';
 import './file-list.css';
 
 /** Every row is this tall, plus the 1-px divider below it: the list can be windowed. */
-export const FILE_ROW_HEIGHT = 50;
+const FILE_ROW_HEIGHT = 50;
 /** A row with a line of its transcript under the name. */
 const SNIPPET_ROW_HEIGHT = 70;
 const DIVIDER = 1;
+/**
+ * A list narrower than this (a window narrowed by zoom) has no room for the
+ * name beside the date: the name takes up to two lines with the date under
+ * it, and every row is taller by this much (`file-list-narrow` in the CSS).
+ */
+const NARROW_LIST_WIDTH = 300;
+const NARROW_EXTRA_HEIGHT = 20;
 
 const NO_SNIPPETS: ReadonlyMap<FileLibraryItem, TextSnippet> = new Map();
 const NONE_KEPT: ReadonlySet<string> = new Set();
@@ -104,21 +112,16 @@ export function FileList({
 }: FileListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const count = items.length;
-  const layout = useMemo(
-    () =>
-      snippets.size === 0
-        ? fixedRowLayout(count, FILE_ROW_HEIGHT + DIVIDER)
-        : mixedRowLayout(
-            count,
-            FILE_ROW_HEIGHT + DIVIDER,
-            SNIPPET_ROW_HEIGHT + DIVIDER,
-            (index) => {
-              const item = items[index];
-              return item !== undefined && snippets.has(item);
-            },
-          ),
-    [items, count, snippets],
-  );
+  const narrow = useNarrowWidth(listRef, NARROW_LIST_WIDTH);
+  const layout = useMemo(() => {
+    const extra = narrow ? NARROW_EXTRA_HEIGHT : 0;
+    const pitch = FILE_ROW_HEIGHT + extra + DIVIDER;
+    if (snippets.size === 0) return fixedRowLayout(count, pitch);
+    return mixedRowLayout(count, pitch, SNIPPET_ROW_HEIGHT + extra + DIVIDER, (index) => {
+      const item = items[index];
+      return item !== undefined && snippets.has(item);
+    });
+  }, [items, count, snippets, narrow]);
   const { start, end } = useVisibleRange(scrollElement, listRef, layout);
   const rows = [];
   for (let index = start; index < end; index += 1) {
@@ -143,7 +146,7 @@ export function FileList({
       ref={listRef}
       role="list"
       aria-label={label}
-      className="file-list"
+      className={narrow ? 'file-list file-list-narrow' : 'file-list'}
       style={{ height: count === 0 ? 0 : layout.top(count) - DIVIDER }}
     >
       {rows}
