@@ -241,6 +241,28 @@ for (const tab of ['首页', '文件库'] as const) {
   });
 }
 
+test('at 200 % the consent dialog keeps inside the window and "同意" is reached', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+  await expect(dialog).toBeVisible();
+  await zoomTo200(page);
+  // The text scrolls inside the card; its title and buttons show whole.
+  await expect.poll(() => insideWindow(dialog)).toBe(true);
+  for (const part of [
+    dialog.getByText('用户协议和隐私政策', { exact: true }),
+    dialog.getByRole('button', { name: '不同意' }),
+    dialog.getByRole('button', { name: '同意', exact: true }),
+  ]) {
+    await expect.poll(() => insideWindow(part), { message: part.toString() }).toBe(true);
+    await expect.poll(() => textShown(part)).toBe(true);
+  }
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(dialog).toBeHidden();
+});
+
 for (const zoomed of [false, true]) {
   test(`on a 1280×800 window${zoomed ? ' at 200 %' : ''} the transcript's first line is below the title bar`, async ({
     consented: page,
