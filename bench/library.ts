@@ -6,7 +6,7 @@ import { ApiPath } from '../contract/api-paths';
 import { seedConsent, seedStoredUser, signInViaApi } from '../e2e/support/app';
 import type { ReferenceServer } from '../e2e/support/reference-server';
 import { phoneContext, timeUntilShown, watchLongTasks, type Shown } from './support/browser';
-import { longestRendererTask } from './support/trace';
+import { longestRendererTask, TASK_TRACE_CATEGORIES } from './support/trace';
 
 /** A signed-in user of the server and the stored sign-in text the app keeps for them. */
 export interface SeededUser {
@@ -57,12 +57,9 @@ export async function userWithFiles(
   return { uuid, storedJson: stored };
 }
 
-/** Enough for the renderer's task events ("RunTask") and thread names. */
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
-
 /** Also the sampling profiler's stacks, to say which functions a long task runs. */
 const PROFILED_CATEGORIES = [
-  ...TRACE_CATEGORIES,
+  ...TASK_TRACE_CATEGORIES,
   'disabled-by-default-devtools.timeline.frame',
   'disabled-by-default-v8.cpu_profiler',
   'v8.execute',
@@ -170,7 +167,7 @@ export async function libraryFirstRender(
   return withSignedInPage(browser, user, async (page) => {
     if (!traced)
       return { ms: await openLibrary(page, server), longestTaskMs: null, replyTaskMs: null };
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await browser.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
     const ms = await openLibraryUnwatched(page, server);
     const trace = await browser.stopTracing();
     return {
@@ -218,7 +215,7 @@ export async function libraryScroll(
   return withSignedInPage(browser, user, async (page) => {
     await openLibrary(page, server);
     const longTasksSeen = await watchLongTasks(page);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await browser.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
     const scrollMs = await page.evaluate(async (step) => {
       const content = document.querySelector<HTMLIonContentElement>(
         '.main-tab-page:not([hidden]) ion-content',

@@ -4,9 +4,7 @@ import { seedConsent } from '../e2e/support/app';
 import type { ReferenceServer } from '../e2e/support/reference-server';
 import { ScriptedRecognizer } from '../e2e/support/scripted-recognizer';
 import { phoneContext, watchLongTasks } from './support/browser';
-import { longestTaskAfterMarks } from './support/trace';
-
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+import { longestTaskAfterMarks, TASK_TRACE_CATEGORIES } from './support/trace';
 
 /** Two hours of a take, a finished sentence every 5 s, the time moved on 5 s after each. */
 export const TAKE_UPDATES = (2 * 60 * 60) / 5;
@@ -148,7 +146,7 @@ export async function liveTake(
     let traced = false;
     for (let step = 1; step < updates; step += 1) {
       if (!traced && step >= updates - TRACED_UPDATES) {
-        await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+        await browser.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
         traced = true;
       }
       if (traced) await mark(page, REPLY_MARK);

@@ -1,10 +1,7 @@
 import type { Browser } from '@playwright/test';
 import type { ReferenceServer } from '../e2e/support/reference-server';
 import { openLibrary, userWithFiles, withSignedInPage, type SeededUser } from './library';
-import { watchLongTasks } from './support/browser';
-import { longestRendererTask } from './support/trace';
-
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+import { typeSearch, type TypedSearchFigures } from './support/typed-search';
 
 /** Of the library's files, how many have a transcript on the server, each this long. */
 export const KEPT_TRANSCRIPTS = 2000;
@@ -39,15 +36,9 @@ export function userWithTranscripts(server: ReferenceServer, files: number): Pro
   );
 }
 
-export interface TranscriptSearchFigures {
+export interface TranscriptSearchFigures extends TypedSearchFigures {
   /** "搜索全部转写" from its tap until every file was asked for, ms. */
   readonly downloadMs: number;
-  /** The longest main-thread task while typing (Chromium trace), ms. */
-  readonly longestTaskMs: number;
-  /** Tasks over 50 ms the page itself reported while typing. */
-  readonly longTasks: number;
-  /** Per key: from its input event to the frame that shows the rows found, ms. */
-  readonly keyMs: readonly number[];
 }
 
 /**
@@ -75,41 +66,7 @@ export async function transcriptSearch(
       .waitFor({ timeout: 600_000 });
     const downloadMs = Date.now() - started;
 
-    const longTasksSeen = await watchLongTasks(page);
-    await page.evaluate(() => {
-      document.addEventListener(
-        'input',
-        (event) => Reflect.set(window, '__benchLastInput', event.timeStamp),
-        true,
-      );
-    });
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const keyMs: number[] = [];
-    let typed = '';
-    for (const char of TRANSCRIPT_QUERY) {
-      typed += char;
-      await field.pressSequentially(char);
-      const handle = await page.waitForFunction(
-        (count) => {
-          const row = document.querySelector(
-            '[role="list"][aria-label="文件库"] [role="listitem"]',
-          );
-          if (row?.getAttribute('aria-setsize') !== String(count)) return false;
-          const since: unknown = Reflect.get(window, '__benchLastInput');
-          return typeof since === 'number' ? performance.now() - since : false;
-        },
-        holding(typed),
-        { polling: 'raf', timeout: 60_000 },
-      );
-      keyMs.push(Number(await handle.jsonValue()));
-    }
-    const trace = await browser.stopTracing();
-    const longTasks = await longTasksSeen();
-    return {
-      downloadMs,
-      longestTaskMs: longestRendererTask(trace).longestMs,
-      longTasks,
-      keyMs,
-    };
+    const typing = await typeSearch(browser, page, field, TRANSCRIPT_QUERY, holding, 60_000);
+    return { downloadMs, ...typing };
   });
 }

@@ -3,7 +3,7 @@ import { expectAccessible } from './support/accessibility';
 import { openRecentFile, seedLocalRecords, toast, type SignedInUser } from './support/app';
 import { expect, test, type ReferenceServer } from './support/fixtures';
 import { ReplyStatus } from '../contract/reply-status';
-import { titleBar } from './support/screens';
+import { consentDialog, titleBar } from './support/screens';
 import { tabs, type TabName } from './support/tabs';
 import { libraryList, recentList } from './support/file-lists';
 import { devices } from './support/devices';
@@ -47,7 +47,7 @@ const screens: readonly Screen[] = [
     start: 'first launch',
     open: async (page, server) => {
       await page.goto(server.url);
-      await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeFocused();
+      await expect(consentDialog(page)).toBeFocused();
     },
   },
   {

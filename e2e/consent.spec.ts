@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { designPx, storedPreference } from './support/app';
-import { pressSystemBack, titleBar } from './support/screens';
+import { consentDialog, pressSystemBack, titleBar } from './support/screens';
 import { recordConsole } from './support/recorders';
 import { StorageKey } from '../contract/storage-keys';
 import { tabs } from './support/tabs';
@@ -19,7 +19,7 @@ test.describe('the first-launch consent', () => {
     server,
   }) => {
     await page.goto(server.url);
-    const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    const dialog = consentDialog(page);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('欢迎使用Sonaro', { exact: true })).toBeVisible();
     expect(await dialog.locator('p').textContent()).toBe(BODY);
@@ -36,7 +36,7 @@ test.describe('the first-launch consent', () => {
 
   test('has the sizes and colours of the design', async ({ page, server }) => {
     await page.goto(server.url);
-    const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    const dialog = consentDialog(page);
     const card = await dialog.boundingBox();
     const refuse = await dialog.getByRole('button', { name: '不同意' }).boundingBox();
     const agree = await dialog.getByRole('button', { name: '同意', exact: true }).boundingBox();
@@ -80,7 +80,7 @@ test.describe('the first-launch consent', () => {
   }) => {
     const consoleLines = recordConsole(page);
     await page.goto(server.url);
-    const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    const dialog = consentDialog(page);
     for (const [link, title, logged, path] of [
       ['“用户协议”', '用户协议', '点击了“服务条款”', '/PrivacyAgreementScreen'],
       ['“隐私政策”', '隐私政策', '点击了“隐私政策”', '/AgreementScreen'],
@@ -120,7 +120,7 @@ test.describe('the first-launch consent', () => {
   }) => {
     const consoleLines = recordConsole(page);
     await page.goto(server.url);
-    const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    const dialog = consentDialog(page);
     await dialog.getByRole('button', { name: '不同意' }).click();
     await expect
       .poll(() => consoleLines)
@@ -146,7 +146,7 @@ test.describe('the first-launch consent', () => {
     server,
   }) => {
     await page.goto(server.url);
-    const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    const dialog = consentDialog(page);
     await expect(dialog).toBeVisible();
 
     // Back on the agreement page returns to the dialog; it does not close it.
@@ -162,7 +162,7 @@ test.describe('the first-launch consent', () => {
     expect(await storedPreference(page, StorageKey.consent)).toBeNull();
 
     await page.reload();
-    await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
   });
 
   for (const size of [
@@ -175,7 +175,7 @@ test.describe('the first-launch consent', () => {
     }) => {
       await page.setViewportSize(size);
       await page.goto(server.url);
-      const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+      const dialog = consentDialog(page);
       const card = await dialog.boundingBox();
       if (!card) throw new Error('the card is not laid out');
       expect(card.y).toBeGreaterThanOrEqual(0);

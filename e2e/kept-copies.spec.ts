@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { isRecord } from '../contract/is-record';
 import { seedSignedIn, type SignedInUser } from './support/app';
 import { ApiPath } from '../contract/api-paths';
 import { filesOnDevice } from './support/device-files';
@@ -8,6 +7,7 @@ import { underWorker } from './support/service-worker';
 import { tabs } from './support/tabs';
 import { libraryList, recentList } from './support/file-lists';
 import { titleBar } from './support/screens';
+import { uploadTranscribed } from './support/transcribed-files';
 
 const TRANSCRIPT = '今天的例会讨论了服务器扩容的预算，下周三之前给出方案。';
 const NOTE = '离线，显示上次获取的内容';
@@ -24,24 +24,6 @@ function requestsTo(page: Page, path: string): string[] {
     if (new URL(request.url()).pathname === path) seen.push(request.url());
   });
   return seen;
-}
-
-/** Uploads a file for the user and waits until the server has its transcript; gives its uuid. */
-async function uploadTranscribed(
-  server: ReferenceServer,
-  user: SignedInUser,
-  name: string,
-): Promise<string> {
-  await server.uploadViaApi(user.uuid, name, 'RIFF');
-  const listed = (await server.post(ApiPath.list, { id_user: user.uuid })).result;
-  const files: unknown[] = Array.isArray(listed) ? listed : [];
-  const file = files.find((each) => isRecord(each) && each.filename === name);
-  const uuid: unknown = isRecord(file) ? file.uuid : undefined;
-  if (typeof uuid !== 'string') throw new Error(`${name} is not listed`);
-  await expect
-    .poll(async () => (await server.post(ApiPath.word, { id_user: user.uuid, uuid })).status)
-    .toBe(1001);
-  return uuid;
 }
 
 /** Opens the file's transcript from the home tab, fetches it and goes back. */

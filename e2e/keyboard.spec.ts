@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { tabs, type TabName } from './support/tabs';
+import { consentDialog } from './support/screens';
 
 /** Presses Tab until `target` has the focus; fails after `limit` presses. */
 async function tabTo(page: Page, target: Locator, limit = 20): Promise<void> {
@@ -17,7 +18,7 @@ test.describe('the keyboard', () => {
     server,
   }) => {
     await page.goto(server.url);
-    const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    const dialog = consentDialog(page);
     await expect(dialog).toBeFocused();
     const stops = [
       dialog.getByRole('link', { name: '“用户协议”' }),
@@ -43,7 +44,7 @@ test.describe('the keyboard', () => {
     server,
   }) => {
     await page.goto(server.url);
-    const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    const dialog = consentDialog(page);
     const link = dialog.getByRole('link', { name: '“隐私政策”' });
     await tabTo(page, link);
     await page.keyboard.press('Enter');

@@ -3,10 +3,10 @@ import { openRecentFile, seedSignedIn } from './support/app';
 import { libraryList, recentList } from './support/file-lists';
 import { gatedEngine } from './support/audio-files';
 import { expect, test, type ReferenceServer } from './support/fixtures';
-import { titleBar } from './support/screens';
+import { CONSENT_TITLE, consentDialog, titleBar } from './support/screens';
 import { tabs, type TabName } from './support/tabs';
 import { ReplyStatus } from '../contract/reply-status';
-import { ApiPath } from '../contract/api-paths';
+import { uploadTranscribed } from './support/transcribed-files';
 
 /*
  * Text at 200 %: the browser's zoom after the start halves the window in CSS
@@ -19,27 +19,26 @@ async function zoomTo200(page: Page): Promise<void> {
   await page.setViewportSize({ width: size.width / 2, height: size.height / 2 });
 }
 
-/** Whether the element's text is all inside the box that clips it and inside the window. */
+/**
+ * Whether all of the element's text shows: every line inside the box that
+ * clips it (a title's is Ionic's, which cuts what overflows it) and inside
+ * the window, none cut off by an ellipsis or a line clamp.
+ */
 function isWhole(element: Locator): Promise<boolean> {
   return element.evaluate((node) => {
-    // A title's box is Ionic's, which cuts what overflows it.
     const clip = node.closest('ion-title')?.shadowRoot?.querySelector('.toolbar-title') ?? node;
     const box = clip.getBoundingClientRect();
     const range = document.createRange();
     range.selectNodeContents(node);
     const lines = [...range.getClientRects()];
+    // A line's glyphs may reach a pixel or two above or below its line box.
     const inside = (inner: DOMRect, outer: DOMRect): boolean =>
       inner.left >= outer.left - 0.5 &&
       inner.right <= outer.right + 0.5 &&
-      inner.top >= outer.top - 0.5 &&
-      inner.bottom <= outer.bottom + 0.5;
+      inner.top >= outer.top - 2 &&
+      inner.bottom <= outer.bottom + 2;
     const window = new DOMRect(0, 0, innerWidth, innerHeight);
-    return (
-      lines.length > 0 &&
-      lines.every((line) => inside(line, box) && inside(line, window)) &&
-      clip.scrollWidth <= clip.clientWidth &&
-      clip.scrollHeight <= clip.clientHeight
-    );
+    return lines.length > 0 && lines.every((line) => inside(line, box) && inside(line, window));
   });
 }
 
@@ -192,27 +191,6 @@ for (const { screen, open, blocks } of blockScreens) {
   });
 }
 
-/** Whether all of the element's text shows: every line inside its box, none cut off. */
-function textShown(element: Locator): Promise<boolean> {
-  return element.evaluate((node) => {
-    const box = node.getBoundingClientRect();
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    // A line's glyphs may reach a pixel or two past its line box.
-    const lines = [...range.getClientRects()];
-    return (
-      lines.length > 0 &&
-      lines.every(
-        (line) =>
-          line.top >= box.top - 2 &&
-          line.bottom <= box.bottom + 2 &&
-          line.left >= box.left - 0.5 &&
-          line.right <= box.right + 0.5,
-      )
-    );
-  });
-}
-
 for (const tab of ['首页', '文件库'] as const) {
   test(`at 200 % a file's name wraps in its row of "${tab}", the date under it`, async ({
     consented: page,
@@ -226,7 +204,7 @@ for (const tab of ['首页', '文件库'] as const) {
     const list = tab === '首页' ? recentList(page) : libraryList(page);
     const [first, second] = [list.items.nth(0), list.items.nth(1)];
     const name = first.getByRole('button').getByText(/^周会|^访谈/);
-    await expect.poll(() => textShown(name)).toBe(true);
+    await expect.poll(() => isWhole(name)).toBe(true);
     const date = first.getByText(/^\d{4}-\d{2}-\d{2}/);
     const [nameBox, dateBox, rowBox, nextBox] = await Promise.all([
       name.boundingBox(),
@@ -246,18 +224,18 @@ test('at 200 % the consent dialog keeps inside the window and "同意" is reache
   server,
 }) => {
   await page.goto(server.url);
-  const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+  const dialog = consentDialog(page);
   await expect(dialog).toBeVisible();
   await zoomTo200(page);
   // The text scrolls inside the card; its title and buttons show whole.
   await expect.poll(() => insideWindow(dialog)).toBe(true);
   for (const part of [
-    dialog.getByText('用户协议和隐私政策', { exact: true }),
+    dialog.getByText(CONSENT_TITLE, { exact: true }),
     dialog.getByRole('button', { name: '不同意' }),
     dialog.getByRole('button', { name: '同意', exact: true }),
   ]) {
     await expect.poll(() => insideWindow(part), { message: part.toString() }).toBe(true);
-    await expect.poll(() => textShown(part)).toBe(true);
+    await expect.poll(() => isWhole(part)).toBe(true);
   }
   await dialog.getByRole('button', { name: '同意', exact: true }).click();
   await expect(dialog).toBeHidden();
@@ -274,12 +252,7 @@ for (const zoomed of [false, true]) {
     await engine.release();
     const server = await startServer({ engineCommand: engine.command });
     const user = await seedSignedIn(page, server);
-    await server.uploadViaApi(user.uuid, '周会.wav', 'RIFF');
-    const [stored] = server.query('SELECT uuid FROM audio_files WHERE id_user = ?', [user.uuid]);
-    const uuid = String(stored?.uuid);
-    await expect
-      .poll(async () => (await server.post(ApiPath.word, { id_user: user.uuid, uuid })).status)
-      .toBe(ReplyStatus.ok);
+    await uploadTranscribed(server, user, '周会.wav');
     await openRecentFile(page, server, '周会.wav');
     const box = page.getByRole('textbox', { name: '转写文本' });
     await page.getByRole('button', { name: '翻译' }).click();

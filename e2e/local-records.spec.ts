@@ -185,7 +185,7 @@ test.describe('live transcriptions kept on the device', () => {
     await openRecords(page);
     const rows = recordRows(page);
     await expect(rows).toHaveCount(2);
-    await expect(rows.nth(0).locator('.local-records-date')).toHaveText('2026-03-01 10:30 · 00:00');
+    await expect(rows.nth(0).locator('.record-row-date')).toHaveText('2026-03-01 10:30 · 00:00');
     const preview = rows.nth(0).locator('.local-records-preview');
     await expect(preview).toHaveText(/^第二次，很长的一段话/);
     // One line, cut at the row's end.
@@ -196,7 +196,7 @@ test.describe('live transcriptions kept on the device', () => {
     }));
     expect(fits.cut).toBe(true);
     expect(fits.height).toBeLessThanOrEqual(fits.line + 1);
-    await expect(rows.nth(1).locator('.local-records-date')).toHaveText('2026-03-01 09:00 · 01:15');
+    await expect(rows.nth(1).locator('.record-row-date')).toHaveText('2026-03-01 09:00 · 01:15');
     await expect(rows.nth(1).locator('.local-records-preview')).toHaveText('第一次录音。');
 
     await rows.nth(1).getByRole('button').click();
@@ -349,7 +349,7 @@ test.describe('live transcriptions kept on the device', () => {
     await seedLocalRecords(page, earlier);
     await page.goto(server.url);
     await openRecords(page);
-    await expect(recordRows(page).locator('.local-records-date')).toHaveText([
+    await expect(recordRows(page).locator('.record-row-date')).toHaveText([
       '2025-12-02 09:00 · 01:15',
       '2025-12-01 09:00 · 10:00',
     ]);

@@ -7,15 +7,13 @@ import { expect, test } from './support/fixtures';
 import { recordRequests, requestsTo } from './support/recorders';
 import { ScriptedRecognizer } from './support/scripted-recognizer';
 import { scriptNotes } from './support/scripting';
-import { pressSystemBack, titleBar } from './support/screens';
+import { consentDialog, pressSystemBack, titleBar } from './support/screens';
 import { startTrace, traceStart } from './support/start-trace';
 
 /*
  * The choices the user can take back (personalised ads, the consent), the
  * word before the microphone, and one read of the consent flag per start.
  */
-
-const consentDialog = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
 
 interface AdCall {
   readonly method: string;

@@ -1,14 +1,14 @@
 import type { Page, Route } from '@playwright/test';
-import { isRecord } from '../contract/is-record';
-import { seedLocalRecords, seedSignedIn, type SignedInUser } from './support/app';
+import { seedLocalRecords, seedSignedIn } from './support/app';
 import { ApiPath } from '../contract/api-paths';
-import { expect, test, type ReferenceServer } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { serveLargeLibrary } from './support/large-library';
 import { recordRequests } from './support/recorders';
 import { ReplyStatus } from '../contract/reply-status';
 import { titleBar } from './support/screens';
 import { tabs } from './support/tabs';
 import { libraryList } from './support/file-lists';
+import { uploadTranscribed } from './support/transcribed-files';
 
 // The word searched for sits far down a long transcript, twice.
 const FILLER = '我们会按时完成语音转写的测试。'.repeat(120);
@@ -19,19 +19,6 @@ const searchButton = (page: Page) => titleBar(page).button('搜索');
 const searchField = (page: Page) => page.getByRole('searchbox', { name: '搜索' });
 const downloadAll = (page: Page) => page.getByRole('button', { name: /^搜索全部转写/ });
 const transcriptBox = (page: Page) => page.getByRole('textbox', { name: '转写文本' });
-
-/** Uploads a file for the user and waits until the server has its transcript. */
-async function uploadTranscribed(server: ReferenceServer, user: SignedInUser, name: string) {
-  await server.uploadViaApi(user.uuid, name, 'RIFF');
-  const listed = (await server.post(ApiPath.list, { id_user: user.uuid })).result;
-  const files: unknown[] = Array.isArray(listed) ? listed : [];
-  const file = files.find((each) => isRecord(each) && each.filename === name);
-  const uuid: unknown = isRecord(file) ? file.uuid : undefined;
-  if (typeof uuid !== 'string') throw new Error(`${name} is not listed`);
-  await expect
-    .poll(async () => (await server.post(ApiPath.word, { id_user: user.uuid, uuid })).status)
-    .toBe(ReplyStatus.ok);
-}
 
 /** Whether the match shown now is inside the transcript box's window. */
 async function currentMatchShown(page: Page): Promise<boolean> {

@@ -5,6 +5,7 @@ import { expect, test, type ReferenceServer } from './support/fixtures';
 import { failLaterFiles, startTrace, traceStart } from './support/start-trace';
 import { tabs } from './support/tabs';
 import { recentList } from './support/file-lists';
+import { consentDialog } from './support/screens';
 
 /*
  * What every start does, and in which order; that nothing identifying
@@ -28,7 +29,7 @@ function recordReports(page: Page): Request[] {
   return sent;
 }
 
-const dialog = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
+const dialog = (page: Page) => consentDialog(page);
 const recentFile = (page: Page) => recentList(page).row(FILE);
 
 /** The steps that read or send something identifying, or start the ad SDK. */

@@ -1,23 +1,11 @@
+import { commandLineSettings } from './command-line';
 import { startServer } from './server';
 import { stopOnSignals } from './stop-on-signals';
-import { parseSettings, usage } from './settings';
 import { errorText } from './values/error-text';
 
 async function main(): Promise<void> {
-  // Everything the server writes (database, audio, logs of the SMS sender) is for this user only.
-  process.umask(0o077);
-  const argv = process.argv.slice(2);
-  if (argv.includes('--help') || argv.includes('-h')) {
-    process.stdout.write(`${usage()}\n`);
-    return;
-  }
-  const parsed = parseSettings(argv, process.env);
-  if (!parsed.ok) {
-    process.stderr.write(`${parsed.error}\n\n${usage()}\n`);
-    process.exitCode = 2;
-    return;
-  }
-  const { settings } = parsed;
+  const settings = commandLineSettings();
+  if (settings === undefined) return;
   const server = await startServer(settings);
   process.stdout.write(`Sonaro is running at ${server.url}\n`);
   process.stdout.write(`Contact page at ${server.contactUrl}\n`);

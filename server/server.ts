@@ -42,7 +42,7 @@ import {
   registerContactRoutes,
   registerPageRoutes,
 } from './pages/page-routes';
-import { SMS_FILE_NAME, type Rate, type Settings } from './settings';
+import { audioFolderOf, SMS_FILE_NAME, type Rate, type Settings } from './settings';
 import { errorText } from './values/error-text';
 import { errorCode } from './values/error-code';
 import { isRecord } from '../contract/is-record';
@@ -145,7 +145,7 @@ export async function startServer(
 ): Promise<RunningServer> {
   const clock = deps.clock ?? systemClock;
   const sink = deps.logSink ?? process.stdout;
-  const audioDir = settings.audioDir ?? join(settings.dataDir, 'audio');
+  const audioDir = audioFolderOf(settings);
   await privateFolders(settings.dataDir, audioDir);
   const log = createLogger(settings.logLevel, sink);
   const stores = await openStores(settings, clock, {

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import * as read from './setting-readers';
 import { Invalid, type ReadContext, type Reader } from './setting-readers';
 
@@ -274,4 +275,9 @@ export function parseSettings(
 function assemble(values: ReadonlyMap<SettingName, unknown>): Settings {
   const settings: Partial<Record<SettingName, unknown>> = Object.fromEntries(values);
   return settings as Settings;
+}
+
+/** Where the audio files are: the shared folder when one is set, else `audio/` in the data folder. */
+export function audioFolderOf(settings: Settings): string {
+  return settings.audioDir ?? join(settings.dataDir, 'audio');
 }

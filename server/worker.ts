@@ -1,11 +1,11 @@
 // A transcription worker: claims jobs from the PostgreSQL database that the
 // servers write, runs the engine on each and writes the transcript back.
 //   npx tsx server/worker.ts --database postgres://… --audio-dir … --transcribe-command '[…]'
-import { join } from 'node:path';
 import { systemClock } from './clock';
 import { openStores } from './db/open-stores';
 import { createLogger } from './log/logger';
-import { parseSettings, usage } from './settings';
+import { commandLineSettings } from './command-line';
+import { audioFolderOf } from './settings';
 import { commandEngine } from './transcription/command-engine';
 import { stopOnSignals } from './stop-on-signals';
 import { TranscriptionQueue } from './transcription/transcription-queue';
@@ -15,21 +15,10 @@ import { errorText } from './values/error-text';
 const POLL_MS = 1000;
 
 async function main(): Promise<void> {
-  process.umask(0o077);
-  const argv = process.argv.slice(2);
-  if (argv.includes('--help') || argv.includes('-h')) {
-    process.stdout.write(
-      `A worker takes the same flags as the server; it needs --database and --transcribe-command.\n${usage()}\n`,
-    );
-    return;
-  }
-  const parsed = parseSettings(argv, process.env);
-  if (!parsed.ok) {
-    process.stderr.write(`${parsed.error}\n\n${usage()}\n`);
-    process.exitCode = 2;
-    return;
-  }
-  const { settings } = parsed;
+  const settings = commandLineSettings(
+    'A worker takes the same flags as the server; it needs --database and --transcribe-command.',
+  );
+  if (settings === undefined) return;
   if (settings.database === null || settings.transcribeCommand === null) {
     process.stderr.write(
       'A worker needs --database (the PostgreSQL database the servers use) and --transcribe-command.\n',
@@ -50,7 +39,7 @@ async function main(): Promise<void> {
   const queue = new TranscriptionQueue(
     stores.jobs,
     commandEngine(settings.transcribeCommand, settings.transcribeTimeout),
-    settings.audioDir ?? join(settings.dataDir, 'audio'),
+    audioFolderOf(settings),
     log,
     { clock: systemClock, leaseMs: settings.jobLease, pollMs: POLL_MS },
   );

@@ -1,5 +1,12 @@
 import { isRecord } from '../../contract/is-record';
 
+/** Enough for the renderer's task events ("RunTask") and thread names. */
+export const TASK_TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+];
+
 /** A request the page sent, by a part of its address ("getlist_voices"). */
 export interface SentRequest {
   readonly urlContains: string;

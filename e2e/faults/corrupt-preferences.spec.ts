@@ -4,6 +4,7 @@ import { signInThroughTheApp, storedPreference } from '../support/app';
 import { webPreferenceItem } from '../support/web-preferences';
 import { StorageKey } from '../../contract/storage-keys';
 import { tabs } from '../support/tabs';
+import { consentDialog } from '../support/screens';
 
 /*
  * Damaged values in the preferences store – a consent flag that is no
@@ -30,7 +31,7 @@ async function seedPreferences(page: Page, first: string | null, user: string | 
   );
 }
 
-const consent = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
+const consent = (page: Page) => consentDialog(page);
 
 const cases: readonly (readonly [why: string, first: string | null, user: string | null])[] = [
   ['"first" is "yes"', 'yes', null],

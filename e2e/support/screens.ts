@@ -63,3 +63,11 @@ export class TitleBar {
 export function titleBar(page: Page): TitleBar {
   return new TitleBar(page);
 }
+
+/** The title the first-launch consent dialog is named by. */
+export const CONSENT_TITLE = '用户协议和隐私政策';
+
+/** The first-launch consent dialog. */
+export function consentDialog(page: Page): Locator {
+  return page.getByRole('dialog', { name: CONSENT_TITLE });
+}

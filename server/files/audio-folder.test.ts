@@ -1,8 +1,8 @@
-import { open, readdir, readFile, stat, truncate, unlink } from 'node:fs/promises';
+import { readdir, readFile, stat, truncate, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../db/database';
+import { zeroAudioIndexPage } from '../testing/database-damage';
 import { startHarness, type Harness } from '../testing/harness';
 import { onPostgres } from '../testing/test-database';
 
@@ -27,29 +27,11 @@ async function audioFolder(): Promise<Record<string, string>> {
   return Object.fromEntries(entries);
 }
 
-/** Writes zeros over the first page of an index, as a torn write or a bad sector would leave it. */
-async function zeroIndexPage(path: string): Promise<void> {
-  const db = new Database(path, { readonly: true });
-  const pageSize = Number(db.pragma('page_size', { simple: true }));
-  const root = Number(
-    db
-      .prepare(
-        "SELECT rootpage FROM sqlite_master WHERE type = 'index' AND tbl_name = 'audio_files'",
-      )
-      .pluck()
-      .get(),
-  );
-  db.close();
-  const file = await open(path, 'r+');
-  await file.write(Buffer.alloc(pageSize), 0, pageSize, (root - 1) * pageSize);
-  await file.close();
-}
-
 // The damage is done to SQLite's file.
 describe.skipIf(onPostgres)('a start beside a damaged database', () => {
   it.each([
     ['an empty database file', 'is new, but', truncate],
-    ['a zeroed index page', 'is damaged', zeroIndexPage],
+    ['a zeroed index page', 'is damaged', zeroAudioIndexPage],
   ])('refuses %s, leaving every audio file as it was', async (_case, message, damage) => {
     const user = String((await h.signIn('13900139000')).uuid);
     for (const name of ['a.mp3', 'b.wav', 'c.m4a']) await h.upload(user, name, `audio of ${name}`);

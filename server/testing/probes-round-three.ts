@@ -6,16 +6,16 @@
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, open, readdir, readFile, rm, truncate, unlink } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, truncate, unlink } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import { ApiPath } from '../../contract/api-paths';
 import { isRecord } from '../../contract/is-record';
 import { DATABASE_FILE } from '../db/database';
 import { parseSettings } from '../settings';
+import { zeroAudioIndexPage } from './database-damage';
 import { startHarness, type Harness } from './harness';
 import { MULTIPART_HEADER, partHead } from './multipart';
 import { openRaw, openSocket, replyBody } from './raw-http';
@@ -105,22 +105,7 @@ async function damagedDatabase(): Promise<void> {
       const path = join(h.dataDir, DATABASE_FILE);
       for (const journal of [`${path}-wal`, `${path}-shm`]) await unlink(journal).catch(() => 0);
       if (damage === 'a zero-length database') await truncate(path);
-      else {
-        const db = new Database(path, { readonly: true });
-        const pageSize = Number(db.pragma('page_size', { simple: true }));
-        const root = Number(
-          db
-            .prepare(
-              "SELECT rootpage FROM sqlite_master WHERE type = 'index' AND tbl_name = 'audio_files'",
-            )
-            .pluck()
-            .get(),
-        );
-        db.close();
-        const file = await open(path, 'r+');
-        await file.write(Buffer.alloc(pageSize), 0, pageSize, (root - 1) * pageSize);
-        await file.close();
-      }
+      else await zeroAudioIndexPage(path);
       const started = await h.restart().then(
         () => 'started',
         (error: unknown) => `refused ("${String(error).slice(7, 60)}…")`,

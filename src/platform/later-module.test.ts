@@ -180,6 +180,30 @@ describe('LaterModule', () => {
     expect(module.current).toBe(loaded);
   });
 
+  it('starts what waits for the module once it is there, and not after it was stopped', async () => {
+    const { host } = fakeHost();
+    let arrive: (module: Module) => void = () => undefined;
+    const module = moduleWith(() => new Promise<Module>((done) => (arrive = done)), host);
+    const started: string[] = [];
+    const follow = (name: string) =>
+      module.whenLoaded((shown) => {
+        started.push(`${name} ${shown.name}`);
+        return () => started.push(`${name} stopped`);
+      });
+    const kept = follow('kept');
+    const dropped = follow('dropped');
+    dropped();
+    expect(started).toEqual([]);
+    const loading = module.load();
+    arrive(loaded);
+    await loading;
+    expect(started).toEqual(['kept loaded']);
+    // Once it is there, a new follower starts at once.
+    follow('late')();
+    kept();
+    expect(started).toEqual(['kept loaded', 'late loaded', 'late stopped', 'kept stopped']);
+  });
+
   it('waits at most 30 s between tries', () => {
     expect([1, 2, 3, 5, 6, 20].map(backOffMs)).toEqual([
       1_000, 2_000, 4_000, 16_000, 30_000, 30_000,

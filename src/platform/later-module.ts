@@ -140,6 +140,28 @@ export class LaterModule<T> {
     });
   }
 
+  /**
+   * Runs `start` with the module once it is there (at once if it is, else
+   * when a try brings it; this asks for no try). The function returned stops
+   * what `start` began, or keeps it from beginning.
+   */
+  whenLoaded(start: (module: T) => () => void): () => void {
+    let stop: (() => void) | undefined;
+    let ended = false;
+    const begin = (): void => {
+      const module = this.#loaded;
+      if (module === undefined || stop !== undefined || ended) return;
+      stop = start(module);
+    };
+    const unsubscribe = this.subscribe(begin);
+    begin();
+    return () => {
+      ended = true;
+      unsubscribe();
+      stop?.();
+    };
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);

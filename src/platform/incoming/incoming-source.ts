@@ -12,17 +12,16 @@ const sources = new LaterModule(
   (module) => ({ platformIncomingSource: exportOf(module, 'platformIncomingSource', isFactory) }),
 );
 
-let platform: Promise<IncomingSource> | undefined;
+let platform: IncomingSource | undefined;
 
-function loaded(): Promise<IncomingSource> {
-  platform ??= sources.load().then(
-    ({ platformIncomingSource }) => platformIncomingSource(),
-    (error: unknown) => {
-      platform = undefined;
-      throw error;
-    },
-  );
+/** The platform's one source, made from the module the first time it is needed. */
+function sourceFrom(module: { platformIncomingSource: () => IncomingSource }): IncomingSource {
+  platform ??= module.platformIncomingSource();
   return platform;
+}
+
+async function loaded(): Promise<IncomingSource> {
+  return sourceFrom(await sources.load());
 }
 
 /** Where incoming files come from here. */
@@ -33,28 +32,13 @@ export function incomingSource(): IncomingSource {
       await (await loaded()).remove(id);
     },
     listen(arrived) {
-      let stop: (() => void) | undefined;
-      let stopped = false;
-      const follow = (): void => {
-        if (stopped || stop !== undefined) return;
-        loaded().then(
-          (source) => {
-            if (!stopped && stop === undefined) stop = source.listen(arrived);
-          },
-          (error: unknown) => {
-            // Followed once the code has arrived: the loader tries again on its own.
-            appLog.debug('incoming files: not followed yet', error);
-          },
-        );
-      };
-      const unsubscribe = sources.subscribe(follow);
+      const stop = sources.whenLoaded((module) => sourceFrom(module).listen(arrived));
       sources.keepLoadingAfterFirstFrame();
-      follow();
-      return () => {
-        stopped = true;
-        unsubscribe();
-        stop?.();
-      };
+      loaded().catch((error: unknown) => {
+        // Followed once the code has arrived: the loader tries again on its own.
+        appLog.debug('incoming files: not followed yet', error);
+      });
+      return stop;
     },
   };
 }

@@ -16,19 +16,7 @@ const followModule = new LaterModule<{ followUploads: Follow }>(
 
 /** Follows the uploads' transcripts once its code is there; returns the function that stops it. */
 export function followUploadsOnceSettled(holders: FollowedHolders): () => void {
-  let stop: (() => void) | undefined;
-  let ended = false;
-  const begin = (): void => {
-    const module = followModule.current;
-    if (module === undefined || stop !== undefined || ended) return;
-    stop = module.followUploads(holders);
-  };
-  const unsubscribe = followModule.subscribe(begin);
+  const stop = followModule.whenLoaded(({ followUploads }) => followUploads(holders));
   followModule.keepLoadingOnceSettled();
-  begin();
-  return () => {
-    ended = true;
-    unsubscribe();
-    stop?.();
-  };
+  return stop;
 }

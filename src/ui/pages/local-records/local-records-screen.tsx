@@ -2,11 +2,10 @@ import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import type { LocalRecordSummary } from '../../../core/local-records/local-record';
 import { localRecords } from '../../../core/local-records/local-record-store';
-import { RouteNames } from '../../../core/router/route-names';
-import { useNavigator } from '../../router/navigator';
 import { useIsScreenOpen } from '../../router/screen-lifetime';
 import { logFailure } from '../../shared/log-failure';
 import { useUserViewModel } from '../../shared/view-model-context';
+import { RecordRow } from '../../widgets/record-row/record-row';
 import { TitleBar } from '../../widgets/title-bar';
 import { recordDateLine } from './record-route';
 import './local-records.css';
@@ -23,7 +22,6 @@ const failed = logFailure('local records');
 export function LocalRecordsScreen() {
   const [records, setRecords] = useState<readonly LocalRecordSummary[] | undefined>(undefined);
   const isOpen = useIsScreenOpen();
-  const navigator = useNavigator();
   const viewer = useUserViewModel().userModel?.uuid;
 
   const load = useCallback(() => {
@@ -43,18 +41,9 @@ export function LocalRecordsScreen() {
         {records !== undefined && records.length > 0 && (
           <div role="list" aria-label="本机记录" className="local-records-list">
             {records.map((record) => (
-              <div role="listitem" key={record.id} className="local-records-row">
-                <button
-                  type="button"
-                  className="local-records-row-button"
-                  onClick={() => {
-                    navigator.push(RouteNames.localRecord, record.id);
-                  }}
-                >
-                  <span className="local-records-date">{recordDateLine(record)}</span>
-                  <span className="local-records-preview">{record.preview}</span>
-                </button>
-              </div>
+              <RecordRow key={record.id} id={record.id} date={recordDateLine(record)}>
+                <span className="local-records-preview">{record.preview}</span>
+              </RecordRow>
             ))}
           </div>
         )}
